@@ -1,0 +1,2 @@
+-- Placeholder: the schema's first tables come with the schema migrations.
+SELECT 1;
