@@ -13,6 +13,7 @@ import {
   type TaxComponent,
   type TaxMode,
 } from '../src/billing/lineTax.js';
+import { PAY_MODES, settlePayments, type PaymentRequest } from '../src/billing/payments.js';
 
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
@@ -110,14 +111,43 @@ function invariantFaults(c: Cart, t: InvoiceTotals): string[] {
   return faults;
 }
 
+/** A split over up to three modes (single mode for small totals), with some cash handed over above its share. */
+function randomPayment(seed: number, total: number): PaymentRequest {
+  const rnd = mulberry32(seed ^ 0x9e3779b9);
+  const modes = PAY_MODES.filter(() => rnd() < 0.6);
+  const shares = splitExact(total, modes.map(() => 1 + Math.floor(rnd() * 9)));
+  if (modes.length === 0 || shares.some((s) => !(s > 0))) {
+    return { paymentMode: 'CASH', amountTendered: round2(total + Math.floor(rnd() * 500)) };
+  }
+  // Given in reverse pay order, so the settlement has to reorder them.
+  return {
+    payments: modes
+      .map((mode, i) => ({ mode, amount: shares[i], tendered: mode === 'CASH' ? round2(shares[i] + Math.floor(rnd() * 1000) / 100) : undefined }))
+      .reverse(),
+  };
+}
+
+function paymentFaults(total: number, request: PaymentRequest): string[] {
+  const s = settlePayments(total, request);
+  if (!s.ok) return [`expected ${JSON.stringify(request)} to settle ${total}, found ${JSON.stringify(s)}`];
+  const faults: string[] = [];
+  const rowSum = sumP(s.rows.map((r) => r.amount));
+  if (rowSum !== p(total)) faults.push(`expected payment rows to add up to ${total}, found ${rowSum / 100}`);
+  if (p(s.tendered) - p(s.changeDue) !== p(total)) faults.push(`expected tendered ${s.tendered} - change ${s.changeDue} = ${total}`);
+  const order = s.rows.map((r) => PAY_MODES.indexOf(r.mode));
+  if (order.some((o, i) => i > 0 && o <= order[i - 1])) faults.push(`expected rows in pay order, found ${s.rows.map((r) => r.mode).join(', ')}`);
+  return faults;
+}
+
 const SEEDS = Array.from({ length: 400 }, (_, i) => i + 1);
 
 describe('random carts', () => {
-  it('keep every invariant of the priced figures', () => {
+  it('keep every invariant of the priced figures and their payments', () => {
     const failing: string[] = [];
     for (const seed of SEEDS) {
       const cart = randomCart(seed);
-      const faults = invariantFaults(cart, priceCart(cart));
+      const totals = priceCart(cart);
+      const faults = [...invariantFaults(cart, totals), ...paymentFaults(totals.grandTotal, randomPayment(seed, totals.grandTotal))];
       if (faults.length) failing.push(`seed ${seed}: ${faults.join('; ')}`);
     }
     expect(failing).toEqual([]);
