@@ -1,5 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installPos } from './pos.js';
+
+installPos();
 
 function App() {
   return <h1>Korvel POS</h1>;

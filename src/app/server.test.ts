@@ -1,0 +1,224 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { send } from '../../test/http.js';
+import { tempDir } from '../../test/tmp.js';
+import { createTransport } from '../bridge/transport.js';
+import { clearOperations, registerOperation } from '../gate/registry.js';
+import { CONTENT_SECURITY_POLICY, SESSION_COOKIE, startServer, type WindowHostServer } from './server.js';
+import { initTransfers, offerDownload, stagedUpload } from './transfers.js';
+
+let server: WindowHostServer;
+let secret: Buffer;
+let calls: unknown[];
+let staticDir: string;
+
+function good(extra: Record<string, string> = {}): Record<string, string> {
+  return {
+    Host: `127.0.0.1:${server.port}`,
+    Origin: server.origin,
+    Cookie: `${SESSION_COOKIE}=${secret.toString('hex')}`,
+    'Content-Type': 'application/json',
+    'X-Korvel': '1',
+    ...extra,
+  };
+}
+
+beforeEach(async () => {
+  const dir = tempDir();
+  staticDir = path.join(dir, 'static');
+  mkdirSync(staticDir);
+  writeFileSync(path.join(staticDir, 'index.html'), '<title>Korvel POS</title>');
+  writeFileSync(path.join(dir, 'secret.txt'), 'outside');
+  initTransfers(path.join(dir, 'staging'));
+  secret = randomBytes(32);
+  calls = [];
+  registerOperation('test.echo', (args) => {
+    calls.push(args);
+    return { got: args };
+  });
+  registerOperation('test.fail', () => {
+    throw Object.assign(new Error('db is busy'), { code: 'db_busy' });
+  });
+  server = await startServer({ mode: 'app', staticDir, secret, port: await freePort(), bodyLimit: 1024 });
+});
+
+afterEach(async () => {
+  await server.close();
+  clearOperations();
+});
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+describe('window host server', () => {
+  it('runs an operation for a request that passes every check, with tagged values', async () => {
+    const r = await send(server.port, 'POST', '/api/test.echo', good(), '{"when":{"$date":"2026-01-01T00:00:00.000Z"}}');
+    expect(r.status).toBe(200);
+    expect(JSON.parse(r.text)).toEqual({ result: { got: { when: { $date: '2026-01-01T00:00:00.000Z' } } } });
+    expect(calls[0]).toEqual({ when: new Date('2026-01-01T00:00:00.000Z') });
+  });
+
+  it('an empty body is no argument record', async () => {
+    await send(server.port, 'POST', '/api/test.echo', good(), '');
+    expect(calls).toEqual([undefined]);
+  });
+
+  it.each([
+    ['no cookie', { Cookie: '' }, 401],
+    ['a wrong cookie', { Cookie: `${SESSION_COOKIE}=${'00'.repeat(32)}` }, 401],
+    ['a short cookie', { Cookie: `${SESSION_COOKIE}=ab` }, 401],
+    ['a foreign Host (DNS rebinding)', { Host: 'evil.example:80' }, 403],
+    ['localhost for Host', { Host: 'localhost' }, 403],
+    ['a foreign Origin', { Origin: 'http://evil.example' }, 403],
+    ['no Origin', { Origin: '' }, 403],
+    ['a cross-site fetch', { 'Sec-Fetch-Site': 'cross-site' }, 403],
+    ['no client header', { 'X-Korvel': '' }, 403],
+    ['a form content type', { 'Content-Type': 'application/x-www-form-urlencoded' }, 403],
+    ['text/plain', { 'Content-Type': 'text/plain' }, 403],
+  ])('refuses %s before anything runs', async (_label, change, status) => {
+    const headers = good();
+    for (const [k, v] of Object.entries(change)) {
+      if (v === '') delete headers[k];
+      else headers[k] = v;
+    }
+    const r = await send(server.port, 'POST', '/api/test.echo', headers, '{"a":1}');
+    expect(r.status).toBe(status);
+    expect(calls).toEqual([]);
+  });
+
+  it('refuses a GET of an operation', async () => {
+    const r = await send(server.port, 'GET', '/api/test.echo', good());
+    expect(r.status).toBe(405);
+    expect(calls).toEqual([]);
+  });
+
+  it('refuses a body over the limit, declared or streamed', async () => {
+    const big = JSON.stringify({ s: 'x'.repeat(2000) });
+    const declared = await send(server.port, 'POST', '/api/test.echo', good(), big);
+    expect(declared.status).toBe(413);
+    const chunked = await send(server.port, 'POST', '/api/test.echo', good({ 'Transfer-Encoding': 'chunked' }), big);
+    expect(chunked.status).toBe(413);
+    expect(calls).toEqual([]);
+  });
+
+  it('answers a failure as an error envelope with its code, and unknown names likewise', async () => {
+    const r = await send(server.port, 'POST', '/api/test.fail', good(), '');
+    expect(JSON.parse(r.text)).toEqual({ error: { message: 'db is busy', code: 'db_busy' } });
+    const u = await send(server.port, 'POST', '/api/test.nothing', good(), '');
+    expect(JSON.parse(r.text).error).toBeDefined();
+    expect(JSON.parse(u.text)).toEqual({ error: { message: 'unknown operation: test.nothing' } });
+    const bad = await send(server.port, 'POST', '/api/test.echo', good(), '{nope');
+    expect(bad.status).toBe(400);
+    expect(calls).toEqual([]);
+  });
+
+  it('serves static files with the content policy, never outside the folder', async () => {
+    const r = await send(server.port, 'GET', '/', { Host: `127.0.0.1:${server.port}` });
+    expect(r.status).toBe(200);
+    expect(r.text).toContain('Korvel POS');
+    expect(r.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+    for (const p of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt']) {
+      const t = await send(server.port, 'GET', p, { Host: `127.0.0.1:${server.port}` });
+      expect(t.status, p).toBe(404);
+    }
+    const foreign = await send(server.port, 'GET', '/', { Host: 'evil.example' });
+    expect(foreign.status).toBe(403);
+  });
+
+  it('the page transport calls through and rejects with the message and code', async () => {
+    // Node's fetch sends neither our Origin nor the cookie by itself, so give them here.
+    const call = createTransport(server.origin, (url, init) =>
+      fetch(url, { ...init, headers: { ...init.headers, Origin: server.origin, Cookie: `${SESSION_COOKIE}=${secret.toString('hex')}` } }),
+    );
+    await expect(call('test.echo', { b: new Uint8Array([1, 2]) })).resolves.toEqual({ got: { b: new Uint8Array([1, 2]) } });
+    await expect(call('test.fail')).rejects.toMatchObject({ message: 'db is busy', code: 'db_busy' });
+    await expect(call('test.nothing')).rejects.toThrow('unknown operation: test.nothing');
+  });
+
+  it('streams an upload into staging and gives a token; downloads are one-time', async () => {
+    const bytes = randomBytes(5000);
+    const up = await send(server.port, 'POST', '/upload', good({ 'Content-Type': 'application/octet-stream', 'X-Korvel-Name': encodeURIComponent('../my backup.sqlite') }), bytes);
+    expect(up.status).toBe(200);
+    const { token } = JSON.parse(up.text).result as { token: string };
+    const staged = stagedUpload(token)!;
+    expect(staged.name).toBe('my backup.sqlite');
+    expect(readFileSync(staged.path)).toEqual(bytes);
+    expect(stagedUpload('upload-0000')).toBeUndefined();
+
+    const noCookie = await send(server.port, 'POST', '/upload', good({ 'Content-Type': 'application/octet-stream', Cookie: '' }), bytes);
+    expect(noCookie.status).toBe(401);
+
+    const url = offerDownload({ bytes: new Uint8Array([9, 8, 7]) }, 'report.xlsx');
+    const headers = good();
+    delete headers.Origin;
+    delete headers['Content-Type'];
+    const d1 = await send(server.port, 'GET', url, headers);
+    expect(d1.status).toBe(200);
+    expect([...d1.body]).toEqual([9, 8, 7]);
+    expect(d1.headers['content-disposition']).toContain('report.xlsx');
+    const d2 = await send(server.port, 'GET', url, headers);
+    expect(d2.status).toBe(404);
+  });
+
+  it('a download needs the cookie too', async () => {
+    const url = offerDownload({ bytes: new Uint8Array([1]) }, 'x.bin');
+    const r = await send(server.port, 'GET', url, { Host: `127.0.0.1:${server.port}`, 'X-Korvel': '1' });
+    expect(r.status).toBe(401);
+  });
+});
+
+describe('blocked start', () => {
+  it('serves only the blocked page: no screens, no operations', async () => {
+    const blocked = await startServer({ mode: 'blocked', staticDir, secret, port: await freePort() });
+    try {
+      const host = { Host: `127.0.0.1:${blocked.port}` };
+      expect(blocked.url).toBe(`${blocked.origin}/blocked.html`);
+      const page = await send(blocked.port, 'GET', '/blocked.html?outcome=blocked_migration_failed', host);
+      expect(page.status).toBe(200);
+      expect(page.text).toContain('<title>Korvel POS — update could not be applied safely</title>');
+      expect((await send(blocked.port, 'GET', '/', host)).status).toBe(404);
+      const api = await send(blocked.port, 'POST', '/api/test.echo', {
+        ...host,
+        Origin: blocked.origin,
+        Cookie: `${SESSION_COOKIE}=${secret.toString('hex')}`,
+        'Content-Type': 'application/json',
+        'X-Korvel': '1',
+      }, '{}');
+      expect(api.status).toBe(404);
+      expect(calls).toEqual([]);
+    } finally {
+      await blocked.close();
+    }
+  });
+});
+
+describe('port', () => {
+  it('remembers its port and takes the next free one when it is taken', async () => {
+    const dir = tempDir();
+    const portFile = path.join(dir, 'app', 'window-port.json');
+    const base = await freePort();
+    writeFileSync(path.join(dir, 'x'), '');
+    mkdirSync(path.dirname(portFile));
+    writeFileSync(portFile, JSON.stringify({ port: base }));
+    const blocker = createServer().listen(base, '127.0.0.1');
+    await new Promise((r) => blocker.once('listening', r));
+    const s = await startServer({ mode: 'app', staticDir, secret, portFile });
+    try {
+      expect(s.port).toBeGreaterThan(base);
+      expect(JSON.parse(readFileSync(portFile, 'utf8'))).toEqual({ port: s.port });
+    } finally {
+      await s.close();
+      blocker.close();
+    }
+  });
+});

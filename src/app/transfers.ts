@@ -1,0 +1,125 @@
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { Readable } from 'node:stream';
+import { Transform } from 'node:stream';
+
+// Files between page and service that are too large for a JSON body: uploads are
+// streamed into staging files the service owns (the page gets a token, never a
+// path); downloads are one-time addresses.
+
+export const UPLOAD_MAX_BYTES = 2 * 1024 ** 3;
+export const DOWNLOAD_TTL_MS = 10 * 60_000;
+export const UPLOAD_PREFIX = 'upload-';
+
+export interface StagedUpload {
+  token: string;
+  path: string;
+  /** The file's name as the page gave it (a label only, never used as a path). */
+  name: string;
+  size: number;
+}
+
+type DownloadSource = { path: string; deleteAfter?: boolean } | { bytes: Uint8Array };
+
+interface Download {
+  source: DownloadSource;
+  name: string;
+  contentType: string;
+  expires: number;
+}
+
+let stagingDir: string | undefined;
+const uploads = new Map<string, StagedUpload>();
+const downloads = new Map<string, Download>();
+
+/** Makes the staging folder and clears what an earlier run left in it. */
+export function initTransfers(dir: string): void {
+  mkdirSync(dir, { recursive: true });
+  for (const f of readdirSync(dir)) rmSync(path.join(dir, f), { force: true, recursive: true });
+  stagingDir = dir;
+  uploads.clear();
+  downloads.clear();
+}
+
+function requireStaging(): string {
+  if (!stagingDir) throw new Error('transfers not started');
+  return stagingDir;
+}
+
+export function cleanName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex
+  return base.replace(/[\u0000-\u001f\u007f]/g, '').slice(0, 260) || 'file';
+}
+
+/** Streams `body` into a new staging file; fails (and keeps nothing) past `maxBytes`. */
+export async function receiveUpload(body: Readable, name: string, maxBytes: number = UPLOAD_MAX_BYTES): Promise<StagedUpload> {
+  const token = UPLOAD_PREFIX + randomBytes(24).toString('hex');
+  const file = path.join(requireStaging(), token + '.upload');
+  let size = 0;
+  const counter = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      size += chunk.length;
+      if (size > maxBytes) done(new UploadTooLarge(maxBytes));
+      else done(null, chunk);
+    },
+  });
+  try {
+    await pipeline(body, counter, createWriteStream(file, { flags: 'wx', mode: 0o600 }));
+  } catch (err) {
+    rmSync(file, { force: true });
+    throw err;
+  }
+  const staged = { token, path: file, name: cleanName(name), size };
+  uploads.set(token, staged);
+  return staged;
+}
+
+export class UploadTooLarge extends Error {
+  constructor(limit: number) {
+    super(`upload larger than ${limit} bytes`);
+    this.name = 'UploadTooLarge';
+  }
+}
+
+/** A staged upload by the token issued in this run, or nothing. */
+export function stagedUpload(token: string): StagedUpload | undefined {
+  return uploads.get(token);
+}
+
+export function discardUpload(token: string): void {
+  const staged = uploads.get(token);
+  if (!staged) return;
+  uploads.delete(token);
+  rmSync(staged.path, { force: true });
+}
+
+/**
+ * Offers a file or bytes at a one-time address the page can fetch (with its
+ * cookie and the client header). Returns the address's path.
+ */
+export function offerDownload(source: DownloadSource, name: string, contentType = 'application/octet-stream', ttlMs = DOWNLOAD_TTL_MS): string {
+  const token = randomBytes(24).toString('hex');
+  downloads.set(token, { source, name: cleanName(name), contentType, expires: Date.now() + ttlMs });
+  return `/download/${token}`;
+}
+
+/** A staging file path for a download the service builds itself (a backup copy). */
+export function stagingFile(suffix: string): string {
+  return path.join(requireStaging(), randomBytes(12).toString('hex') + suffix);
+}
+
+/** Takes a download once: a second fetch of the address finds nothing. */
+export function takeDownload(token: string): (Download & { size: number }) | undefined {
+  const d = downloads.get(token);
+  if (!d) return undefined;
+  downloads.delete(token);
+  if (d.expires < Date.now()) {
+    if ('path' in d.source && d.source.deleteAfter) rmSync(d.source.path, { force: true });
+    return undefined;
+  }
+  const size = 'bytes' in d.source ? d.source.bytes.length : statSync(d.source.path).size;
+  return { ...d, size };
+}

@@ -1,0 +1,67 @@
+import { appendFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+/** The signed-in person's name, or null when nobody is signed in. */
+type By = string | null;
+
+// Members in the order they are written after `type` and `at`.
+export type AuditEvent =
+  | { type: 'access_changed'; by: By; staffId: string; staffName: string; added: string[]; removed: string[]; activeChanged?: true }
+  | { type: 'pin_reset'; staffId: string; staffName: string; by: string }
+  | { type: 'pin_changed'; staffId: string; staffName: string }
+  | { type: 'recovery_code_created'; reason: 'first_admin' | 'regenerated' | 'rotated_after_use' }
+  | { type: 'recovery_code_used'; staffId: string; staffName: string }
+  | { type: 'kot_cancelled'; by: By; dayKey: string; kotNumber: number; tab: string | null; reason: string }
+  | { type: 'kot_table_changed'; by: By; dayKey: string; reKots: number[]; tab: string; from: string | null; to: string }
+  | { type: 'kot_reprinted'; by: By; dayKey: string; kotNumber: number; count: number }
+  | { type: 'drawer_opened'; by: By; how: 'manual' }
+  | { type: 'shift_closed'; shiftNumber: number; expectedCash: number; countedCash: number; variance: number; by: By }
+  | { type: 'bill_not_saved'; financialYear: string; reason: 'unique_clash' }
+  | { type: 'sequence_jump'; financialYear: string; from: number; to: number; reason: string }
+  | { type: 'restore_performed'; backupPath: string; safetyCopyPath: string }
+  | { type: 'table_renamed'; by: By; tableId: string; from: string; to: string }
+  | { type: 'tab_relabelled'; by: By; tabId: string; from: string; to: string }
+  | { type: 'tab_moved'; by: By; tabId: string; from: string | null; to: string }
+  | { type: 'bill_voided'; billNumber: string; adjustmentId: string; amount: number; reason: string; staff: By; approvedBy: string | null; approval: 'manager' }
+  | { type: 'bill_refunded'; billNumber: string; adjustmentId: string; amount: number; reason: string; staff: By; approvedBy: string | null; approval: 'manager' }
+  | { type: 'report_exported'; by: By; from: string; to: string; reports: string[]; fileName: string; bills: number }
+  | { type: 'report_emailed'; schedule: string; recipients: number; trigger: 'SCHEDULED' | 'LATE' | 'NOW'; bills: number; from: string; to: string }
+  | { type: 'email_service_changed'; by: By; provider: string; passwordChanged: boolean };
+
+export type AuditType = AuditEvent['type'];
+
+/** One line of the audit log: the event with its time `at` (ISO, UTC) after `type`. */
+export type AuditEntry = AuditEvent & { at: string };
+
+/** Writes `type` first and `at` second, then the event's own members; absent members are left out. */
+export function auditLine(entry: AuditEntry): string {
+  const { type, at, ...rest } = entry as AuditEntry & Record<string, unknown>;
+  const ordered: Record<string, unknown> = { type, at };
+  for (const [k, v] of Object.entries(rest)) if (v !== undefined) ordered[k] = v;
+  return JSON.stringify(ordered) + '\n';
+}
+
+/** The only writer of the audit log: one append of one line. Raises its failure. */
+export function appendAuditLogEntry(filePath: string, entry: AuditEntry): void {
+  mkdirSync(path.dirname(filePath), { recursive: true });
+  appendFileSync(filePath, auditLine(entry), 'utf8');
+}
+
+/** Makes an entry stamped now (or at a given time). */
+export function auditEntry<E extends AuditEvent>(event: E, at: Date = new Date()): E & { at: string } {
+  return { ...event, at: at.toISOString() };
+}
+
+/**
+ * For work a transaction has already committed: the append's failure is logged
+ * at error level under `area` and never turns the reply into a failure.
+ */
+export function auditAfterCommit(filePath: string, entry: AuditEntry, area: string): boolean {
+  try {
+    appendAuditLogEntry(filePath, entry);
+    return true;
+  } catch (err) {
+    console.error(`[${area}] audit entry ${entry.type} not written:`, err);
+    return false;
+  }
+}
