@@ -1,0 +1,2 @@
+ALTER TABLE "Business" ADD COLUMN "billLogo" TEXT;
+ALTER TABLE "Business" ADD COLUMN "billFooterImage" TEXT;

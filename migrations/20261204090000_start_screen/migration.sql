@@ -1,0 +1,1 @@
+ALTER TABLE "Business" ADD COLUMN "startScreen" TEXT NOT NULL DEFAULT 'billing';
