@@ -1,18 +1,41 @@
-import { methods } from './methods.js';
-import type { Call } from './transport.js';
+// Shared with the page: no Node imports here.
+import { METHODS, MENU_FILE_MAX_BYTES, MENU_READ_FILE_BYTES, packArgs, type Methods } from './methods.js';
 
-export type PosArea = Record<string, (...params: unknown[]) => Promise<unknown>>;
-export type Pos = Record<string, PosArea>;
+export type Call = (operation: string, args?: unknown) => Promise<unknown>;
 
-/** The `pos` object of the page: one method per operation, each one request. */
+type Method = (...args: unknown[]) => Promise<unknown>;
+export type Pos = { [A in keyof Methods]: { [M in keyof Methods[A]]: Method } };
+
+/** What the page knows of a dropped file. */
+export interface DroppedFile {
+  name: string;
+  size: number;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/** A dropped file always crosses as its bytes: the page has no paths to give. */
+async function readDroppedFile(call: Call, file: DroppedFile): Promise<unknown> {
+  if (file.size > MENU_FILE_MAX_BYTES) return { canceled: false, ok: false, fileName: file.name, code: 'too_big' };
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const reply = await call(MENU_READ_FILE_BYTES, { name: file.name, bytes });
+  return { canceled: false, ...(reply as object) };
+}
+
 export function createPos(call: Call): Pos {
-  const pos: Pos = {};
-  for (const [area, table] of Object.entries(methods)) {
-    const out: PosArea = {};
-    for (const [name, pack] of Object.entries(table)) {
-      out[name] = (...params: unknown[]) => call(`${area}.${name}`, pack(...params));
+  const pos: Record<string, Record<string, Method>> = {};
+  for (const [area, methods] of Object.entries(METHODS)) {
+    const table: Record<string, Method> = {};
+    for (const [method, params] of Object.entries(methods as Record<string, readonly string[]>)) {
+      const operation = `${area}.${method}`;
+      table[method] =
+        operation === 'menu.readDroppedFile'
+          ? (file) => readDroppedFile(call, file as DroppedFile)
+          : (...args) => {
+              const record = packArgs(area, method, params, args);
+              return record === undefined ? call(operation) : call(operation, record);
+            };
     }
-    pos[area] = Object.freeze(out);
+    pos[area] = table;
   }
-  return Object.freeze(pos);
+  return pos as Pos;
 }

@@ -1,0 +1,48 @@
+import type { DbClient } from '../db/client.js';
+import { auditAfterCommit } from './audit.js';
+import { generateCode, hashPin, isValidPin, normaliseCode, verifyPin } from './pin.js';
+import { dbNow, readAdmin, storePin, type Refusal } from './staff.js';
+
+export type RecoveryReason = 'first_admin' | 'regenerated' | 'rotated_after_use';
+
+function storeCode(db: DbClient, code: string): void {
+  const { hash, salt } = hashPin(normaliseCode(code));
+  db.prepare(
+    `INSERT INTO "RecoveryCode" ("id", "codeHash", "codeSalt", "createdAt") VALUES ('singleton', ?, ?, ?)
+     ON CONFLICT ("id") DO UPDATE SET "codeHash" = excluded."codeHash", "codeSalt" = excluded."codeSalt", "createdAt" = excluded."createdAt"`,
+  ).run(hash, salt, dbNow());
+}
+
+/** Replaces the till's recovery code; the old one stops working. The code in clear is returned once, kept nowhere. */
+export function issueRecoveryCode(db: DbClient, auditPath: string, reason: RecoveryReason): string {
+  const code = generateCode();
+  storeCode(db, code);
+  auditAfterCommit(auditPath, { type: 'recovery_code_created', reason }, 'staff');
+  return code;
+}
+
+export type RecoverReply = { ok: true; newCode: string } | Refusal<'no_code' | 'bad_code' | 'no_admin' | 'bad_pin'>;
+
+export function resetAdminPinWithRecoveryCode(
+  db: DbClient,
+  auditPath: string,
+  input: { code: string; newPin: string },
+): RecoverReply {
+  const stored = db.prepare('SELECT "codeHash", "codeSalt" FROM "RecoveryCode" WHERE "id" = \'singleton\'').get() as
+    | { codeHash: string; codeSalt: string }
+    | undefined;
+  if (!stored) return { ok: false, reason: 'no_code' };
+  if (!verifyPin(normaliseCode(input.code), stored.codeHash, stored.codeSalt)) return { ok: false, reason: 'bad_code' };
+  const admin = readAdmin(db);
+  if (!admin) return { ok: false, reason: 'no_admin' };
+  if (!isValidPin(input.newPin)) return { ok: false, reason: 'bad_pin' };
+  const newCode = generateCode();
+  // The PIN and the next code change together: never a used code left alive, never a new one unseen.
+  db.transaction(() => {
+    storePin(db, admin.id, input.newPin);
+    storeCode(db, newCode);
+  }).immediate();
+  auditAfterCommit(auditPath, { type: 'recovery_code_used', staffId: admin.id, staffName: admin.name }, 'staff');
+  auditAfterCommit(auditPath, { type: 'recovery_code_created', reason: 'rotated_after_use' }, 'staff');
+  return { ok: true, newCode };
+}
