@@ -1,7 +1,6 @@
 // Shared with the page: no Node imports here.
 import { METHODS, MENU_FILE_MAX_BYTES, MENU_READ_FILE_BYTES, packArgs, type Methods } from './methods.js';
-
-export type Call = (operation: string, args?: unknown) => Promise<unknown>;
+import type { Call } from './transport.js';
 
 type Method = (...args: unknown[]) => Promise<unknown>;
 export type Pos = { [A in keyof Methods]: { [M in keyof Methods[A]]: Method } };
@@ -35,7 +34,7 @@ export function createPos(call: Call): Pos {
               return record === undefined ? call(operation) : call(operation, record);
             };
     }
-    pos[area] = table;
+    pos[area] = Object.freeze(table);
   }
-  return pos as Pos;
+  return Object.freeze(pos) as Pos;
 }

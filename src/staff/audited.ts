@@ -1,5 +1,5 @@
 import type { DbClient } from '../db/client.js';
-import { auditAfterCommit } from './audit.js';
+import { auditAfterCommit, auditEntry } from './audit.js';
 import { parsePermissions } from './permissions.js';
 import { isValidPin, verifyPin } from './pin.js';
 import {
@@ -23,15 +23,15 @@ export function createStaffAudited(db: DbClient, auditPath: string, by: string |
     const row = readStaffRow(db, reply.id);
     auditAfterCommit(
       auditPath,
-      {
+      auditEntry({
         type: 'access_changed',
         by,
         staffId: reply.id,
         staffName: row?.name ?? '',
         added: row ? parsePermissions(row.permissions) : [],
         removed: [],
-      },
-      'staff',
+      }),
+      'staff'
     );
   }
   return reply;
@@ -52,7 +52,7 @@ export function updateStaffAudited(
   if (change && (change.added.length > 0 || change.removed.length > 0 || change.activeChanged)) {
     auditAfterCommit(
       auditPath,
-      {
+      auditEntry({
         type: 'access_changed',
         by,
         staffId: id,
@@ -60,8 +60,8 @@ export function updateStaffAudited(
         added: change.added,
         removed: change.removed,
         ...(change.activeChanged ? { activeChanged: true } : {}),
-      },
-      'staff',
+      }),
+      'staff'
     );
   }
   return { ok: true, id };
@@ -73,8 +73,8 @@ export function resetPinAudited(db: DbClient, auditPath: string, id: string, pin
     const row = readStaffRow(db, id);
     auditAfterCommit(
       auditPath,
-      { type: 'pin_reset', staffId: id, staffName: row?.name ?? '', by: by ?? '(no sign-in)' },
-      'staff',
+      auditEntry({ type: 'pin_reset', staffId: id, staffName: row?.name ?? '', by: by ?? '(no sign-in)' }),
+      'staff'
     );
   }
   return reply;
@@ -93,6 +93,6 @@ export function changeOwnPin(
   if (!verifyPin(input.currentPin, row.pinHash, row.pinSalt)) return { ok: false, reason: 'wrong_pin' };
   if (!isValidPin(input.newPin)) return { ok: false, reason: 'bad_pin' };
   storePin(db, id, input.newPin);
-  auditAfterCommit(auditPath, { type: 'pin_changed', staffId: id, staffName: row.name }, 'staff');
+  auditAfterCommit(auditPath, auditEntry({ type: 'pin_changed', staffId: id, staffName: row.name }), 'staff');
   return { ok: true, id };
 }

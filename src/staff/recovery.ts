@@ -1,5 +1,5 @@
 import type { DbClient } from '../db/client.js';
-import { auditAfterCommit } from './audit.js';
+import { auditAfterCommit, auditEntry } from './audit.js';
 import { generateCode, hashPin, isValidPin, normaliseCode, verifyPin } from './pin.js';
 import { dbNow, readAdmin, storePin, type Refusal } from './staff.js';
 
@@ -17,7 +17,7 @@ function storeCode(db: DbClient, code: string): void {
 export function issueRecoveryCode(db: DbClient, auditPath: string, reason: RecoveryReason): string {
   const code = generateCode();
   storeCode(db, code);
-  auditAfterCommit(auditPath, { type: 'recovery_code_created', reason }, 'staff');
+  auditAfterCommit(auditPath, auditEntry({ type: 'recovery_code_created', reason }), 'staff');
   return code;
 }
 
@@ -42,7 +42,7 @@ export function resetAdminPinWithRecoveryCode(
     storePin(db, admin.id, input.newPin);
     storeCode(db, newCode);
   }).immediate();
-  auditAfterCommit(auditPath, { type: 'recovery_code_used', staffId: admin.id, staffName: admin.name }, 'staff');
-  auditAfterCommit(auditPath, { type: 'recovery_code_created', reason: 'rotated_after_use' }, 'staff');
+  auditAfterCommit(auditPath, auditEntry({ type: 'recovery_code_used', staffId: admin.id, staffName: admin.name }), 'staff');
+  auditAfterCommit(auditPath, auditEntry({ type: 'recovery_code_created', reason: 'rotated_after_use' }), 'staff');
   return { ok: true, newCode };
 }
