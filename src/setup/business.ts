@@ -1,0 +1,121 @@
+import { z } from 'zod';
+import type { DbClient } from '../db/client.js';
+import { trimmedOrNull } from '../format/text.js';
+import { addPrinter, countPrinters } from '../printing/printers.js';
+import { configForType, indiaPreset, OUTSIDE_GST, RESTAURANT_RATE, RESTAURANT_TYPES, type RestaurantType, TAX_MODES, TAX_SCHEMES, type TaxScheme } from './gst.js';
+
+const optionalText = z.string().nullish();
+
+export const createBusinessSchema = z.object({
+  name: z.string().min(1),
+  state: optionalText,
+  address: optionalText,
+  gstin: optionalText,
+  taxScheme: z.enum(TAX_SCHEMES).optional(),
+  restaurantType: z.enum(RESTAURANT_TYPES).optional(),
+  taxMode: z.enum(TAX_MODES),
+});
+
+export type CreateBusinessArgs = z.input<typeof createBusinessSchema>;
+
+export type BusinessRow = Record<string, unknown> & { id: string; name: string; taxScheme: string; taxConfigJson: string };
+
+const BOOLEAN_COLUMNS = ['shiftsEnabled', 'drawerViaPrinter', 'useTables'] as const;
+const DATE_COLUMNS = ['createdAt', 'updatedAt'] as const;
+
+const nowText = () => new Date().toISOString().replace('T', ' ').replace('Z', '');
+const readDate = (text: string) => new Date(text.replace(' ', 'T') + (text.endsWith('Z') ? '' : 'Z'));
+
+function toBusinessRow(raw: Record<string, unknown>): BusinessRow {
+  const row: Record<string, unknown> = { ...raw };
+  for (const c of BOOLEAN_COLUMNS) if (c in row) row[c] = row[c] === 1;
+  for (const c of DATE_COLUMNS) if (typeof row[c] === 'string') row[c] = readDate(row[c] as string);
+  return row as BusinessRow;
+}
+
+export function getBusiness(db: DbClient): BusinessRow | null {
+  const raw = db.prepare(`SELECT * FROM "Business" WHERE "id" = 'singleton'`).get() as Record<string, unknown> | undefined;
+  return raw ? toBusinessRow(raw) : null;
+}
+
+export type Log = (message: string, error: unknown) => void;
+const logToConsole: Log = (message, error) => console.error(message, error);
+
+/** Creates the one business row and, on a till with no printers, the first printer. */
+export function createBusiness(db: DbClient, args: unknown, log: Log = logToConsole): BusinessRow {
+  const input = createBusinessSchema.parse(args);
+  const scheme: TaxScheme = input.taxScheme ?? 'REGULAR';
+  const type: RestaurantType = input.restaurantType ?? 'STANDALONE';
+  const config = indiaPreset(RESTAURANT_RATE[type], input.taxMode);
+  // A second set-up hits the row's key and fails as a conflict.
+  db.prepare(
+    `INSERT INTO "Business" ("id", "name", "state", "address", "gstin", "taxScheme", "restaurantType", "taxMode",
+      "taxConfigJson", "invoicePrefix", "invoicePadding", "updatedAt")
+     VALUES ('singleton', ?, ?, ?, ?, ?, ?, ?, ?, 'BILL', 4, ?)`,
+  ).run(
+    input.name,
+    trimmedOrNull(input.state),
+    trimmedOrNull(input.address),
+    scheme === 'UNREGISTERED' ? null : trimmedOrNull(input.gstin),
+    scheme,
+    type,
+    input.taxMode,
+    JSON.stringify(config),
+    nowText(),
+  );
+  const created = getBusiness(db) as BusinessRow;
+  try {
+    if (countPrinters(db) === 0) {
+      addPrinter(db, { name: 'Main printer', forBill: true, forKot: true, allKitchens: true, systemName: null });
+    }
+  } catch (err) {
+    log('[setup] the first printer could not be added', err);
+  }
+  return created;
+}
+
+/** A missing business row for a write that needs it. */
+function requireBusiness(db: DbClient): { restaurantType: string; taxConfigJson: string } {
+  const row = db.prepare(`SELECT "restaurantType", "taxConfigJson" FROM "Business" WHERE "id" = 'singleton'`).get() as
+    | { restaurantType: string; taxConfigJson: string }
+    | undefined;
+  if (!row) throw new BusinessNotFound();
+  return row;
+}
+
+export class BusinessNotFound extends Error {
+  constructor() {
+    super('no business row');
+    this.name = 'BusinessNotFound';
+  }
+}
+
+export function setRestaurantType(db: DbClient, type: RestaurantType): void {
+  const row = requireBusiness(db);
+  db.prepare(`UPDATE "Business" SET "restaurantType" = ?, "taxConfigJson" = ?, "updatedAt" = ? WHERE "id" = 'singleton'`).run(
+    type,
+    configForType(row.taxConfigJson, type),
+    nowText(),
+  );
+}
+
+export function applyRestaurantTypeChange(db: DbClient, scheme: TaxScheme, type: RestaurantType | undefined | null): boolean {
+  if (!type || scheme !== 'REGULAR') return false;
+  if (requireBusiness(db).restaurantType === type) return false;
+  setRestaurantType(db, type);
+  return true;
+}
+
+export function countItemsWithOwnRate(db: DbClient): number {
+  return db.prepare(`SELECT COUNT(*) FROM "MenuItem" WHERE "taxInherit" = 0 AND "taxComponentsJson" <> ?`).pluck().get(OUTSIDE_GST) as number;
+}
+
+export function countItemsOutsideGst(db: DbClient): number {
+  return db.prepare(`SELECT COUNT(*) FROM "MenuItem" WHERE "taxInherit" = 0 AND "taxComponentsJson" = ?`).pluck().get(OUTSIDE_GST) as number;
+}
+
+export function makeAllItemsFollowRestaurantRate(db: DbClient): number {
+  return db
+    .prepare(`UPDATE "MenuItem" SET "taxInherit" = 1, "updatedAt" = ? WHERE "taxInherit" = 0 AND "taxComponentsJson" <> ?`)
+    .run(nowText(), OUTSIDE_GST).changes;
+}
