@@ -1,0 +1,70 @@
+import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+const COMPANIONS = ['-wal', '-shm'] as const;
+
+export function removeCompanions(file: string): void {
+  for (const suffix of COMPANIONS) rmSync(file + suffix, { force: true });
+}
+
+export function fsyncFile(file: string): void {
+  const fd = openSync(file, 'r+');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+function fsyncDir(dir: string): void {
+  // Directory fsync makes the rename itself durable; not every platform allows opening a folder.
+  try {
+    const fd = openSync(dir, 'r');
+    try {
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+  } catch {
+    /* best effort */
+  }
+}
+
+/**
+ * Writes the database at `sourcePath` (with its WAL, when present) as one self-contained file
+ * at `destPath`. SQLite writes the copy at one moment, so a transaction running on another
+ * connection is in it whole or not at all. The copy goes to a temporary file first, is flushed,
+ * and is renamed into place; stale companions beside the target are removed.
+ */
+export function writeConsistentCopy(sourcePath: string, destPath: string): void {
+  const dir = path.dirname(destPath);
+  mkdirSync(dir, { recursive: true });
+  const tmp = path.join(dir, `.${path.basename(destPath)}.${randomBytes(4).toString('hex')}.tmp`);
+  const source = new Database(sourcePath, { fileMustExist: true, readonly: true });
+  try {
+    source.pragma('busy_timeout = 5000');
+    source.prepare('VACUUM INTO ?').run(tmp);
+  } catch (err) {
+    rmSync(tmp, { force: true });
+    throw err;
+  } finally {
+    source.close();
+  }
+  try {
+    fsyncFile(tmp);
+    removeCompanions(destPath);
+    renameSync(tmp, destPath);
+    fsyncDir(dir);
+  } catch (err) {
+    rmSync(tmp, { force: true });
+    throw err;
+  }
+}
+
+export function isInside(folder: string, file: string): boolean {
+  const rel = path.relative(path.resolve(folder), path.resolve(file));
+  return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
+}
+
