@@ -1,0 +1,104 @@
+import { renameSync } from 'node:fs';
+import path from 'node:path';
+import { z } from 'zod';
+import type { AppPaths } from '../app/paths.js';
+import { discardUpload, offerDownload, stagedUpload, stagingFile } from '../app/transfers.js';
+import { PAGE_DIALOG, type PageDialog } from '../bridge/dialogs.js';
+import { listShippedMigrations } from '../db/migrations.js';
+import { auditAfterCommit, auditEntry } from '../staff/audit.js';
+import { isInside, writeConsistentCopy } from './consistentCopy.js';
+import { inspectBackupFile, type BackupInspection } from './inspect.js';
+import { defaultBackupName, restoreFromBackup, type RestoreReply } from './restore.js';
+
+export const pathArgsSchema = z.object({ path: z.string().min(1) });
+export const stageSourceSchema = z.object({
+  file: z.string().min(1),
+  wal: z.string().min(1).optional(),
+  shm: z.string().min(1).optional(),
+});
+
+export interface BackupDeps {
+  paths: AppPaths;
+  /** Development stand-ins for the dialogs (never set in a packaged till). */
+  hook: (name: 'KORVEL_TEST_PICK_FILE' | 'KORVEL_TEST_SAVE_PATH') => string | undefined;
+}
+
+const NOT_CHOSEN = 'the file was not chosen in this session';
+
+/** A chosen file is an upload of this run, or the development hook's path; never a path from the page. */
+function chosenFile(deps: BackupDeps, token: string): { file: string; label: string } | undefined {
+  const staged = stagedUpload(token);
+  if (staged) return { file: staged.path, label: staged.name };
+  const hook = deps.hook('KORVEL_TEST_PICK_FILE');
+  return hook !== undefined && token === hook ? { file: hook, label: hook } : undefined;
+}
+
+export function pickBackupDestination(deps: BackupDeps): string | PageDialog {
+  const hook = deps.hook('KORVEL_TEST_SAVE_PATH');
+  if (hook !== undefined) return hook;
+  return { [PAGE_DIALOG]: 'save', suggestedName: defaultBackupName(), title: 'Save backup as' };
+}
+
+export function pickBackupSource(deps: BackupDeps): string | PageDialog {
+  const hook = deps.hook('KORVEL_TEST_PICK_FILE');
+  if (hook !== undefined) return hook;
+  return { [PAGE_DIALOG]: 'open', title: 'Choose a backup file to restore', multiple: true };
+}
+
+/** Development only: the hook's destination is a real path. The page saves through `prepareDownload`. */
+export function createManual(deps: BackupDeps, args: { path: string }): { ok: true } {
+  const dest = deps.hook('KORVEL_TEST_SAVE_PATH');
+  if (dest === undefined || args.path !== dest) throw new Error(`backup destination: expected a destination chosen in this session, found another`);
+  refuseOwnDataFolder(deps, dest);
+  writeConsistentCopy(deps.paths.dbPath, dest);
+  return { ok: true };
+}
+
+/** Makes the consistent copy in the service's own staging folder and offers it once to the page. */
+export function prepareDownload(deps: BackupDeps): { url: string; name: string } {
+  const staged = stagingFile('.sqlite');
+  writeConsistentCopy(deps.paths.dbPath, staged);
+  const name = defaultBackupName();
+  return { url: offerDownload({ path: staged, deleteAfter: true }, name, 'application/vnd.sqlite3'), name };
+}
+
+function refuseOwnDataFolder(deps: BackupDeps, dest: string): void {
+  if (isInside(path.dirname(deps.paths.dbPath), dest)) {
+    throw new Error('backup destination: expected a place outside the till\'s data folder, found a path inside it');
+  }
+}
+
+/** Joins an uploaded database with its uploaded companions so SQLite reads them as one. */
+export function stageSource(args: z.infer<typeof stageSourceSchema>): string | null {
+  const main = stagedUpload(args.file);
+  if (!main) return null;
+  for (const [suffix, token] of [['-wal', args.wal], ['-shm', args.shm]] as const) {
+    if (token === undefined) continue;
+    const companion = stagedUpload(token);
+    if (!companion) continue;
+    renameSync(companion.path, main.path + suffix);
+    discardUpload(token);
+  }
+  return main.token;
+}
+
+export function inspect(deps: BackupDeps, args: { path: string }): BackupInspection {
+  const chosen = chosenFile(deps, args.path);
+  if (chosen === undefined) return { valid: false, reason: 'Could not open the file: ' + NOT_CHOSEN };
+  return inspectBackupFile(chosen.file, listShippedMigrations(deps.paths.migrationsDir));
+}
+
+export function restore(deps: BackupDeps, args: { path: string }): RestoreReply {
+  const chosen = chosenFile(deps, args.path);
+  if (chosen === undefined) return { ok: false, reason: 'invalid_backup', detail: 'Could not open the file: ' + NOT_CHOSEN };
+  // An uploaded file is known to the service by the name the page gave it.
+  return restoreFromBackup(deps.paths.dbPath, chosen.file, deps.paths.backupDir, {
+    shippedMigrations: listShippedMigrations(deps.paths.migrationsDir),
+    audit: ({ safetyCopyPath }) =>
+      auditAfterCommit(
+        deps.paths.auditLogPath,
+        auditEntry({ type: 'restore_performed', backupPath: chosen.label, safetyCopyPath }),
+        'backup',
+      ),
+  });
+}
