@@ -1,0 +1,59 @@
+// The high-water-mark file: the highest bill sequence ever issued per financial year, so a
+// database put back from an older backup never reissues a printed number.
+import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
+import path from 'node:path';
+
+export type HighWaterMarks = Record<string, number>;
+
+/** The file's object; an absent, unreadable or malformed file is an empty one. */
+function readMarks(file: string): HighWaterMarks {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return {};
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
+  return parsed as HighWaterMarks;
+}
+
+function wholeMark(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
+}
+
+/** The year's mark, 0 when there is none or the file cannot be read. Synchronous: it runs inside the bill transaction. */
+export function readHighWaterMark(file: string, financialYear: string): number {
+  return wholeMark(readMarks(file)[financialYear]);
+}
+
+function fsyncFolder(folder: string): void {
+  // Makes the rename itself durable; folders cannot be opened this way on every platform.
+  try {
+    const fd = openSync(folder, 'r');
+    try {
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+  } catch {
+    /* best effort */
+  }
+}
+
+/** Raises the year's mark to at least the sequence (never lowers it); written whole through a flushed temporary file. */
+export function recordIssuedSequence(file: string, financialYear: string, sequenceNumber: number): void {
+  const folder = path.dirname(file);
+  mkdirSync(folder, { recursive: true });
+  const marks = readMarks(file);
+  marks[financialYear] = Math.max(wholeMark(marks[financialYear]), sequenceNumber);
+  const tmp = `${file}.tmp`;
+  const fd = openSync(tmp, 'w');
+  try {
+    writeSync(fd, JSON.stringify(marks));
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  renameSync(tmp, file);
+  fsyncFolder(folder);
+}

@@ -1,0 +1,98 @@
+// Issuing a bill number inside the bill transaction, and raising the mark after the commit.
+import type { DbClient } from '../db/client.js';
+import { appendAuditLogEntry } from '../staff/audit.js';
+import { computeNextBillNumber, DEFAULT_FY_START, DEFAULT_PADDING, DEFAULT_PREFIX, financialYearOf } from './billNumber.js';
+import { readHighWaterMark, recordIssuedSequence } from './highWaterMark.js';
+
+export const SEQUENCE_JUMP_REASON =
+  'Database sequence was behind the recorded high-water mark at bill time (likely a restored backup).';
+
+export interface NumberingSettings {
+  prefix: string;
+  padding: number;
+  fyStart: string;
+}
+
+export interface NumberingColumns {
+  invoicePrefix?: string | null;
+  invoicePadding?: number | null;
+  financialYearStartDay?: string | null;
+}
+
+export function numberingSettingsOf(business: NumberingColumns | null | undefined): NumberingSettings {
+  const padding = business?.invoicePadding;
+  return {
+    prefix: business?.invoicePrefix ?? DEFAULT_PREFIX,
+    padding: typeof padding === 'number' && Number.isInteger(padding) ? padding : DEFAULT_PADDING,
+    fyStart: business?.financialYearStartDay || DEFAULT_FY_START,
+  };
+}
+
+export interface SequenceJump {
+  from: number;
+  to: number;
+}
+
+export interface IssuedBillNumber {
+  financialYear: string;
+  sequenceNumber: number;
+  billNumber: string;
+  /** Set when the mark was ahead of the database (a restored older database). */
+  jump: SequenceJump | null;
+}
+
+/** Highest sequence of the year among the stored bills, 0 when none. */
+export function dbMaxSequence(db: DbClient, financialYear: string): number {
+  const row = db
+    .prepare('SELECT MAX("sequenceNumber") AS m FROM "Bill" WHERE "financialYear" = ?')
+    .get(financialYear) as { m: number | null };
+  return row.m ?? 0;
+}
+
+/**
+ * The next number of the bill's financial year. Call it inside the bill transaction, on its
+ * connection: the database maximum and the mark file are read synchronously, and the unique key
+ * on (financialYear, sequenceNumber) refuses a clash.
+ */
+export function issueBillNumber(
+  tx: DbClient,
+  sidecarPath: string,
+  settings: NumberingSettings,
+  at: Date,
+): IssuedBillNumber {
+  const financialYear = financialYearOf(at, settings.fyStart);
+  const dbMax = dbMaxSequence(tx, financialYear);
+  const sidecarMark = readHighWaterMark(sidecarPath, financialYear);
+  const next = computeNextBillNumber({ dbMax, sidecarMark, prefix: settings.prefix, padding: settings.padding, financialYear });
+  const jump = sidecarMark > dbMax ? { from: dbMax + 1, to: next.sequenceNumber } : null;
+  return { financialYear, ...next, jump };
+}
+
+/**
+ * After the bill committed: raise the mark, then audit a jump. Either failing is logged and never
+ * undoes the bill; the mark is written again at the next bill.
+ */
+export function recordIssuedBillNumber(
+  paths: { sidecarPath: string; auditLogPath: string },
+  issued: IssuedBillNumber,
+  at: Date,
+): void {
+  try {
+    recordIssuedSequence(paths.sidecarPath, issued.financialYear, issued.sequenceNumber);
+  } catch (err) {
+    console.error('[createBill] bill-number mark not written:', err);
+  }
+  if (!issued.jump) return;
+  try {
+    appendAuditLogEntry(paths.auditLogPath, {
+      type: 'sequence_jump',
+      at: at.toISOString(),
+      financialYear: issued.financialYear,
+      from: issued.jump.from,
+      to: issued.jump.to,
+      reason: SEQUENCE_JUMP_REASON,
+    });
+  } catch (err) {
+    console.error('[createBill] sequence_jump audit entry not written:', err);
+  }
+}
