@@ -2,9 +2,9 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } fro
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DbClient } from '../db/client.js';
+import { makeTestDb } from '../db/testing/testDb.js';
 import { computeNextBillNumber, financialYearOf } from './billNumber.js';
 import { readHighWaterMark, recordIssuedSequence } from './highWaterMark.js';
 import {
@@ -17,17 +17,6 @@ import {
 
 function tempDir(): string {
   return mkdtempSync(path.join(tmpdir(), 'korvel-num-'));
-}
-
-function openDb(dir: string): DbClient {
-  const db = new Database(path.join(dir, 'app.sqlite'));
-  db.exec(`CREATE TABLE "Bill" (
-    "id" TEXT NOT NULL PRIMARY KEY, "billNumber" TEXT NOT NULL, "financialYear" TEXT NOT NULL,
-    "sequenceNumber" INTEGER NOT NULL, "date" DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP,
-    "grossAmount" DECIMAL NOT NULL, "totalTax" DECIMAL NOT NULL, "grandTotal" DECIMAL NOT NULL,
-    "paymentMode" TEXT NOT NULL, "amountTendered" DECIMAL NOT NULL, "changeDue" DECIMAL NOT NULL);
-    CREATE UNIQUE INDEX "Bill_financialYear_sequenceNumber_key" ON "Bill"("financialYear", "sequenceNumber");`);
-  return db;
 }
 
 function insertBill(db: DbClient, financialYear: string, sequenceNumber: number, billNumber = `B/${financialYear}/${sequenceNumber}`): void {
@@ -44,9 +33,9 @@ interface Setup {
 }
 
 function setup(): Setup {
-  const dir = tempDir();
+  const { db, dir } = makeTestDb();
   return {
-    db: openDb(dir),
+    db,
     sidecarPath: path.join(dir, 'sequence-high-water-mark.json'),
     auditLogPath: path.join(dir, 'audit-log.jsonl'),
   };
@@ -164,6 +153,7 @@ describe('issuing bill numbers in the bill transaction', () => {
     expect(issued.sequenceNumber).toBe(151);
     expect(issued.jump).toEqual({ from: 121, to: 151 });
     expect(JSON.parse(readFileSync(s.sidecarPath, 'utf8'))).toEqual({ '25-26': 9, '26-27': 151 });
+    expect(Object.keys(auditLines(s.auditLogPath)[0])).toEqual(['type', 'at', 'financialYear', 'from', 'to', 'reason']);
     expect(auditLines(s.auditLogPath)).toEqual([
       {
         type: 'sequence_jump',

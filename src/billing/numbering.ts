@@ -1,6 +1,7 @@
 // Issuing a bill number inside the bill transaction, and raising the mark after the commit.
 import type { DbClient } from '../db/client.js';
-import { appendAuditLogEntry } from '../staff/audit.js';
+import type { AppPaths } from '../app/paths.js';
+import { auditAfterCommit, auditEntry } from '../staff/audit.js';
 import { computeNextBillNumber, DEFAULT_FY_START, DEFAULT_PADDING, DEFAULT_PREFIX, financialYearOf } from './billNumber.js';
 import { readHighWaterMark, recordIssuedSequence } from './highWaterMark.js';
 
@@ -73,7 +74,7 @@ export function issueBillNumber(
  * undoes the bill; the mark is written again at the next bill.
  */
 export function recordIssuedBillNumber(
-  paths: { sidecarPath: string; auditLogPath: string },
+  paths: Pick<AppPaths, 'sidecarPath' | 'auditLogPath'>,
   issued: IssuedBillNumber,
   at: Date,
 ): void {
@@ -83,16 +84,6 @@ export function recordIssuedBillNumber(
     console.error('[createBill] bill-number mark not written:', err);
   }
   if (!issued.jump) return;
-  try {
-    appendAuditLogEntry(paths.auditLogPath, {
-      type: 'sequence_jump',
-      at: at.toISOString(),
-      financialYear: issued.financialYear,
-      from: issued.jump.from,
-      to: issued.jump.to,
-      reason: SEQUENCE_JUMP_REASON,
-    });
-  } catch (err) {
-    console.error('[createBill] sequence_jump audit entry not written:', err);
-  }
+  const jump = { type: 'sequence_jump' as const, financialYear: issued.financialYear, ...issued.jump, reason: SEQUENCE_JUMP_REASON };
+  auditAfterCommit(paths.auditLogPath, auditEntry(jump, at), 'createBill');
 }
