@@ -11,6 +11,7 @@ import {
   setRestaurantType,
 } from './business.js';
 import { indiaPreset } from './gst.js';
+import { RowNotFoundError } from '../gate/dbErrors.js';
 
 let db: DbClient;
 beforeEach(() => {
@@ -159,7 +160,7 @@ describe('restaurant type', () => {
   });
 
   it('fails when there is no business', () => {
-    expect(() => setRestaurantType(db, 'HOTEL')).toThrow();
+    expect(() => setRestaurantType(db, 'HOTEL')).toThrow(RowNotFoundError);
     expect(() => applyRestaurantTypeChange(db, 'REGULAR', 'HOTEL')).toThrow();
   });
 });

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { DbClient } from '../db/client.js';
+import { RowNotFoundError } from '../gate/dbErrors.js';
 import { trimmedOrNull } from '../format/text.js';
 import { addPrinter, countPrinters } from '../printing/printers.js';
 import { configForType, indiaPreset, OUTSIDE_GST, RESTAURANT_RATE, RESTAURANT_TYPES, type RestaurantType, TAX_MODES, TAX_SCHEMES, type TaxScheme } from './gst.js';
@@ -74,20 +75,13 @@ export function createBusiness(db: DbClient, args: unknown, log: Log = logToCons
   return created;
 }
 
-/** A missing business row for a write that needs it. */
+/** The business row for a write that needs it; a missing row is a not-found failure. */
 function requireBusiness(db: DbClient): { restaurantType: string; taxConfigJson: string } {
   const row = db.prepare(`SELECT "restaurantType", "taxConfigJson" FROM "Business" WHERE "id" = 'singleton'`).get() as
     | { restaurantType: string; taxConfigJson: string }
     | undefined;
-  if (!row) throw new BusinessNotFound();
+  if (!row) throw new RowNotFoundError('business');
   return row;
-}
-
-export class BusinessNotFound extends Error {
-  constructor() {
-    super('no business row');
-    this.name = 'BusinessNotFound';
-  }
 }
 
 export function setRestaurantType(db: DbClient, type: RestaurantType): void {

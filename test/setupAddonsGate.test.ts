@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setGateClient } from '../src/gate/handle.js';
+import { clearOperations, dispatch } from '../src/gate/registry.js';
+import { session } from '../src/gate/session.js';
+import { registerAddonsIpc } from '../src/menu/addonsIpc.js';
+import { registerSetupIpc } from '../src/setup/ipc.js';
+import { PERMISSIONS, type StaffView } from '../src/staff/permissions.js';
+import { hashPin } from '../src/staff/pin.js';
+import { makeTempDb, type TempDb } from './support/staffDb.js';
+import { seedCategory, seedItem } from './menuSeed.js';
+
+let t: TempDb;
+const ADMIN: StaffView = { id: 'a1', name: 'Asha', role: 'ADMIN', isAdmin: true, permissions: [...PERMISSIONS], active: true };
+const CASHIER: StaffView = { id: 'c1', name: 'Ravi', role: 'CASHIER', isAdmin: false, permissions: ['billing', 'discount', 'refund_ask', 'records', 'shift'], active: true };
+const MENU_KEEPER: StaffView = { id: 'm1', name: 'Meera', role: 'CUSTOM', isAdmin: false, permissions: ['menu'], active: true };
+
+function insertAdmin() {
+  const { hash, salt } = hashPin('1234');
+  t.client
+    .prepare(`INSERT INTO "Staff" ("id","name","nameKey","role","pinHash","pinSalt","active","updatedAt","isAdmin","permissions")
+              VALUES ('a1','Asha','asha','ADMIN',?,?,1,'2026-01-01 00:00:00.000',1,'')`)
+    .run(hash, salt);
+}
+
+beforeEach(() => {
+  t = makeTempDb();
+  clearOperations();
+  session.set(null);
+  setGateClient(t.client);
+  registerSetupIpc(t.client);
+  registerAddonsIpc(t.client);
+});
+
+afterEach(() => {
+  clearOperations();
+  setGateClient(null);
+  session.set(null);
+  t.close();
+});
+
+const count = (table: string) => t.client.prepare(`SELECT COUNT(*) FROM "${table}"`).pluck().get();
+
+describe('set-up through the gate', () => {
+  it('runs before any Admin exists, and a second set-up fails as a conflict', async () => {
+    expect(await dispatch('setup.getBusiness', undefined)).toBeNull();
+    const made = (await dispatch('setup.createBusiness', {
+      name: 'Cafe',
+      taxScheme: 'UNREGISTERED',
+      gstin: '29ABCDE1234F1Z5',
+      taxMode: 'BACKWARD',
+      extra: 'dropped',
+    })) as Record<string, unknown>;
+    expect(made).toMatchObject({ id: 'singleton', name: 'Cafe', gstin: null, taxScheme: 'UNREGISTERED' });
+    expect(made).not.toHaveProperty('extra');
+    expect(made.createdAt).toBeInstanceOf(Date);
+    await expect(dispatch('setup.createBusiness', { name: 'Other', taxMode: 'FORWARD' })).rejects.toThrow('db_conflict');
+    expect(count('Business')).toBe(1);
+    expect(count('Printer')).toBe(1);
+    expect(await dispatch('setup.getBusiness', undefined)).toMatchObject({ name: 'Cafe' });
+  });
+
+  it('fails a record of the wrong shape and writes nothing', async () => {
+    await expect(dispatch('setup.createBusiness', { name: 'Cafe' })).rejects.toThrow('setup.createBusiness: invalid_args at taxMode');
+    await expect(dispatch('setup.createBusiness', { name: '', taxMode: 'FORWARD' })).rejects.toThrow('invalid_args at name');
+    expect(count('Business')).toBe(0);
+  });
+});
+
+describe('add-ons through the gate', () => {
+  const CALLS: [string, unknown][] = [
+    ['addons.library', undefined],
+    ['addons.addAddon', { name: 'Cheese', price: 20 }],
+    ['addons.updateAddon', { id: 'x', name: 'Cheese', price: 20, available: true }],
+    ['addons.deleteAddon', { id: 'x' }],
+    ['addons.addGroup', { name: 'Size', kind: 'VARIANT' }],
+    ['addons.updateGroup', { id: 'x', name: 'Size' }],
+    ['addons.deleteGroup', { id: 'x' }],
+    ['addons.setGroupAddons', { groupId: 'x', addonIds: [] }],
+    ['addons.setGroupAssignments', { groupId: 'x', categoryIds: [], itemIds: [] }],
+    ['addons.setItemGroups', { itemId: 'x', groupIds: [] }],
+    ['addons.setCategoryGroups', { categoryId: 'x', groupIds: [] }],
+  ];
+
+  it.each(CALLS)('%s is refused without the menu permission and writes nothing', async (name, args) => {
+    insertAdmin();
+    session.set(CASHIER);
+    expect(await dispatch(name, args)).toEqual({ ok: false, reason: 'not_permitted:menu' });
+    session.set(null);
+    expect(await dispatch(name, args)).toEqual({ ok: false, reason: 'login_required' });
+    expect([count('Addon'), count('AddonGroup')]).toEqual([0, 0]);
+  });
+
+  it('every add-on operation needs the Admin to exist first', async () => {
+    session.set(MENU_KEEPER);
+    for (const [name, args] of CALLS) expect(await dispatch(name, args)).toEqual({ ok: false, reason: 'setup_required' });
+  });
+
+  it('a member with the menu permission builds a size group for an item', async () => {
+    insertAdmin();
+    session.set(MENU_KEEPER);
+    const cat = seedCategory(t.client, 'Pizza');
+    const item = seedItem(t.client, 'Margherita', cat);
+    const small = (await dispatch('addons.addAddon', { name: 'Small', price: 0, note: 'dropped' })) as { ok: true; id: string };
+    const large = (await dispatch('addons.addAddon', { name: 'Large', description: null, price: 80 })) as { ok: true; id: string };
+    const group = (await dispatch('addons.addGroup', { name: 'Size', kind: 'VARIANT', required: false })) as { ok: true; id: string };
+    expect(await dispatch('addons.addGroup', { name: 'Size', kind: 'BIG' })).toEqual({ ok: false, reason: 'bad_kind' });
+    expect(await dispatch('addons.setGroupAddons', { groupId: group.id, addonIds: [small.id, large.id] })).toEqual({ ok: true, id: group.id });
+    expect(await dispatch('addons.setItemGroups', { itemId: item, groupIds: [group.id] })).toEqual({ ok: true, id: item });
+    const library = (await dispatch('addons.library', undefined)) as { groups: { required: boolean; addonIds: string[]; itemIds: string[] }[] };
+    expect(library.groups).toEqual([expect.objectContaining({ required: true, addonIds: [small.id, large.id], itemIds: [item] })]);
+  });
+
+  it.each([
+    ['addons.setItemGroups', { itemId: 'x', groupIds: Array.from({ length: 2001 }, (_, i) => `g${i}`) }, 'groupIds'],
+    ['addons.deleteAddon', { id: '' }, 'id'],
+    ['addons.addAddon', { name: 'Cheese', price: '20' }, 'price'],
+    ['addons.updateAddon', { id: 'x', name: 'Cheese', price: 20 }, 'available'],
+  ])('%s fails a record of the wrong shape at %s', async (name, args, field) => {
+    insertAdmin();
+    session.set(ADMIN);
+    await expect(dispatch(name, args)).rejects.toThrow(`${name}: invalid_args at ${field}`);
+  });
+});
