@@ -1,0 +1,2 @@
+export * from './bills.js';
+export * from './testDb.js';
