@@ -9,12 +9,12 @@ export const PACKING_CHARGE_NAME = 'Packing charge';
 
 /** The Business columns read here; any may be missing (no business row yet). */
 export interface ChargeColumns {
-  serviceChargePercent?: number | string | null;
-  serviceChargeApplies?: string | null;
-  packingChargeAmount?: number | string | null;
-  packingChargeApplies?: string | null;
-  roundOff?: string | null;
-  taxConfigJson?: string | null;
+  serviceChargePercent?: unknown;
+  serviceChargeApplies?: unknown;
+  packingChargeAmount?: unknown;
+  packingChargeApplies?: unknown;
+  roundOff?: unknown;
+  taxConfigJson?: unknown;
 }
 
 export interface ChargeSettings {
@@ -33,7 +33,7 @@ const numberOr0 = (v: unknown): number => {
 };
 
 /** The `components` list of a stored tax configuration; empty when the text, or the list, is missing or unreadable. */
-export function restaurantComponentsOf(taxConfigJson: string | null | undefined): TaxComponent[] {
+export function restaurantComponentsOf(taxConfigJson: unknown): TaxComponent[] {
   if (typeof taxConfigJson !== 'string') return [];
   try {
     const config: unknown = JSON.parse(taxConfigJson);
@@ -44,13 +44,15 @@ export function restaurantComponentsOf(taxConfigJson: string | null | undefined)
   }
 }
 
+const textOr = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : fallback);
+
 export function chargeSettingsOf(business: ChargeColumns | null | undefined): ChargeSettings {
   const roundOff = business?.roundOff;
   return {
     serviceChargePercent: numberOr0(business?.serviceChargePercent),
-    serviceChargeApplies: business?.serviceChargeApplies ?? 'DINE_IN',
+    serviceChargeApplies: textOr(business?.serviceChargeApplies, 'DINE_IN'),
     packingChargeAmount: numberOr0(business?.packingChargeAmount),
-    packingChargeApplies: business?.packingChargeApplies ?? 'TAKEAWAY,DELIVERY',
+    packingChargeApplies: textOr(business?.packingChargeApplies, 'TAKEAWAY,DELIVERY'),
     roundOff: roundOff === 'NEAREST_1' || roundOff === 'NEAREST_0_50' ? roundOff : 'NONE',
     taxComponents: restaurantComponentsOf(business?.taxConfigJson),
   };

@@ -1,0 +1,60 @@
+// One pricing routine for the live totals and the bill, so the two always agree.
+import type { DbClient } from '../db/client.js';
+import { getBusiness, type BusinessRow } from '../setup/business.js';
+import { chargesTax, schemeOf } from '../setup/gst.js';
+import { chargeSettingsOf, chargeSpecsFor, restaurantComponentsOf, type ChargeKind } from './charges.js';
+import type { LineProblem, OrderLineInput } from './lineRules.js';
+import { computeInvoiceTotals, type DiscountType, type InvoiceTotals, type TaxMode } from './lineTax.js';
+import { resolveLines, type ResolvedLine } from './resolveLines.js';
+
+export interface PricingRequest {
+  lines: readonly OrderLineInput[];
+  discount?: { type: DiscountType | null; value: number } | null;
+  orderType?: string | null;
+  waivedCharges?: readonly ChargeKind[] | null;
+  heldOrderId?: string | null;
+}
+
+export interface PricedBill {
+  ok: true;
+  mode: TaxMode;
+  resolved: ResolvedLine[];
+  totals: InvoiceTotals<ChargeKind>;
+  packingApplied: boolean;
+  packingAlreadyCharged: boolean;
+  business: BusinessRow | null;
+}
+
+function packingChargedOn(db: DbClient, heldOrderId: string | null | undefined): boolean {
+  if (!heldOrderId) return false;
+  const row = db.prepare(`SELECT "packingCharged" FROM "HeldOrder" WHERE "id" = ?`).get(heldOrderId) as
+    | { packingCharged: number }
+    | undefined;
+  return !!row?.packingCharged;
+}
+
+/** Prices a whole order from the menu and the settings in force; a line problem comes back unchanged. */
+export function priceBill(db: DbClient, request: PricingRequest): PricedBill | LineProblem {
+  const business = getBusiness(db);
+  const resolution = resolveLines(db, request.lines, restaurantComponentsOf(business?.taxConfigJson));
+  if (!resolution.ok) return resolution;
+
+  const mode: TaxMode = business ? (business.taxMode === 'FORWARD' ? 'FORWARD' : 'BACKWARD') : 'BACKWARD';
+  const packingAlreadyCharged = packingChargedOn(db, request.heldOrderId);
+
+  const taxed = chargesTax(schemeOf(business?.taxScheme));
+  // A business that charges no tax bills every line and charge without a rate.
+  const resolved = taxed
+    ? resolution.lines
+    : resolution.lines.map((l) => ({ ...l, taxComponents: [], menuItem: { ...l.menuItem, taxComponentsJson: '[]' } }));
+  const settings = chargeSettingsOf(business);
+  const charges = chargeSpecsFor(taxed ? settings : { ...settings, taxComponents: [] }, {
+    orderType: request.orderType,
+    waived: request.waivedCharges,
+    packingAlreadyCharged,
+  });
+
+  const discount = request.discount ? { type: request.discount.type ?? null, value: request.discount.value } : { type: null, value: 0 };
+  const totals = computeInvoiceTotals<ChargeKind>(mode, resolved, discount, { charges: charges.specs, roundOff: charges.roundOff });
+  return { ok: true, mode, resolved, totals, packingApplied: charges.packingApplied, packingAlreadyCharged, business };
+}

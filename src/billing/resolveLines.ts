@@ -1,0 +1,179 @@
+// Order lines priced from the database: the screens never send prices.
+import type { DbClient } from '../db/client.js';
+import { effectiveGroups, memberIdsFor, type EffectiveGroup } from '../menu/addonRead.js';
+import { restaurantComponentsOf } from './charges.js';
+import { round2, type TaxComponent } from './lineTax.js';
+import { cleanNote, unavailableRequiredGroup, type LineProblem, type OptionsSnapshot, type OrderLineInput } from './lineRules.js';
+
+export interface ResolvedLine {
+  menuItem: { id: string; name: string; hsnCode: string | null; taxComponentsJson: string };
+  quantity: number;
+  unitPrice: number;
+  amount: number;
+  taxComponents: TaxComponent[];
+  displayName: string;
+  options: OptionsSnapshot | null;
+  note: string | null;
+}
+
+export type ResolveResult = { ok: true; lines: ResolvedLine[] } | LineProblem;
+
+interface ItemRow {
+  id: string;
+  name: string;
+  categoryId: string | null;
+  price: number;
+  taxComponentsJson: string;
+  hsnCode: string | null;
+  disabled: number;
+  taxInherit: number;
+  categoryDisabled: number | null;
+}
+
+interface Pick {
+  group: EffectiveGroup;
+  name: string;
+  price: number;
+}
+
+function readItems(db: DbClient, ids: string[]): Map<string, ItemRow> {
+  const rows = db
+    .prepare(
+      `SELECT m."id", m."name", m."categoryId", m."price", m."taxComponentsJson", m."hsnCode", m."disabled",
+              m."taxInherit", c."disabled" AS "categoryDisabled"
+         FROM "MenuItem" m LEFT JOIN "Category" c ON c."id" = m."categoryId"
+        WHERE m."id" IN (SELECT value FROM json_each(?))`,
+    )
+    .all(JSON.stringify(ids)) as ItemRow[];
+  return new Map(rows.map((r) => [r.id, r]));
+}
+
+/** The restaurant's own rate, as the charge settings read it. */
+export function readRestaurantComponents(db: DbClient): TaxComponent[] {
+  const row = db.prepare(`SELECT "taxConfigJson" FROM "Business" WHERE "id" = 'singleton'`).get() as
+    | { taxConfigJson: string | null }
+    | undefined;
+  return restaurantComponentsOf(row?.taxConfigJson);
+}
+
+function ownComponents(item: ItemRow): TaxComponent[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(item.taxComponentsJson);
+  } catch {
+    throw new Error(`menu item ${item.id}: expected a tax component list, found ${JSON.stringify(item.taxComponentsJson)}`);
+  }
+  if (!Array.isArray(parsed)) {
+    throw new Error(`menu item ${item.id}: expected a tax component list, found ${item.taxComponentsJson}`);
+  }
+  return parsed as TaxComponent[];
+}
+
+function resolveOne(
+  line: OrderLineInput,
+  item: ItemRow | undefined,
+  groups: EffectiveGroup[],
+  mapping: Map<string, string>,
+  restaurant: TaxComponent[],
+): ResolvedLine | LineProblem {
+  const menuItemId = line.menuItemId;
+  if (!item) return { ok: false, reason: 'unknown_menu_item', menuItemId };
+  const itemName = item.name;
+  if (item.disabled || item.categoryDisabled) return { ok: false, reason: 'item_unavailable', menuItemId, itemName };
+  const dead = unavailableRequiredGroup(groups);
+  if (dead !== null) return { ok: false, reason: 'item_unavailable', menuItemId, itemName, groupName: dead };
+
+  const optionIds = [...new Set((line.optionIds ?? []).map((id) => mapping.get(id) ?? id))];
+  const picks = new Map<EffectiveGroup, Pick[]>();
+  for (const optionId of optionIds) {
+    let found: { group: EffectiveGroup; option: EffectiveGroup['options'][number] } | undefined;
+    for (const group of groups) {
+      const option = group.options.find((o) => o.id === optionId);
+      if (option) {
+        found = { group, option };
+        break;
+      }
+    }
+    if (!found) return { ok: false, reason: 'option_missing', menuItemId, itemName, optionId };
+    const { group, option } = found;
+    if (option.disabled) {
+      return { ok: false, reason: 'option_disabled', menuItemId, itemName, optionId, optionName: option.name, groupName: group.name };
+    }
+    const pick = { group, name: option.name, price: group.kind === 'CHOICE' ? 0 : Number(option.price) };
+    picks.set(group, [...(picks.get(group) ?? []), pick]);
+  }
+
+  let unit = Number(item.price);
+  let displayName = item.name;
+  const snapshot: OptionsSnapshot = { addons: [], choices: [] };
+  for (const group of groups) {
+    const chosen = picks.get(group) ?? [];
+    const required = group.kind === 'VARIANT' || group.required;
+    if ((group.kind === 'VARIANT' || group.kind === 'CHOICE') && chosen.length > 1) {
+      return { ok: false, reason: 'option_invalid', menuItemId, itemName, groupName: group.name };
+    }
+    if (required && chosen.length === 0) {
+      return { ok: false, reason: 'option_required', menuItemId, itemName, groupName: group.name };
+    }
+    if (chosen.length === 0) continue;
+    if (group.kind === 'VARIANT') {
+      // A size replaces the item's price; extras come on top of it below.
+      unit = chosen[0].price;
+      displayName = `${item.name} (${chosen[0].name})`;
+      snapshot.variant = { group: group.name, name: chosen[0].name, price: chosen[0].price };
+    } else if (group.kind === 'CHOICE') {
+      snapshot.choices.push({ group: group.name, name: chosen[0].name });
+    }
+  }
+  for (const group of groups) {
+    if (group.kind !== 'ADDON') continue;
+    for (const pick of picks.get(group) ?? []) {
+      unit += pick.price;
+      snapshot.addons.push({ name: pick.name, price: pick.price });
+    }
+  }
+
+  const unitPrice = round2(unit);
+  const inherit = !!item.taxInherit;
+  const hasPick = snapshot.variant !== undefined || snapshot.addons.length > 0 || snapshot.choices.length > 0;
+  return {
+    menuItem: {
+      id: item.id,
+      name: item.name,
+      hsnCode: item.hsnCode ?? null,
+      taxComponentsJson: inherit ? JSON.stringify(restaurant) : item.taxComponentsJson,
+    },
+    quantity: line.quantity,
+    unitPrice,
+    amount: round2(unitPrice * line.quantity),
+    taxComponents: inherit ? restaurant : ownComponents(item),
+    displayName,
+    options: hasPick ? snapshot : null,
+    note: cleanNote(line.note),
+  };
+}
+
+/**
+ * Resolves every line, in order, or answers the first line's problem. A fixed number of reads
+ * whatever the number of lines; never writes. `restaurant` lets a caller that has already read
+ * the business row pass its rate.
+ */
+export function resolveLines(db: DbClient, lines: readonly OrderLineInput[], restaurant?: TaxComponent[]): ResolveResult {
+  if (lines.length === 0) return { ok: true, lines: [] };
+  const items = readItems(db, [...new Set(lines.map((l) => l.menuItemId))]);
+  const groupsByItem = effectiveGroups(
+    db,
+    [...items.values()].map((i) => ({ id: i.id, categoryId: i.categoryId })),
+  );
+  const mapping = memberIdsFor(db, lines.flatMap((l) => l.optionIds ?? []));
+  const rate = restaurant ?? readRestaurantComponents(db);
+
+  const resolved: ResolvedLine[] = [];
+  for (const line of lines) {
+    const item = items.get(line.menuItemId);
+    const out = resolveOne(line, item, item ? (groupsByItem.get(item.id) ?? []) : [], mapping, rate);
+    if ('ok' in out) return out;
+    resolved.push(out);
+  }
+  return { ok: true, lines: resolved };
+}
