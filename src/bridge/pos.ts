@@ -20,19 +20,26 @@ async function readDroppedFile(call: Call, file: DroppedFile): Promise<unknown> 
   return { canceled: false, ...(reply as object) };
 }
 
-export function createPos(call: Call): Pos {
+/** A page-side stand-in for an operation (file dialogs); `next` sends the operation as usual. */
+export type PosOverride = (args: unknown[], next: (...args: unknown[]) => Promise<unknown>) => Promise<unknown>;
+
+export function createPos(call: Call, overrides: Record<string, PosOverride> = {}): Pos {
   const pos: Record<string, Record<string, Method>> = {};
   for (const [area, methods] of Object.entries(METHODS)) {
     const table: Record<string, Method> = {};
     for (const [method, params] of Object.entries(methods as Record<string, readonly string[]>)) {
       const operation = `${area}.${method}`;
+      const send: Method = (...args) => {
+        const record = packArgs(area, method, params, args);
+        return record === undefined ? call(operation) : call(operation, record);
+      };
+      const override = overrides[operation];
       table[method] =
         operation === 'menu.readDroppedFile'
           ? (file) => readDroppedFile(call, file as DroppedFile)
-          : (...args) => {
-              const record = packArgs(area, method, params, args);
-              return record === undefined ? call(operation) : call(operation, record);
-            };
+          : override
+            ? (...args) => override(args, send)
+            : send;
     }
     pos[area] = Object.freeze(table);
   }

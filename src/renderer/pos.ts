@@ -1,5 +1,6 @@
 import { createPos, type Pos } from '../bridge/pos.js';
 import { call } from '../bridge/transport.js';
+import { backupOverrides, browserFileDialogEnv } from './bridge/fileDialogs.js';
 
 declare global {
   interface Window {
@@ -9,7 +10,7 @@ declare global {
 
 /** Installs the request interface as `window.pos`. */
 export function installPos(): Pos {
-  const pos = createPos(call);
+  const pos = createPos(call, { ...backupOverrides(call, browserFileDialogEnv()) });
   Object.defineProperty(window, 'pos', { value: pos, writable: false, configurable: false });
   return pos;
 }

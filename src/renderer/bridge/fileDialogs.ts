@@ -1,0 +1,138 @@
+import { isPageDialog, PAGE_SAVE_PREFIX } from '../../bridge/dialogs.js';
+import { BACKUP_PREPARE_DOWNLOAD, BACKUP_STAGE_SOURCE } from '../../bridge/methods.js';
+import type { PosOverride } from '../../bridge/pos.js';
+import type { Call } from '../../bridge/transport.js';
+import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../bridge/wire.js';
+
+// The page owns the user's files: the service answers a dialog marker, and this layer runs the
+// browser's picker, keeps what was chosen, and moves the bytes through the service's own
+// upload and one-time download addresses. The screens see only the operations' own replies.
+
+interface WritableFile {
+  write(data: Blob | BufferSource): Promise<void>;
+  close(): Promise<void>;
+  abort?(): Promise<void>;
+}
+export interface SaveHandle {
+  name: string;
+  createWritable(): Promise<WritableFile>;
+}
+type SavePicker = (options: { suggestedName?: string }) => Promise<SaveHandle>;
+
+export interface FileDialogEnv {
+  showSaveFilePicker?: SavePicker;
+  /** Lets the user pick files; resolves with none when the dialog is cancelled. */
+  chooseFiles(options: { multiple: boolean; accept?: string }): Promise<File[]>;
+  fetch: typeof fetch;
+}
+
+const savedHandles = new Map<string, SaveHandle>();
+
+function newToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return PAGE_SAVE_PREFIX + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+const isAbort = (err: unknown) => err instanceof DOMException && err.name === 'AbortError';
+
+async function uploadFile(env: FileDialogEnv, file: File): Promise<string> {
+  const res = await env.fetch('/upload', {
+    method: 'POST',
+    credentials: 'same-origin',
+    headers: {
+      'Content-Type': 'application/octet-stream',
+      [CLIENT_HEADER]: CLIENT_HEADER_VALUE,
+      'X-Korvel-Name': encodeURIComponent(file.name),
+    },
+    body: file,
+  });
+  const body = (await res.json().catch(() => ({}))) as { result?: { token?: string }; error?: { message?: string } };
+  if (!res.ok || !body.result?.token) throw new Error(`upload of ${file.name} failed: ${body.error?.message ?? res.status}`);
+  return body.result.token;
+}
+
+/** Saves what the service offers at a one-time address into the chosen file. */
+async function saveDownload(env: FileDialogEnv, url: string, handle: SaveHandle): Promise<void> {
+  const res = await env.fetch(url, { credentials: 'same-origin', headers: { [CLIENT_HEADER]: CLIENT_HEADER_VALUE } });
+  if (!res.ok) throw new Error(`download failed: ${res.status}`);
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(await res.blob());
+    await writable.close();
+  } catch (err) {
+    await writable.abort?.();
+    throw err;
+  }
+}
+
+export function backupOverrides(call: Call, env: FileDialogEnv): Record<string, PosOverride> {
+  return {
+    'backup.pickBackupDestination': async (args, next) => {
+      const reply = await next(...args);
+      if (!isPageDialog(reply) || reply.$pageDialog !== 'save') return reply;
+      if (!env.showSaveFilePicker) throw new Error('this browser cannot save files');
+      try {
+        const handle = await env.showSaveFilePicker({ suggestedName: reply.suggestedName });
+        const token = newToken();
+        savedHandles.set(token, handle);
+        return token;
+      } catch (err) {
+        if (isAbort(err)) return null;
+        throw err;
+      }
+    },
+    'backup.createManual': async (args, next) => {
+      const [dest] = args;
+      if (typeof dest !== 'string' || !dest.startsWith(PAGE_SAVE_PREFIX)) return next(...args);
+      const handle = savedHandles.get(dest);
+      if (!handle) throw new Error('backup.createManual: the chosen file is no longer open; choose it again');
+      const { url } = (await call(BACKUP_PREPARE_DOWNLOAD)) as { url: string };
+      await saveDownload(env, url, handle);
+      savedHandles.delete(dest);
+      return { ok: true };
+    },
+    'backup.pickBackupSource': async (args, next) => {
+      const reply = await next(...args);
+      if (!isPageDialog(reply)) return reply;
+      const files = await env.chooseFiles({ multiple: true });
+      const main = files.find((f) => !/-(wal|shm)$/.test(f.name));
+      if (!main) return null;
+      const companion = (suffix: string) => files.find((f) => f.name === main.name + suffix);
+      const file = await uploadFile(env, main);
+      const wal = companion('-wal');
+      const shm = companion('-shm');
+      const record: Record<string, string> = { file };
+      if (wal) record.wal = await uploadFile(env, wal);
+      if (shm) record.shm = await uploadFile(env, shm);
+      return call(BACKUP_STAGE_SOURCE, record);
+    },
+  };
+}
+
+/** The browser's own file input, resolving with nothing when it is cancelled. */
+export function chooseFilesWithInput(options: { multiple: boolean; accept?: string }): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.multiple = options.multiple;
+    if (options.accept) input.accept = options.accept;
+    input.style.display = 'none';
+    const done = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => done(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => done([]));
+    document.body.append(input);
+    input.click();
+  });
+}
+
+export function browserFileDialogEnv(): FileDialogEnv {
+  const w = window as unknown as { showSaveFilePicker?: SavePicker };
+  return {
+    showSaveFilePicker: w.showSaveFilePicker?.bind(window),
+    chooseFiles: chooseFilesWithInput,
+    fetch: (input, init) => window.fetch(input, init),
+  };
+}

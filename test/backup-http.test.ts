@@ -1,0 +1,108 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resolveAppPaths, type AppPaths } from '../src/app/paths.js';
+import { SESSION_COOKIE, startServer, type WindowHostServer } from '../src/app/server.js';
+import { initTransfers } from '../src/app/transfers.js';
+import { registerBackupIpc } from '../src/backup/ipc.js';
+import { pendingRestorePath } from '../src/backup/restore.js';
+import { makeTestDb, MIGRATIONS_DIR } from '../src/db/testing/testDb.js';
+import { setGateClient } from '../src/gate/handle.js';
+import { clearOperations } from '../src/gate/registry.js';
+import { session } from '../src/gate/session.js';
+import { createAdmin, readStaffView } from '../src/staff/staff.js';
+import { send } from './http.js';
+
+let server: WindowHostServer;
+let secret: Buffer;
+let paths: AppPaths;
+let db: Database.Database;
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+const headers = (contentType = 'application/json', extra: Record<string, string> = {}) => ({
+  Host: `127.0.0.1:${server.port}`,
+  Origin: server.origin,
+  Cookie: `${SESSION_COOKIE}=${secret.toString('hex')}`,
+  'Content-Type': contentType,
+  'X-Korvel': '1',
+  ...extra,
+});
+
+async function api(operation: string, args?: unknown): Promise<unknown> {
+  const r = await send(server.port, 'POST', `/api/${operation}`, headers(), args === undefined ? '' : JSON.stringify(args));
+  const body = JSON.parse(r.text) as { result?: unknown; error?: { message: string } };
+  if (body.error) throw new Error(body.error.message);
+  return body.result;
+}
+
+async function upload(file: string, name: string): Promise<string> {
+  const r = await send(server.port, 'POST', '/upload', headers('application/octet-stream', { 'X-Korvel-Name': name }), readFileSync(file));
+  return (JSON.parse(r.text) as { result: { token: string } }).result.token;
+}
+
+beforeEach(async () => {
+  const t = makeTestDb();
+  db = t.db;
+  paths = resolveAppPaths(MIGRATIONS_DIR, t.dir);
+  db.prepare("INSERT INTO Business (id, name, taxConfigJson, updatedAt) VALUES ('singleton', 'Dosa Corner', '{}', '2026-01-01 00:00:00.000')").run();
+  const admin = createAdmin(db, { name: 'Asha', pin: '4821' });
+  if (!admin.ok) throw new Error('no admin');
+  session.set(readStaffView(db, admin.id));
+  setGateClient(db);
+  registerBackupIpc(paths, () => undefined);
+  initTransfers(path.join(t.dir, 'staging'));
+  mkdirSync(path.join(t.dir, 'static'));
+  secret = randomBytes(32);
+  server = await startServer({ mode: 'app', staticDir: path.join(t.dir, 'static'), secret, port: await freePort() });
+});
+
+afterEach(async () => {
+  await server.close();
+  clearOperations();
+  session.set(null);
+  setGateClient(null);
+  db.close();
+});
+
+describe('backup over the request interface', () => {
+  it('an uploaded backup is inspected and restored by its token; a path from the page is not', async () => {
+    const other = makeTestDb();
+    other.db.prepare("INSERT INTO Business (id, name, taxConfigJson, updatedAt) VALUES ('singleton', 'Idli House', '{}', '2026-01-01 00:00:00.000')").run();
+    other.db.pragma('wal_checkpoint(TRUNCATE)');
+    other.db.close();
+    const token = await upload(other.dbPath, 'idli.sqlite');
+    expect(await api('backup.stageSource', { file: token })).toBe(token);
+    expect(await api('backup.inspect', { path: token })).toMatchObject({ valid: true, businessName: 'Idli House', billCount: 0 });
+    expect(await api('backup.inspect', { path: other.dbPath })).toMatchObject({ valid: false });
+    expect(await api('backup.restore', { path: other.dbPath })).toMatchObject({ ok: false, reason: 'invalid_backup' });
+    expect(existsSync(pendingRestorePath(paths.dbPath))).toBe(false);
+    expect(await api('backup.restore', { path: token })).toMatchObject({ ok: true, openTabs: 0 });
+    expect(existsSync(pendingRestorePath(paths.dbPath))).toBe(true);
+  });
+
+  it('a manual backup is fetched once from the address the service gives', async () => {
+    const { url } = (await api('backup.prepareDownload')) as { url: string };
+    const first = await send(server.port, 'GET', url, headers(''));
+    expect(first.status).toBe(200);
+    expect(first.body.subarray(0, 15).toString()).toBe('SQLite format 3');
+    expect((await send(server.port, 'GET', url, headers(''))).status).toBe(404);
+  });
+
+  it('needs the backup permission', async () => {
+    session.set({ ...session.get()!, isAdmin: false, role: 'CASHIER', permissions: ['billing'] });
+    expect(await api('backup.inspect', { path: 'x' })).toEqual({ ok: false, reason: 'not_permitted:backup' });
+    expect(await api('backup.prepareDownload')).toEqual({ ok: false, reason: 'not_permitted:backup' });
+  });
+});
