@@ -1,0 +1,181 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { makeMigrationRunner } from '../db/migrations.js';
+import { testHook, toUnpackedPath } from './hooks.js';
+import { claimSingleInstance, type InstanceLock } from './instance.js';
+import { startMainLog } from './log.js';
+import { IS_PACKAGED } from './packaged.js';
+import { hostPaths, resolveAppDataDir, resolveAppPaths, resolveUserAppDir, type AppPaths } from './paths.js';
+import { registerIpcHandlers, type Registration } from './register.js';
+import { startServer, type WindowHostServer } from './server.js';
+import { initTransfers } from './transfers.js';
+import { isBlocked, runStartupMigration, type StartupOutcome } from './upgrade.js';
+import { CHROMIUM_VAR, findChromium, focusExisting, openWindow, type AppWindow } from './window.js';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+/** Two levels up from the service script: the folder holding `migrations`. */
+export const SCHEMA_DIR = path.resolve(here, '..', '..');
+export const RENDERER_DIR = path.join(SCHEMA_DIR, 'dist', 'renderer');
+
+/** Development only: load the screens from a development server. */
+export const DEV_URL_VAR = 'KORVEL_DEV_URL';
+/** Development only: run the window without showing it (tests and benchmarks on machines without a display). */
+export const HEADLESS_VAR = 'KORVEL_TEST_HEADLESS';
+
+type Env = Record<string, string | undefined>;
+
+export interface StartTimings {
+  outcome: number;
+  window: number;
+  loaded: number;
+}
+
+export interface RunningApp {
+  paths: AppPaths;
+  outcome: StartupOutcome;
+  server: WindowHostServer;
+  window: AppWindow;
+  registration?: Registration;
+  /** Milliseconds from the start to each phase. */
+  timings: StartTimings;
+  shutdown(): Promise<void>;
+}
+
+/**
+ * The start-up sequence. Answers nothing when another instance holds the lock
+ * (it has been told to come to the front).
+ */
+export async function startApp(env: Env = process.env): Promise<RunningApp | undefined> {
+  const t0 = performance.now();
+  const since = () => Math.round(performance.now() - t0);
+  const userAppDir = resolveUserAppDir(env);
+  let mainWindow: AppWindow | undefined;
+
+  // 1. single instance
+  const lock: InstanceLock | undefined = await claimSingleInstance(userAppDir, () => {
+    console.log('[main] second launch: bringing the window to the front');
+    void focusExisting(mainWindow).catch(() => {});
+  });
+  if (!lock) {
+    console.log('[main] already running: the open window was brought to the front');
+    return undefined;
+  }
+  let server: WindowHostServer | undefined;
+  try {
+    // 2. nothing to wait for: the window host is this process
+    console.log('[main] app ready');
+    // 3. the app window has no menu bar
+
+    // 4. paths and the data folder
+    const dataDir = resolveAppDataDir(userAppDir);
+    const paths = resolveAppPaths(path.join(SCHEMA_DIR, 'migrations'), dataDir);
+    mkdirSync(dataDir, { recursive: true });
+
+    // 5. main log
+    startMainLog(dataDir);
+    console.log('[main] data dir:', dataDir);
+
+    // 6. a pending restore is put in place here (none can be pending yet)
+
+    // 7. guarded upgrade
+    const outcome = await runStartupMigration({
+      ...paths,
+      runMigrations: makeMigrationRunner(toUnpackedPath(SCHEMA_DIR)),
+    });
+    console.log('[main] migration outcome:', outcome.status);
+    const tOutcome = since();
+
+    // 8. the window, behind the loopback server that listens only now
+    const blocked = isBlocked(outcome);
+    const host = hostPaths(userAppDir);
+    const devUrl = blocked ? undefined : testHook(DEV_URL_VAR, env, IS_PACKAGED);
+    const executablePath = findChromium(env);
+    if (!executablePath) {
+      throw new Error(`no Chromium found: install the "chromium" package or set ${CHROMIUM_VAR} to its path`);
+    }
+    const secret = randomBytes(32);
+    if (!blocked) initTransfers(host.stagingDir);
+    server = await startServer({
+      mode: blocked ? 'blocked' : 'app',
+      staticDir: RENDERER_DIR,
+      secret,
+      portFile: host.portFile,
+      extraOrigins: devUrl ? [new URL(devUrl).origin] : [],
+    });
+    const window = await openWindow({
+      executablePath,
+      userDataDir: host.browserProfileDir,
+      cookieUrls: devUrl ? [server.origin, devUrl] : [server.origin],
+      secret,
+      headless: testHook(HEADLESS_VAR, env, IS_PACKAGED) !== undefined,
+      devTools: !IS_PACKAGED && devUrl !== undefined,
+    });
+    mainWindow = window;
+    const tWindow = since();
+
+    const running: RunningApp = {
+      paths,
+      outcome,
+      server,
+      window,
+      timings: { outcome: tOutcome, window: tWindow, loaded: 0 },
+      shutdown: async () => {
+        await window.close();
+        await server?.close();
+        await lock.release();
+      },
+    };
+
+    // 9. blocked: only the blocked page, nothing registered
+    if (blocked) {
+      await window.load(`${server.url}?outcome=${encodeURIComponent(outcome.status)}`);
+      running.timings.loaded = since();
+      return running;
+    }
+
+    // 10. the service operations
+    running.registration = registerIpcHandlers(paths, window);
+
+    // 11. the screens
+    await window.load(devUrl ?? server.url);
+    running.timings.loaded = since();
+    // 12.
+    console.log('[main] renderer loaded');
+    return running;
+  } catch (err) {
+    await mainWindow?.close().catch(() => {});
+    await server?.close().catch(() => {});
+    await lock.release().catch(() => {});
+    throw err;
+  }
+}
+
+/** The service's entry point: closing the window ends the service, and the service ending closes the window. */
+export async function main(): Promise<void> {
+  let app: RunningApp | undefined;
+  try {
+    app = await startApp();
+  } catch (err) {
+    console.error('[main] fatal startup error', err);
+    process.exit(1);
+  }
+  if (!app) process.exit(0);
+  const running = app;
+  let ending = false;
+  const end = (code: number) => {
+    if (ending) return;
+    ending = true;
+    void running
+      .shutdown()
+      .catch(() => {})
+      .finally(() => process.exit(code));
+  };
+  void running.window.closed.then(() => end(0));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => end(0));
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  void main();
+}

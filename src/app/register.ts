@@ -1,0 +1,62 @@
+import { createDatabaseClient, type DbClient } from '../db/client.js';
+import { IS_PACKAGED } from './packaged.js';
+import type { AppPaths } from './paths.js';
+import type { AppWindow } from './window.js';
+
+/** What the registration steps share; later steps read what earlier ones made. */
+export interface Registration {
+  paths: AppPaths;
+  db: DbClient;
+  /** The window, or nothing once it is closed (the printer port asks for it). */
+  getWindow: () => AppWindow | undefined;
+  isPackaged: boolean;
+  /** Step 2: a rate -> its CGST and SGST halves. */
+  taxSplitter?: unknown;
+  /** Step 5: the one printer port. */
+  printerPort?: unknown;
+}
+
+export interface RegistrationStep {
+  step: number;
+  what: string;
+  run: (r: Registration) => void;
+}
+
+const none = () => {};
+
+// In this order; a step whose area is not built yet registers nothing.
+export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
+  { step: 2, what: 'tax splitter (indiaPreset)', run: none },
+  { step: 3, what: 'setGateClient', run: none },
+  { step: 4, what: 'registerSetupIpc', run: none },
+  { step: 5, what: 'makePrinterPort', run: none },
+  { step: 6, what: 'registerStaffIpc', run: none },
+  { step: 7, what: 'registerMenuIpc', run: none },
+  { step: 8, what: 'registerBillingIpc', run: none },
+  { step: 9, what: 'registerBackupIpc', run: none },
+  { step: 10, what: 'registerDayRecordsIpc', run: none },
+  { step: 11, what: 'registerSettingsIpc', run: none },
+  { step: 12, what: 'registerOrdersIpc', run: none },
+  { step: 13, what: 'registerTablesIpc', run: none },
+  { step: 14, what: 'registerBillDesignIpc', run: none },
+  { step: 15, what: 'registerKotDesignIpc', run: none },
+  { step: 16, what: 'registerAddonsIpc', run: none },
+  { step: 17, what: 'registerKitchenIpc', run: none },
+  { step: 18, what: 'registerPrintingIpc', run: none },
+  { step: 19, what: 'registerAdjustmentsIpc', run: none },
+  { step: 20, what: 'registerShiftsIpc', run: none },
+  { step: 21, what: 'registerReportsIpc', run: none },
+  { step: 22, what: 'registerReportMailIpc', run: none },
+];
+
+/** Wires the service: step 1 makes the one database client, then every step in order. */
+export function registerIpcHandlers(paths: AppPaths, window: AppWindow): Registration {
+  const registration: Registration = {
+    paths,
+    db: createDatabaseClient(paths.dbPath),
+    getWindow: () => (window.isClosed() ? undefined : window),
+    isPackaged: IS_PACKAGED,
+  };
+  for (const s of REGISTRATION_STEPS) s.run(registration);
+  return registration;
+}

@@ -1,0 +1,116 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { openReadOnly } from '../db/client.js';
+import { finishedMigrations, hasLedger, listShippedMigrations } from '../db/migrations.js';
+import { clearSentinel, readSentinel, SentinelUnreadable, writeSentinel } from './sentinel.js';
+import { copySqliteFile } from './sqliteCopy.js';
+
+export type MigrationCheck = { kind: 'FIRST_RUN' } | { kind: 'NONE' } | { kind: 'PENDING'; missing: string[] };
+
+export type StartupStatus =
+  | 'first_run'
+  | 'no_pending'
+  | 'migrated'
+  | 'blocked_recovered_from_crash'
+  | 'blocked_backup_failed'
+  | 'blocked_migration_failed'
+  // The sentinel could not be read, or its copy could not be put back: nothing was changed.
+  | 'blocked_sentinel_unreadable'
+  | 'blocked_recovery_failed';
+
+export interface StartupOutcome {
+  status: StartupStatus;
+  backupPath?: string;
+  reason?: string;
+}
+
+export interface StartupMigrationDeps {
+  dbPath: string;
+  migrationsDir: string;
+  backupDir: string;
+  sentinelPath: string;
+  runMigrations: (dbPath: string) => void | Promise<void>;
+  copyFile?: (from: string, to: string) => void | Promise<void>;
+  now?: () => number;
+}
+
+export function isBlocked(outcome: StartupOutcome): boolean {
+  return outcome.status.startsWith('blocked_');
+}
+
+export function checkPendingMigrations(dbPath: string, migrationsDir: string): MigrationCheck {
+  if (!existsSync(dbPath)) return { kind: 'FIRST_RUN' };
+  const shipped = listShippedMigrations(migrationsDir);
+  const db = openReadOnly(dbPath);
+  try {
+    // Reading the schema fails here for a file that is not a database.
+    const done = hasLedger(db) ? finishedMigrations(db) : new Set<string>();
+    const missing = shipped.filter((name) => !done.has(name));
+    return missing.length > 0 ? { kind: 'PENDING', missing } : { kind: 'NONE' };
+  } finally {
+    db.close();
+  }
+}
+
+const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+/** The guarded upgrade: the database ends fully upgraded or as it was. */
+export async function runStartupMigration(deps: StartupMigrationDeps): Promise<StartupOutcome> {
+  const copyFile = deps.copyFile ?? copySqliteFile;
+  const now = deps.now ?? Date.now;
+
+  let sentinel;
+  try {
+    sentinel = readSentinel(deps.sentinelPath);
+  } catch (err) {
+    if (!(err instanceof SentinelUnreadable)) throw err;
+    console.error('[main] upgrade sentinel unreadable; database left as it is:', err.message);
+    return { status: 'blocked_sentinel_unreadable', reason: err.message };
+  }
+  if (sentinel) {
+    const { backupPath } = sentinel;
+    try {
+      if (!existsSync(backupPath)) throw new Error(`pre-upgrade copy ${backupPath} is missing`);
+      await copyFile(backupPath, deps.dbPath);
+    } catch (err) {
+      // The sentinel stays, so the next start tries the recovery again.
+      console.error('[main] interrupted upgrade: copy could not be put back:', message(err));
+      return { status: 'blocked_recovery_failed', backupPath, reason: message(err) };
+    }
+    clearSentinel(deps.sentinelPath);
+    return { status: 'blocked_recovered_from_crash', backupPath };
+  }
+
+  const check = checkPendingMigrations(deps.dbPath, deps.migrationsDir);
+  if (check.kind === 'FIRST_RUN') {
+    await deps.runMigrations(deps.dbPath);
+    return { status: 'first_run' };
+  }
+  if (check.kind === 'NONE') return { status: 'no_pending' };
+
+  const backupPath = path.join(deps.backupDir, `pre-migration-${now()}.sqlite`);
+  try {
+    await copyFile(deps.dbPath, backupPath);
+  } catch (err) {
+    return { status: 'blocked_backup_failed', reason: message(err) };
+  }
+  // A failure here is fatal: the database is untouched and no sentinel exists.
+  writeSentinel(deps.sentinelPath, { backupPath, startedAt: now() });
+
+  try {
+    await deps.runMigrations(deps.dbPath);
+  } catch (err) {
+    const reason = message(err);
+    try {
+      await copyFile(backupPath, deps.dbPath);
+    } catch (restoreErr) {
+      // The sentinel stays: the next start puts the copy back before anything else.
+      console.error('[main] failed upgrade: copy could not be put back:', message(restoreErr));
+      return { status: 'blocked_migration_failed', backupPath, reason };
+    }
+    clearSentinel(deps.sentinelPath);
+    return { status: 'blocked_migration_failed', backupPath, reason };
+  }
+  clearSentinel(deps.sentinelPath);
+  return { status: 'migrated', backupPath };
+}

@@ -1,0 +1,137 @@
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { SESSION_COOKIE } from './server.js';
+
+export const CHROMIUM_VAR = 'KORVEL_CHROMIUM';
+export const WINDOW_WIDTH = 1280;
+export const WINDOW_HEIGHT = 800;
+
+type Env = Record<string, string | undefined>;
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The Chromium to drive: `KORVEL_CHROMIUM` when set, else the first on PATH. */
+export function findChromium(env: Env = process.env, platform: NodeJS.Platform = process.platform): string | undefined {
+  const given = env[CHROMIUM_VAR];
+  if (given) return isExecutable(given) ? given : undefined;
+  const names = platform === 'win32' ? ['chrome.exe', 'chromium.exe', 'msedge.exe'] : ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    for (const name of names) {
+      const file = path.join(dir, name);
+      if (isExecutable(file)) return file;
+    }
+  }
+  return undefined;
+}
+
+export interface AppWindow {
+  readonly page: Page;
+  load(url: string): Promise<void>;
+  /** Restores, shows and focuses the window; nothing once it is closed. */
+  focus(): Promise<void>;
+  close(): Promise<void>;
+  isClosed(): boolean;
+  /** Settles when the window has gone, by the user or by us. */
+  readonly closed: Promise<void>;
+}
+
+export interface WindowOptions {
+  executablePath: string;
+  /** The browser profile: per user, outside the data folder. */
+  userDataDir: string;
+  /** Origins that get the secret cookie (the service, and a development server). */
+  cookieUrls: string[];
+  secret: Buffer;
+  headless?: boolean;
+  /** Only when not packaged: leave F12 and Ctrl+Shift+I to open the developer tools. */
+  devTools?: boolean;
+}
+
+// Blocks the developer-tools keys in the field.
+const NO_DEVTOOLS_KEYS = `addEventListener('keydown', function (e) {
+  var k = (e.key || '').toLowerCase();
+  if (e.key === 'F12' || ((e.ctrlKey || e.metaKey) && e.shiftKey && (k === 'i' || k === 'j' || k === 'c'))) {
+    e.preventDefault(); e.stopImmediatePropagation();
+  }
+}, true);`;
+
+export async function openWindow(opts: WindowOptions): Promise<AppWindow> {
+  mkdirSync(opts.userDataDir, { recursive: true });
+  const asRoot = process.getuid?.() === 0;
+  if (asRoot) console.warn('[main] running as root: the window runs without its sandbox');
+  const context: BrowserContext = await chromium.launchPersistentContext(opts.userDataDir, {
+    executablePath: opts.executablePath,
+    headless: opts.headless ?? false,
+    chromiumSandbox: !asRoot,
+    viewport: null,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+    // The window opens empty in app mode; the page loads only once the cookie is in place.
+    ignoreDefaultArgs: ['about:blank'],
+    args: ['--app=about:blank', `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`],
+  });
+  let isClosed = false;
+  let markClosed!: () => void;
+  const closed = new Promise<void>((resolve) => (markClosed = resolve));
+  const finish = () => {
+    if (isClosed) return;
+    isClosed = true;
+    markClosed();
+  };
+  context.on('close', finish);
+  try {
+    await context.addCookies(
+      opts.cookieUrls.map((url) => ({ name: SESSION_COOKIE, value: opts.secret.toString('hex'), url, httpOnly: true, sameSite: 'Strict' as const })),
+    );
+    if (!opts.devTools) await context.addInitScript(NO_DEVTOOLS_KEYS);
+  } catch (err) {
+    await context.close().catch(() => {});
+    throw err;
+  }
+  const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+  page.on('close', () => {
+    // The window is gone: take the browser down with it.
+    if (context.pages().length === 0) void context.close().catch(() => {}).finally(finish);
+  });
+
+  return {
+    page,
+    closed,
+    isClosed: () => isClosed,
+    load: async (url) => {
+      await page.goto(url, { waitUntil: 'load' });
+    },
+    focus: async () => {
+      if (isClosed || page.isClosed()) return;
+      try {
+        const cdp = await context.newCDPSession(page);
+        const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+        await cdp.detach();
+      } catch {
+        // Headless windows have no bounds to restore.
+      }
+      await page.bringToFront();
+    },
+    close: async () => {
+      if (!isClosed) await context.close().catch(() => {});
+      finish();
+    },
+  };
+}
+
+/** Brings a running window to the front; nothing when there is none. */
+export async function focusExisting(window: AppWindow | undefined): Promise<void> {
+  if (!window || window.isClosed()) return;
+  await window.focus();
+}
