@@ -207,7 +207,9 @@ export async function startServer(opts: ServerOptions): Promise<WindowHostServer
     try {
       args = body.length === 0 ? undefined : decode(body.toString('utf8'));
     } catch (err) {
-      return sendJson(res, 400, errorEnvelope(`bad request body: ${(err as Error).message}`, 'bad_request'));
+      // The parser's message quotes the body, which may hold a PIN.
+      const why = err instanceof SyntaxError ? 'not valid JSON' : (err as Error).message;
+      return sendJson(res, 400, errorEnvelope(`bad request body: ${why}`, 'bad_request'));
     }
     let reply: string;
     try {

@@ -1,0 +1,120 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SESSION_COOKIE, startServer, type WindowHostServer } from '../src/app/server.js';
+import { createPos, type Pos } from '../src/bridge/pos.js';
+import { registerUnbuiltRoutes, ROUTES } from '../src/bridge/routes.js';
+import { createTransport } from '../src/bridge/transport.js';
+import { setGateClient } from '../src/gate/handle.js';
+import { clearOperations } from '../src/gate/registry.js';
+import { session } from '../src/gate/session.js';
+import { registerStaffIpc } from '../src/staff/ipc.js';
+import { send } from './http.js';
+import { makeTempDb, type TempDb } from './support/staffDb.js';
+
+let t: TempDb;
+let server: WindowHostServer;
+let secret: Buffer;
+let pos: Pos;
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+function headers(extra: Record<string, string> = {}): Record<string, string> {
+  return {
+    Host: `127.0.0.1:${server.port}`,
+    Origin: server.origin,
+    Cookie: `${SESSION_COOKIE}=${secret.toString('hex')}`,
+    'Content-Type': 'application/json',
+    'X-Korvel': '1',
+    ...extra,
+  };
+}
+
+const staffRows = () => (t.client.prepare('SELECT COUNT(*) AS n FROM "Staff"').get() as { n: number }).n;
+
+beforeEach(async () => {
+  t = makeTempDb();
+  clearOperations();
+  session.set(null);
+  setGateClient(t.client);
+  registerStaffIpc(t.client, { auditLogPath: t.auditLogPath });
+  registerUnbuiltRoutes();
+  const staticDir = path.join(t.dir, 'static');
+  mkdirSync(staticDir);
+  writeFileSync(path.join(staticDir, 'index.html'), '<title>Korvel POS</title>');
+  secret = randomBytes(32);
+  server = await startServer({ mode: 'app', staticDir, secret, port: await freePort() });
+  const transport = createTransport(server.origin, (url, init) =>
+    fetch(url, { ...init, headers: { ...init.headers, Origin: server.origin, Cookie: `${SESSION_COOKIE}=${secret.toString('hex')}` } }),
+  );
+  pos = createPos(transport);
+});
+
+afterEach(async () => {
+  await server.close();
+  clearOperations();
+  setGateClient(null);
+  session.set(null);
+  vi.restoreAllMocks();
+  t.close();
+});
+
+describe('staff over real HTTP', () => {
+  it('a call without the cookie runs nothing', async () => {
+    const { Cookie: _drop, ...noCookie } = headers();
+    const body = JSON.stringify({ name: 'Asha', pin: '1234' });
+    const r = await send(server.port, 'POST', '/api/staff.createFirst', noCookie, body);
+    expect(r.status).toBe(401);
+    expect(staffRows()).toBe(0);
+    expect(session.get()).toBeNull();
+    const ok = await send(server.port, 'POST', '/api/staff.createFirst', headers(), body);
+    expect(ok.status).toBe(200);
+    expect(staffRows()).toBe(1);
+  });
+
+  it('signs in through the page-side pos object and keeps the gate in front of every call', async () => {
+    const made = (await pos.staff.createFirst('Asha', '1234')) as { ok: boolean; id: string; recoveryCode: string };
+    expect(made.ok).toBe(true);
+    await pos.staff.logout();
+    expect(await pos.staff.list()).toEqual({ ok: false, reason: 'login_required' });
+    expect(await pos.staff.login(made.id, '1234')).toMatchObject({ ok: true, staff: { name: 'Asha', role: 'ADMIN' } });
+    expect(await pos.staff.status()).toMatchObject({ hasAdmin: true, current: { id: made.id } });
+    expect(await pos.staff.create({ name: 'Ravi', pin: '1111', permissions: ['billing'] })).toMatchObject({ ok: true });
+  });
+
+  it('a failure reaches the page with the operation, the code and the field, never the value', async () => {
+    await pos.staff.createFirst('Asha', '1234');
+    const failure = (await pos.staff.create({ name: 'Ravi', pin: 86420975, permissions: [] }).catch((e: unknown) => e)) as Error & { code?: string };
+    expect(failure.message).toBe('staff.create: invalid_args at pin (invalid_type)');
+    expect(failure.code).toBe('invalid_args');
+    expect(failure.message).not.toContain('86420975');
+  });
+
+  it('an area not built yet answers "not available yet"; the hidden read-by-path is no route', async () => {
+    await pos.staff.createFirst('Asha', '1234');
+    const failure = (await pos.tables.list().catch((e: unknown) => e)) as Error & { code?: string };
+    expect(failure.message).toBe('tables.list: not available yet');
+    expect(failure.code).toBe('not_available');
+    expect([...ROUTES].filter((name) => /path/i.test(name) && name.startsWith('menu.'))).toEqual([]);
+    const r = await send(server.port, 'POST', '/api/menu.readFilePath', headers(), JSON.stringify({ path: '/etc/passwd' }));
+    expect(r.status).toBe(500);
+    expect(JSON.parse(r.text)).toEqual({ error: { message: 'unknown operation: menu.readFilePath' } });
+  });
+
+  it('a body that is not JSON is refused without echoing what was sent', async () => {
+    const r = await send(server.port, 'POST', '/api/staff.login', headers(), '["55667788",]');
+    expect(r.status).toBe(400);
+    expect(r.text).not.toContain('55667788');
+    expect(JSON.parse(r.text)).toEqual({ error: { message: 'bad request body: not valid JSON', code: 'bad_request' } });
+  });
+});
