@@ -4,7 +4,7 @@ import path from 'node:path';
 import ExcelJS from 'exceljs';
 
 export const TEMPLATE_HEADER = ['name', 'category', 'price', 'tax rate', 'hsn', 'diet', 'code'] as const;
-export const TEMPLATE_FILE_NAME = 'korvel-menu-template.xlsx';
+export { TEMPLATE_FILE_NAME } from './templateName.js';
 
 const HELP: [string, string?][] = [
   ['How to fill the Menu sheet'],

@@ -31,6 +31,8 @@ function startWorker(bytes: Uint8Array, limits: ReaderLimits): Worker {
   const here = import.meta.url;
   const opts = {
     workerData: bytes,
+    // The service's own flags are not the reader's.
+    execArgv: [],
     resourceLimits: { maxOldGenerationSizeMb: limits.maxOldGenerationSizeMb, maxYoungGenerationSizeMb: 64 },
   };
   if (here.endsWith('.js')) return new Worker(new URL('./xlsxWorker.js', here), opts);

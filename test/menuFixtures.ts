@@ -1,0 +1,68 @@
+// Menu files made in code for the reading tests.
+import { deflateRawSync } from 'node:zlib';
+import ExcelJS from 'exceljs';
+
+export async function workbook(build: (wb: ExcelJS.Workbook) => void): Promise<Uint8Array> {
+  const wb = new ExcelJS.Workbook();
+  build(wb);
+  return new Uint8Array(await wb.xlsx.writeBuffer());
+}
+
+export interface ZipPart {
+  name: string;
+  data?: Uint8Array;
+  /** What the directory claims; the real size when absent. */
+  declaredSize?: number;
+  deflate?: boolean;
+}
+
+/** A ZIP archive written by hand, so its directory can say what a test needs. */
+export function makeZip(parts: ZipPart[], opts: { entryCount?: number; directoryOffset?: number } = {}): Uint8Array {
+  const chunks: Buffer[] = [];
+  const central: Buffer[] = [];
+  let offset = 0;
+  for (const p of parts) {
+    const raw = Buffer.from(p.data ?? new Uint8Array());
+    const body = p.deflate ? deflateRawSync(raw) : raw;
+    const name = Buffer.from(p.name);
+    const size = p.declaredSize ?? raw.length;
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    local.writeUInt16LE(20, 4);
+    local.writeUInt16LE(p.deflate ? 8 : 0, 8);
+    local.writeUInt32LE(body.length, 18);
+    local.writeUInt32LE(size, 22);
+    local.writeUInt16LE(name.length, 26);
+    const dir = Buffer.alloc(46);
+    dir.writeUInt32LE(0x02014b50, 0);
+    dir.writeUInt16LE(20, 4);
+    dir.writeUInt16LE(20, 6);
+    dir.writeUInt16LE(p.deflate ? 8 : 0, 10);
+    dir.writeUInt32LE(body.length, 20);
+    dir.writeUInt32LE(size, 24);
+    dir.writeUInt16LE(name.length, 28);
+    dir.writeUInt32LE(offset, 42);
+    chunks.push(local, name, body);
+    central.push(dir, name);
+    offset += local.length + name.length + body.length;
+  }
+  const dirBytes = Buffer.concat(central);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(opts.entryCount ?? parts.length, 8);
+  end.writeUInt16LE(opts.entryCount ?? parts.length, 10);
+  end.writeUInt32LE(dirBytes.length, 12);
+  end.writeUInt32LE(opts.directoryOffset ?? offset, 16);
+  return new Uint8Array(Buffer.concat([...chunks, dirBytes, end]));
+}
+
+/** The first bytes of an OLE compound file, optionally naming an encrypted package. */
+export function oleFile(encrypted: boolean): Uint8Array {
+  const b = Buffer.alloc(2048);
+  Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]).copy(b, 0);
+  Buffer.from('Workbook', 'utf16le').copy(b, 1024);
+  if (encrypted) Buffer.from('EncryptedPackage', 'utf16le').copy(b, 1200);
+  return new Uint8Array(b);
+}
+
+export const utf8 = (s: string) => new TextEncoder().encode(s);
