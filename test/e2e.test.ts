@@ -35,8 +35,8 @@ describe('the real service in Chromium', () => {
     const home = tempDir('korvel-home-');
     const first = await probe(home);
     expect(first).toMatchObject({ outcome: 'first_run', title: 'Korvel POS', hasPos: true, answered: true });
-    // Anything but the guard's refusal: the call went through to the service.
-    expect(first.code).not.toBe('refused');
+    expect(first.error).toBeUndefined();
+    expect(first.reply).toMatchObject({ hasAdmin: false });
     expect(String(first.text)).toContain('Korvel POS');
     const later = await probe(home);
     expect(later).toMatchObject({ outcome: 'no_pending', title: 'Korvel POS', answered: true, port: first.port });

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { applyPendingRestore } from '../backup/restore.js';
 import { makeMigrationRunner } from '../db/migrations.js';
 import { testHook, toUnpackedPath } from './hooks.js';
 import { claimSingleInstance, type InstanceLock } from './instance.js';
@@ -77,7 +78,8 @@ export async function startApp(env: Env = process.env): Promise<RunningApp | und
     startMainLog(dataDir);
     console.log('[main] data dir:', dataDir);
 
-    // 6. a pending restore is put in place here (none can be pending yet)
+    // 6. a restore accepted during the last run takes the database's place
+    applyPendingRestore(paths);
 
     // 7. guarded upgrade
     const outcome = await runStartupMigration({

@@ -1,4 +1,9 @@
+import { registerUnbuiltRoutes } from '../bridge/routes.js';
 import { createDatabaseClient, type DbClient } from '../db/client.js';
+import { setGateClient } from '../gate/handle.js';
+import { registerAddonsIpc } from '../menu/addonsIpc.js';
+import { registerSetupIpc } from '../setup/ipc.js';
+import { registerStaffIpc } from '../staff/ipc.js';
 import { IS_PACKAGED } from './packaged.js';
 import type { AppPaths } from './paths.js';
 import type { AppWindow } from './window.js';
@@ -27,10 +32,10 @@ const none = () => {};
 // In this order; a step whose area is not built yet registers nothing.
 export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   { step: 2, what: 'tax splitter (indiaPreset)', run: none },
-  { step: 3, what: 'setGateClient', run: none },
-  { step: 4, what: 'registerSetupIpc', run: none },
+  { step: 3, what: 'setGateClient', run: (r) => setGateClient(r.db) },
+  { step: 4, what: 'registerSetupIpc', run: (r) => registerSetupIpc(r.db) },
   { step: 5, what: 'makePrinterPort', run: none },
-  { step: 6, what: 'registerStaffIpc', run: none },
+  { step: 6, what: 'registerStaffIpc', run: (r) => registerStaffIpc(r.db, r.paths) },
   { step: 7, what: 'registerMenuIpc', run: none },
   { step: 8, what: 'registerBillingIpc', run: none },
   { step: 9, what: 'registerBackupIpc', run: none },
@@ -40,7 +45,7 @@ export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   { step: 13, what: 'registerTablesIpc', run: none },
   { step: 14, what: 'registerBillDesignIpc', run: none },
   { step: 15, what: 'registerKotDesignIpc', run: none },
-  { step: 16, what: 'registerAddonsIpc', run: none },
+  { step: 16, what: 'registerAddonsIpc', run: (r) => registerAddonsIpc(r.db) },
   { step: 17, what: 'registerKitchenIpc', run: none },
   { step: 18, what: 'registerPrintingIpc', run: none },
   { step: 19, what: 'registerAdjustmentsIpc', run: none },
@@ -58,5 +63,7 @@ export function registerIpcHandlers(paths: AppPaths, window: AppWindow): Registr
     isPackaged: IS_PACKAGED,
   };
   for (const s of REGISTRATION_STEPS) s.run(registration);
+  // Operations of areas not built yet answer "not available" rather than "unknown".
+  registerUnbuiltRoutes();
   return registration;
 }
