@@ -18,7 +18,7 @@ export interface ReaderLimits {
   maxOldGenerationSizeMb: number;
 }
 
-export const READER_LIMITS: ReaderLimits = { timeoutMs: 30_000, maxOldGenerationSizeMb: 768 };
+export const READER_LIMITS: ReaderLimits = { timeoutMs: 30_000, maxOldGenerationSizeMb: 512 };
 
 // The ESM entry of tsx's register API, found through its own exports map.
 function tsxApiUrl(from: string): string {
