@@ -11,6 +11,8 @@ describe('cleanNote', () => {
     ['less  spicy\nno onion', 'less  spicy\nno onion'],
     ['  ' + 'a'.repeat(250) + '  ', 'a'.repeat(NOTE_MAX)],
     ['a'.repeat(199) + ' bc', 'a'.repeat(199) + ' '],
+    ['a'.repeat(199) + '\u{1F336}x', 'a'.repeat(199)],
+    ['a'.repeat(198) + '\u{1F336}x', 'a'.repeat(198) + '\u{1F336}'],
   ])('%j gives %j', (input, out) => {
     expect(cleanNote(input)).toBe(out);
   });

@@ -1,12 +1,14 @@
 // Order-line rules shared with the screens: the note rule, the sellable-item rule, and the
 // shapes of a line and of its refusal.
+import { cutText } from '../format/text.js';
 
 export const NOTE_MAX = 200;
 
 /** Trimmed note cut to NOTE_MAX code units; empty or missing gives null. */
 export function cleanNote(text: string | null | undefined): string | null {
   const trimmed = (text ?? '').trim();
-  return trimmed === '' ? null : trimmed.slice(0, NOTE_MAX);
+  // A cut through an emoji would store half a character: the lone half is dropped.
+  return trimmed === '' ? null : cutText(trimmed, NOTE_MAX);
 }
 
 export interface RequiredGroupView {

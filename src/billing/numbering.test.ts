@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DbClient } from '../db/client.js';
 import { makeTestDb } from '../db/testing/testDb.js';
+import { getBusiness } from '../setup/business.js';
 import { computeNextBillNumber, financialYearOf } from './billNumber.js';
 import { readHighWaterMark, recordIssuedSequence } from './highWaterMark.js';
 import {
@@ -203,6 +204,14 @@ describe('issuing bill numbers in the bill transaction', () => {
       padding: 4,
       fyStart: '04-01',
     });
+  });
+
+  it('reads the settings from the stored business row and its defaults', () => {
+    const s = setup();
+    s.db.prepare(`INSERT INTO "Business" ("id", "name", "taxConfigJson", "updatedAt") VALUES ('singleton', 'Cafe', '{}', '2026-12-24 07:30:00.000')`).run();
+    expect(numberingSettingsOf(getBusiness(s.db))).toEqual({ prefix: 'BILL', padding: 4, fyStart: '04-01' });
+    s.db.prepare(`UPDATE "Business" SET "invoicePrefix" = 'CP', "invoicePadding" = 3`).run();
+    expect(makeBill(s, inFy2627, numberingSettingsOf(getBusiness(s.db))).billNumber).toBe('CP/26-27/001');
   });
 
   it('a mark that cannot be written is logged, the bill stands and the jump is still audited', () => {

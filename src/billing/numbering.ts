@@ -14,18 +14,19 @@ export interface NumberingSettings {
   fyStart: string;
 }
 
+/** The Business columns read here; the row may be missing or hold anything. */
 export interface NumberingColumns {
-  invoicePrefix?: string | null;
-  invoicePadding?: number | null;
-  financialYearStartDay?: string | null;
+  invoicePrefix?: unknown;
+  invoicePadding?: unknown;
+  financialYearStartDay?: unknown;
 }
 
 export function numberingSettingsOf(business: NumberingColumns | null | undefined): NumberingSettings {
-  const padding = business?.invoicePadding;
+  const { invoicePrefix: prefix, invoicePadding: padding, financialYearStartDay: fyStart } = business ?? {};
   return {
-    prefix: business?.invoicePrefix ?? DEFAULT_PREFIX,
+    prefix: typeof prefix === 'string' ? prefix : DEFAULT_PREFIX,
     padding: typeof padding === 'number' && Number.isInteger(padding) ? padding : DEFAULT_PADDING,
-    fyStart: business?.financialYearStartDay || DEFAULT_FY_START,
+    fyStart: typeof fyStart === 'string' && fyStart !== '' ? fyStart : DEFAULT_FY_START,
   };
 }
 
