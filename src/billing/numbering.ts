@@ -19,6 +19,7 @@ export interface NumberingColumns {
   invoicePrefix?: unknown;
   invoicePadding?: unknown;
   financialYearStartDay?: unknown;
+  [column: string]: unknown;
 }
 
 export function numberingSettingsOf(business: NumberingColumns | null | undefined): NumberingSettings {
