@@ -1,0 +1,44 @@
+import { z } from 'zod';
+
+export const START_SCREENS = ['billing', 'tables'] as const;
+export type StartScreen = (typeof START_SCREENS)[number];
+
+export const ROUND_OFF_MODES = ['NONE', 'NEAREST_1', 'NEAREST_0_50'] as const;
+export const ORDER_TYPES = ['DINE_IN', 'TAKEAWAY', 'DELIVERY'] as const;
+export const TAX_SCHEMES = ['REGULAR', 'COMPOSITION', 'UNREGISTERED'] as const;
+export const TAX_MODES = ['FORWARD', 'BACKWARD'] as const;
+export const RESTAURANT_TYPES = ['STANDALONE', 'HOTEL'] as const;
+
+const keptText = z.string().nullable().optional();
+
+export const updateArgsSchema = z.object({
+  name: z.string().min(1),
+  state: keptText,
+  address: keptText,
+  gstin: keptText,
+  // Trimmed first, so 14 digits with spaces around pass and spaces alone mean "clear".
+  fssai: z
+    .string()
+    .trim()
+    .regex(/^([0-9]{14})?$/, 'expected 14 digits or nothing')
+    .nullable()
+    .optional(),
+  taxScheme: z.enum(TAX_SCHEMES),
+  restaurantType: z.enum(RESTAURANT_TYPES).optional(),
+  taxMode: z.enum(TAX_MODES),
+  invoicePrefix: z.string().min(1),
+  invoicePadding: z.number().int().min(1).max(10),
+});
+export type UpdateArgs = z.infer<typeof updateArgsSchema>;
+
+export const chargesSchema = z.object({
+  serviceChargePercent: z.number().min(0).max(100),
+  serviceChargeApplies: z.array(z.enum(ORDER_TYPES)),
+  packingChargeAmount: z.number().min(0).max(100000),
+  packingChargeApplies: z.array(z.enum(ORDER_TYPES)),
+  roundOff: z.enum(ROUND_OFF_MODES),
+});
+export type ChargesArgs = z.infer<typeof chargesSchema>;
+
+export const updateShiftsSchema = z.object({ enabled: z.boolean() });
+export const startScreenSetSchema = z.object({ value: z.enum(START_SCREENS) });

@@ -1,0 +1,135 @@
+import { randomBytes } from 'node:crypto';
+import type { DbClient } from '../db/client.js';
+import { appendAuditAfterCommit, dbNow, isUniqueViolation, notFound, round2 } from './deps.js';
+import { isoOrNull, readOpenShift, readShift, readShifts } from './shiftRows.js';
+import type { ActingStaff, OpenShiftView, ShiftListRow, ZReport } from './types.js';
+import { buildZReport } from './zReport.js';
+import { dbTimeToIso } from './deps.js';
+
+export type ShiftRefusal = { ok: false; reason: 'bad_amount' | 'already_open' | 'not_found' | 'already_closed' };
+
+export const SHIFT_LIST_LIMIT = 60;
+
+export function getOpenShift(db: DbClient): OpenShiftView | null {
+  const s = readOpenShift(db);
+  if (!s) return null;
+  return { id: s.id, number: s.number, openedAt: dbTimeToIso(s.openedAt), openedByName: s.openedByName, openingFloat: s.openingFloat };
+}
+
+/** What bill creation and adjustments need to know; synchronous, so usable inside their transactions. */
+export function shiftGate(db: DbClient): { enabled: boolean; openShiftId: string | null } {
+  const b = db.prepare(`SELECT "shiftsEnabled" FROM "Business" WHERE "id" = 'singleton'`).get() as { shiftsEnabled: number } | undefined;
+  const open = db.prepare(`SELECT "id" FROM "Shift" WHERE "closedAt" IS NULL LIMIT 1`).get() as { id: string } | undefined;
+  return { enabled: !!b && Number(b.shiftsEnabled) === 1, openShiftId: open?.id ?? null };
+}
+
+const isAmount = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n >= 0;
+
+export function openShift(
+  db: DbClient,
+  args: { openingFloat: number; staff: ActingStaff | null },
+): { ok: true; id: string } | ShiftRefusal {
+  if (!isAmount(args.openingFloat)) return { ok: false, reason: 'bad_amount' };
+  const openingFloat = round2(args.openingFloat);
+  try {
+    return db
+      .transaction((): { ok: true; id: string } | ShiftRefusal => {
+        if (readOpenShift(db)) return { ok: false, reason: 'already_open' };
+        const { next } = db.prepare(`SELECT COALESCE(MAX("number"), 0) + 1 AS next FROM "Shift"`).get() as { next: number };
+        const id = randomBytes(12).toString('hex');
+        db.prepare(
+          `INSERT INTO "Shift" ("id", "number", "openedAt", "openedById", "openedByName", "openingFloat")
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        ).run(id, next, dbNow(), args.staff?.id ?? null, args.staff?.name ?? null, openingFloat);
+        return { ok: true, id };
+      })
+      .immediate();
+  } catch (err) {
+    if (isUniqueViolation(err)) return { ok: false, reason: 'already_open' };
+    throw err;
+  }
+}
+
+export function closeShift(
+  db: DbClient,
+  args: { shiftId: string; countedCash: number; note?: string | null; staff: ActingStaff | null; auditLogPath: string },
+): { ok: true; report: ZReport } | ShiftRefusal {
+  if (!isAmount(args.countedCash)) return { ok: false, reason: 'bad_amount' };
+  const counted = round2(args.countedCash);
+  const note = typeof args.note === 'string' && args.note.trim() !== '' ? args.note.trim() : null;
+  const closedByName = args.staff?.name ?? null;
+  const result = db
+    .transaction((): { ok: true; report: ZReport; number: number } | ShiftRefusal => {
+      const shift = readShift(db, args.shiftId);
+      if (!shift) return { ok: false, reason: 'not_found' };
+      if (shift.closedAt !== null) return { ok: false, reason: 'already_closed' };
+      const report = buildZReport(db, shift.id, counted)!;
+      const now = new Date();
+      report.shift.closedAt = now.toISOString();
+      report.shift.closedByName = closedByName;
+      db.prepare(
+        `UPDATE "Shift" SET "closedAt" = ?, "closedById" = ?, "closedByName" = ?, "countedCash" = ?, "expectedCash" = ?,
+                "variance" = ?, "note" = ?, "reportJson" = ? WHERE "id" = ?`,
+      ).run(
+        dbNow(now),
+        args.staff?.id ?? null,
+        closedByName,
+        counted,
+        report.cash.expected,
+        report.cash.variance,
+        note,
+        JSON.stringify(report),
+        shift.id,
+      );
+      return { ok: true, report, number: shift.number };
+    })
+    .immediate();
+  if (!result.ok) return result;
+  const { report } = result;
+  appendAuditAfterCommit('shifts', args.auditLogPath, {
+    type: 'shift_closed',
+    at: new Date().toISOString(),
+    shiftNumber: result.number,
+    expectedCash: report.cash.expected,
+    countedCash: report.cash.counted,
+    variance: report.cash.variance ?? 0,
+    by: closedByName,
+  });
+  return { ok: true, report };
+}
+
+/** The frozen report of a closed shift, the live one of an open shift, or null. */
+export function getReport(db: DbClient, shiftId: string): ZReport | null {
+  const shift = readShift(db, shiftId);
+  if (!shift) return null;
+  if (shift.closedAt !== null && shift.reportJson !== null) return JSON.parse(shift.reportJson) as ZReport;
+  return buildZReport(db, shiftId);
+}
+
+export function listShifts(db: DbClient, limit = SHIFT_LIST_LIMIT): ShiftListRow[] {
+  return readShifts(db, limit).map((s) => ({
+    id: s.id,
+    number: s.number,
+    openedAt: dbTimeToIso(s.openedAt),
+    closedAt: isoOrNull(s.closedAt),
+    openedByName: s.openedByName,
+    closedByName: s.closedByName,
+    openingFloat: s.openingFloat,
+    countedCash: s.countedCash,
+    expectedCash: s.expectedCash,
+    variance: s.variance,
+  }));
+}
+
+export function setShiftsEnabled(db: DbClient, enabled: boolean): { ok: true; id: 'singleton' } | { ok: false; reason: 'shift_open' } {
+  return db
+    .transaction((): { ok: true; id: 'singleton' } | { ok: false; reason: 'shift_open' } => {
+      if (!enabled && readOpenShift(db)) return { ok: false, reason: 'shift_open' };
+      const changed = db
+        .prepare(`UPDATE "Business" SET "shiftsEnabled" = ?, "updatedAt" = ? WHERE "id" = 'singleton'`)
+        .run(enabled ? 1 : 0, dbNow()).changes;
+      if (changed === 0) throw notFound('Business');
+      return { ok: true, id: 'singleton' };
+    })
+    .immediate();
+}

@@ -1,0 +1,163 @@
+import type { DbClient } from '../db/client.js';
+import { PAY_MODES, paymentsOfBill, round2 } from './deps.js';
+import { countOpenTabs, loadShiftAdjustments, loadShiftBills, type ShiftAdjustment, type ShiftBill } from './shiftBills.js';
+import { isoOrNull, readShift, type ShiftRow } from './shiftRows.js';
+import type { AdjustmentSums, ZReport } from './types.js';
+import { dbTimeToIso } from './deps.js';
+
+export const UNKNOWN_ORDER_TYPE = 'UNKNOWN';
+export const NO_SIGN_IN = '(no sign-in)';
+
+/** Sum of the `rate` members of a JSON list of tax components; 0 when unreadable or empty. */
+export function rateOfJson(text: string | null): number {
+  if (!text) return 0;
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return 0;
+  }
+  if (!Array.isArray(list)) return 0;
+  let sum = 0;
+  for (const c of list) {
+    const rate = c && typeof c === 'object' ? Number((c as { rate?: unknown }).rate) : NaN;
+    if (Number.isFinite(rate)) sum += rate;
+  }
+  return round2(sum);
+}
+
+/** A list of keyed running sums in first-seen order, rounded after each addition. */
+class Tally {
+  readonly rows = new Map<string, { count: number; total: number }>();
+  add(key: string, amount: number): void {
+    const row = this.rows.get(key) ?? { count: 0, total: 0 };
+    row.count += 1;
+    row.total = round2(row.total + amount);
+    this.rows.set(key, row);
+  }
+}
+
+export interface ZReportInput {
+  shift: ShiftRow;
+  bills: ShiftBill[];
+  adjustments: ShiftAdjustment[];
+  openTabs: number;
+  countedCash: number | null;
+}
+
+export function computeZReport(input: ZReportInput): ZReport {
+  const { shift, bills, adjustments } = input;
+  let gross = 0, discounts = 0, service = 0, packing = 0, roundOff = 0, grand = 0, tax = 0;
+  const byRate = new Map<number, { base: number; tax: number }>();
+  const addRate = (rate: number, base: number, t: number) => {
+    const row = byRate.get(rate) ?? { base: 0, tax: 0 };
+    row.base = round2(row.base + base);
+    row.tax = round2(row.tax + t);
+    byRate.set(rate, row);
+  };
+  const collected = new Map<string, number>(PAY_MODES.map((m) => [m, 0]));
+  const returned = new Map<string, number>(PAY_MODES.map((m) => [m, 0]));
+  const addTo = (to: Map<string, number>, mode: string, amount: number) => {
+    // Only the three pay modes are reported; a stray mode stays out rather than inventing a row.
+    if (to.has(mode)) to.set(mode, round2(to.get(mode)! + amount));
+  };
+  const orderTypes = new Tally();
+  const staff = new Tally();
+
+  for (const bill of bills) {
+    gross += bill.grossAmount;
+    discounts += bill.discountAmount;
+    roundOff += bill.roundOff;
+    grand += bill.grandTotal;
+    tax += bill.totalTax;
+    for (const item of bill.items) addRate(rateOfJson(item.taxComponentsJson), item.base, item.totalTax);
+    for (const charge of bill.charges) {
+      if (charge.kind === 'SERVICE') service += charge.total;
+      else packing += charge.total;
+      addRate(rateOfJson(charge.taxBreakdownJson), charge.base, charge.totalTax);
+    }
+    for (const p of paymentsOfBill(bill)) addTo(collected, p.mode, p.amount);
+    orderTypes.add(bill.orderType ?? UNKNOWN_ORDER_TYPE, bill.grandTotal);
+    staff.add(bill.staffName ?? NO_SIGN_IN, bill.grandTotal);
+  }
+
+  const voids: AdjustmentSums = { count: 0, total: 0, tax: 0 };
+  const refunds: AdjustmentSums = { count: 0, total: 0, tax: 0 };
+  for (const adj of adjustments) {
+    const sums = adj.type === 'VOID' ? voids : refunds;
+    sums.count += 1;
+    sums.total = round2(sums.total + adj.total);
+    sums.tax = round2(sums.tax + adj.totalTax);
+    if (adj.type === 'VOID') {
+      if (adj.bill) for (const p of paymentsOfBill(adj.bill)) addTo(returned, p.mode, p.amount);
+    } else if (adj.refundMode) {
+      addTo(returned, adj.refundMode, adj.total);
+    }
+  }
+
+  const billTax = round2(tax);
+  const billGrand = round2(grand);
+  const openingFloat = round2(shift.openingFloat);
+  const cashIn = collected.get('CASH')!;
+  const cashOut = returned.get('CASH')!;
+  const expected = round2(openingFloat + cashIn - cashOut);
+  const counted = input.countedCash === null ? null : round2(input.countedCash);
+
+  return {
+    shift: {
+      id: shift.id,
+      number: shift.number,
+      openedAt: dbTimeToIso(shift.openedAt),
+      openedByName: shift.openedByName,
+      closedAt: isoOrNull(shift.closedAt),
+      closedByName: shift.closedByName,
+      openingFloat,
+    },
+    bills: {
+      count: bills.length,
+      firstNumber: bills.length ? bills[0].billNumber : null,
+      lastNumber: bills.length ? bills[bills.length - 1].billNumber : null,
+      gross: round2(gross),
+      discounts: round2(discounts),
+      serviceCharges: round2(service),
+      packingCharges: round2(packing),
+      roundOff: round2(roundOff),
+      grandTotal: billGrand,
+      tax: billTax,
+    },
+    taxByRate: [...byRate.entries()].sort((a, b) => a[0] - b[0]).map(([rate, s]) => ({ rate, base: s.base, tax: s.tax })),
+    voids,
+    refunds,
+    netSales: round2(billGrand - voids.total - refunds.total),
+    netTax: round2(billTax - voids.tax - refunds.tax),
+    byMode: PAY_MODES.map((mode) => {
+      const c = collected.get(mode)!;
+      const r = returned.get(mode)!;
+      return { mode, collected: c, returned: r, net: round2(c - r) };
+    }),
+    byOrderType: [...orderTypes.rows].map(([orderType, s]) => ({ orderType, count: s.count, total: s.total })),
+    byStaff: [...staff.rows].map(([name, s]) => ({ staff: name, count: s.count, total: s.total })),
+    openTabs: input.openTabs,
+    cash: {
+      openingFloat,
+      collected: cashIn,
+      returned: cashOut,
+      expected,
+      counted,
+      variance: counted === null ? null : round2(counted - expected),
+    },
+  };
+}
+
+/** The shift's report now: live (X) without a counted cash. Synchronous, so usable inside a transaction. */
+export function buildZReport(db: DbClient, shiftId: string, countedCash: number | null = null): ZReport | null {
+  const shift = readShift(db, shiftId);
+  if (!shift) return null;
+  return computeZReport({
+    shift,
+    bills: loadShiftBills(db, shiftId),
+    adjustments: loadShiftAdjustments(db, shiftId),
+    openTabs: countOpenTabs(db),
+    countedCash,
+  });
+}
