@@ -2,9 +2,9 @@
 export const PAY_MODES = ['CASH', 'CARD', 'UPI'] as const;
 export type PayMode = (typeof PAY_MODES)[number];
 
-export function round2(n: number): number {
-  return Math.round((Number(n) + Number.EPSILON) * 100) / 100;
-}
+export { round2 } from '../billing/lineTax.js';
+import { round2 } from '../billing/lineTax.js';
+void round2;
 
 export interface StoredPayment { mode: string; amount: number }
 
