@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { DbClient } from '../db/client.js';
-import { appendAuditAfterCommit, dbNow, isUniqueViolation, notFound, round2 } from './deps.js';
+import { auditAfterCommit, auditEntry } from '../staff/audit.js';
+import { dbNow, dbTimeToIso, isUniqueViolation, notFound, round2 } from './deps.js';
 import { isoOrNull, readOpenShift, readShift, readShifts } from './shiftRows.js';
 import type { ActingStaff, OpenShiftView, ShiftListRow, ZReport } from './types.js';
 import { buildZReport } from './zReport.js';
-import { dbTimeToIso } from './deps.js';
 
 export type ShiftRefusal = { ok: false; reason: 'bad_amount' | 'already_open' | 'not_found' | 'already_closed' };
 
@@ -86,15 +86,18 @@ export function closeShift(
     .immediate();
   if (!result.ok) return result;
   const { report } = result;
-  appendAuditAfterCommit('shifts', args.auditLogPath, {
-    type: 'shift_closed',
-    at: new Date().toISOString(),
-    shiftNumber: result.number,
-    expectedCash: report.cash.expected,
-    countedCash: report.cash.counted,
-    variance: report.cash.variance ?? 0,
-    by: closedByName,
-  });
+  auditAfterCommit(
+    args.auditLogPath,
+    auditEntry({
+      type: 'shift_closed',
+      shiftNumber: result.number,
+      expectedCash: report.cash.expected,
+      countedCash: counted,
+      variance: report.cash.variance ?? 0,
+      by: closedByName,
+    }),
+    'shifts',
+  );
   return { ok: true, report };
 }
 

@@ -1,9 +1,8 @@
 import type { DbClient } from '../db/client.js';
-import { PAY_MODES, paymentsOfBill, round2 } from './deps.js';
+import { dbTimeToIso, PAY_MODES, paymentsOfBill, round2 } from './deps.js';
 import { countOpenTabs, loadShiftAdjustments, loadShiftBills, type ShiftAdjustment, type ShiftBill } from './shiftBills.js';
 import { isoOrNull, readShift, type ShiftRow } from './shiftRows.js';
 import type { AdjustmentSums, ZReport } from './types.js';
-import { dbTimeToIso } from './deps.js';
 
 export const UNKNOWN_ORDER_TYPE = 'UNKNOWN';
 export const NO_SIGN_IN = '(no sign-in)';

@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DbClient } from '../db/client.js';
+import { makeTestDb } from '../db/testing/testDb.js';
+import { insertAdjustment, insertBill, insertBusiness, insertShift, insertTab } from '../../test/tradeRows.js';
+import { buildZReport, rateOfJson } from './zReport.js';
+
+let db: DbClient;
+beforeEach(() => {
+  db = makeTestDb().db;
+  insertBusiness(db, { shiftsEnabled: 1 });
+});
+afterEach(() => db.close());
+
+describe('buildZReport', () => {
+  it('sums a shift of cash, card, UPI and split bills with a void and a refund of an earlier bill, figure by figure', () => {
+    const opened = new Date('2026-12-30T03:30:00.000Z');
+    const s1 = insertShift(db, { number: 1, openingFloat: 500, openedAt: new Date('2026-12-29T03:30:00.000Z'), closedAt: new Date('2026-12-29T15:00:00.000Z') });
+    const s2 = insertShift(db, { number: 2, openingFloat: 1000, openedAt: opened, openedByName: 'Asha', closedAt: new Date('2026-12-30T16:00:00.000Z') });
+    const s3 = insertShift(db, { number: 3, openingFloat: 0, openedAt: new Date('2026-12-31T03:30:00.000Z') });
+
+    const earlier = insertBill(db, { sequenceNumber: 1, shiftId: s1, staffName: 'Asha', items: [{ base: 112.38, tax: 5.62, rate: 5 }], payments: [{ mode: 'CASH', amount: 118 }] });
+    // Inserted out of number order: the report follows the bill numbers, not the row order.
+    insertBill(db, {
+      sequenceNumber: 5, shiftId: s2, staffName: 'Ravi', items: [{ base: 400, tax: 20, rate: 5 }],
+      payments: [{ mode: 'CASH', amount: 220, tendered: 250 }, { mode: 'CARD', amount: 200 }],
+    });
+    insertBill(db, {
+      sequenceNumber: 2, shiftId: s2, staffName: 'Asha', items: [{ base: 200, tax: 10, rate: 5 }],
+      charges: [{ kind: 'SERVICE', base: 20, tax: 1, rate: 5 }], payments: [{ mode: 'CASH', amount: 231, tendered: 300 }],
+    });
+    const takeaway = insertBill(db, {
+      sequenceNumber: 3, shiftId: s2, staffName: 'Asha', orderType: 'TAKEAWAY', gross: 160, discount: 10,
+      items: [{ base: 100, tax: 18, rate: 18 }, { base: 50, tax: 0, rate: 0 }],
+      charges: [{ kind: 'PACKING', base: 20, tax: 1, rate: 5 }], payments: [{ mode: 'CARD', amount: 189 }],
+    });
+    insertBill(db, {
+      sequenceNumber: 4, shiftId: s2, staffName: null, orderType: null, gross: 99.6, roundOff: 0.4,
+      items: [{ base: 94.86, tax: 4.74, rate: 5 }], payments: [{ mode: 'UPI', amount: 100 }],
+    });
+    const split = insertBill(db, {
+      sequenceNumber: 6, shiftId: s2, staffName: 'Ravi', items: [{ base: 300, tax: 15, rate: 5 }],
+      payments: [{ mode: 'CASH', amount: 115 }, { mode: 'UPI', amount: 200 }],
+    });
+    insertAdjustment(db, { billId: split.id, type: 'VOID', total: 315, totalTax: 15, shiftId: s2, items: [{ billItemId: split.itemIds[0], total: 315, totalTax: 15 }] });
+    insertAdjustment(db, { billId: earlier.id, type: 'REFUND', refundMode: 'CASH', total: 59, totalTax: 2.81, shiftId: s2, items: [{ billItemId: earlier.itemIds[0], total: 59, totalTax: 2.81 }] });
+    // Made in a later shift: counts there, not here.
+    insertAdjustment(db, { billId: takeaway.id, type: 'REFUND', refundMode: 'CARD', total: 50, totalTax: 0, shiftId: s3, items: [{ billItemId: takeaway.itemIds[1], total: 50, totalTax: 0 }] });
+    insertTab(db, 'T1');
+    insertTab(db);
+
+    expect(buildZReport(db, s2)).toEqual({
+      shift: { id: s2, number: 2, openedAt: '2026-12-30T03:30:00.000Z', openedByName: 'Asha', closedAt: '2026-12-30T16:00:00.000Z', closedByName: null, openingFloat: 1000 },
+      bills: {
+        count: 5, firstNumber: 'BILL/26-27/0002', lastNumber: 'BILL/26-27/0006',
+        gross: 1159.6, discounts: 10, serviceCharges: 21, packingCharges: 21, roundOff: 0.4, grandTotal: 1255, tax: 69.74,
+      },
+      taxByRate: [
+        { rate: 0, base: 50, tax: 0 },
+        { rate: 5, base: 1034.86, tax: 51.74 },
+        { rate: 18, base: 100, tax: 18 },
+      ],
+      voids: { count: 1, total: 315, tax: 15 },
+      refunds: { count: 1, total: 59, tax: 2.81 },
+      netSales: 881,
+      netTax: 51.93,
+      byMode: [
+        { mode: 'CASH', collected: 566, returned: 174, net: 392 },
+        { mode: 'CARD', collected: 389, returned: 0, net: 389 },
+        { mode: 'UPI', collected: 300, returned: 200, net: 100 },
+      ],
+      byOrderType: [
+        { orderType: 'DINE_IN', count: 3, total: 966 },
+        { orderType: 'TAKEAWAY', count: 1, total: 189 },
+        { orderType: 'UNKNOWN', count: 1, total: 100 },
+      ],
+      byStaff: [
+        { staff: 'Asha', count: 2, total: 420 },
+        { staff: '(no sign-in)', count: 1, total: 100 },
+        { staff: 'Ravi', count: 2, total: 735 },
+      ],
+      openTabs: 2,
+      cash: { openingFloat: 1000, collected: 566, returned: 174, expected: 1392, counted: null, variance: null },
+    });
+
+    // The refunded bill stays in its own shift; the refund does not follow it there.
+    const first = buildZReport(db, s1)!;
+    expect(first.bills).toMatchObject({ count: 1, grandTotal: 118, firstNumber: 'BILL/26-27/0001', lastNumber: 'BILL/26-27/0001' });
+    expect(first.refunds).toEqual({ count: 0, total: 0, tax: 0 });
+    expect(first.cash).toMatchObject({ collected: 118, returned: 0, expected: 618 });
+    const third = buildZReport(db, s3)!;
+    expect(third.bills.count).toBe(0);
+    expect(third.refunds).toEqual({ count: 1, total: 50, tax: 0 });
+    expect(third.byMode[1]).toEqual({ mode: 'CARD', collected: 0, returned: 50, net: -50 });
+  });
+
+  it('takes the first and last bill numbers by financial year, then sequence, across 31 March midnight', () => {
+    const s = insertShift(db, { number: 1, openingFloat: 0 });
+    const at = (iso: string) => new Date(iso);
+    // 23:50 and 23:55 on 31 March, 00:05 and 00:20 on 1 April, India time.
+    insertBill(db, { financialYear: '27-28', sequenceNumber: 2, date: at('2027-03-31T18:50:00Z'), shiftId: s, items: [{ base: 10, tax: 0, rate: 0 }], payments: [{ mode: 'CASH', amount: 10 }] });
+    insertBill(db, { financialYear: '26-27', sequenceNumber: 998, date: at('2027-03-31T18:20:00Z'), shiftId: s, items: [{ base: 10, tax: 0, rate: 0 }], payments: [{ mode: 'CASH', amount: 10 }] });
+    insertBill(db, { financialYear: '26-27', sequenceNumber: 999, date: at('2027-03-31T18:25:00Z'), shiftId: s, items: [{ base: 10, tax: 0, rate: 0 }], payments: [{ mode: 'CASH', amount: 10 }] });
+    insertBill(db, { financialYear: '27-28', sequenceNumber: 1, date: at('2027-03-31T18:35:00Z'), shiftId: s, items: [{ base: 10, tax: 0, rate: 0 }], payments: [{ mode: 'CASH', amount: 10 }] });
+
+    const report = buildZReport(db, s)!;
+    expect(report.bills).toMatchObject({ count: 4, firstNumber: 'BILL/26-27/0998', lastNumber: 'BILL/27-28/0002' });
+  });
+
+  it('counts a bill stored without payment rows in its own mode, and a voided split bill part by part', () => {
+    const s = insertShift(db, { number: 1, openingFloat: 100 });
+    const old = insertBill(db, { sequenceNumber: 1, shiftId: s, items: [{ base: 80, tax: 4, rate: 5 }], payments: [{ mode: 'UPI', amount: 84 }], noPaymentRows: true });
+    insertAdjustment(db, { billId: old.id, type: 'VOID', total: 84, totalTax: 4, shiftId: s });
+    const report = buildZReport(db, s)!;
+    expect(report.byMode).toEqual([
+      { mode: 'CASH', collected: 0, returned: 0, net: 0 },
+      { mode: 'CARD', collected: 0, returned: 0, net: 0 },
+      { mode: 'UPI', collected: 84, returned: 84, net: 0 },
+    ]);
+    expect(report.netSales).toBe(0);
+    expect(report.cash.expected).toBe(100);
+  });
+
+  it('gives null for a shift that does not exist and an empty report for a shift without bills', () => {
+    expect(buildZReport(db, 'nope')).toBeNull();
+    const s = insertShift(db, { number: 1, openingFloat: 250.5 });
+    const r = buildZReport(db, s, 0)!;
+    expect(r.bills).toEqual({ count: 0, firstNumber: null, lastNumber: null, gross: 0, discounts: 0, serviceCharges: 0, packingCharges: 0, roundOff: 0, grandTotal: 0, tax: 0 });
+    expect(r.taxByRate).toEqual([]);
+    expect(r.cash).toEqual({ openingFloat: 250.5, collected: 0, returned: 0, expected: 250.5, counted: 0, variance: -250.5 });
+  });
+});
+
+describe('rateOfJson', () => {
+  it.each([
+    ['[{"name":"CGST","rate":2.5},{"name":"SGST","rate":2.5}]', 5],
+    ['[{"name":"CGST","rate":9},{"name":"SGST","rate":9},{"name":"CESS","rate":0.1}]', 18.1],
+    ['[]', 0],
+    [null, 0],
+    ['not json', 0],
+    ['{"rate":5}', 0],
+  ])('%s has the rate %s', (text, rate) => {
+    expect(rateOfJson(text)).toBe(rate);
+  });
+});
