@@ -1,35 +1,42 @@
 import type { DbClient } from '../db/client.js';
-import { dbNow, notFound } from '../shifts/deps.js';
-import { readBusiness, type BusinessRow } from './deps.js';
-import { applyRestaurantTypeChange } from './deps.js';
-import { chargesSchema, updateArgsSchema, type StartScreen } from './schemas.js';
-
-export function getSettings(db: DbClient): BusinessRow | null {
-  return readBusiness(db);
-}
+import { RowNotFoundError } from '../gate/dbErrors.js';
+import { applyRestaurantTypeChange, getBusiness, type BusinessRow } from '../setup/business.js';
+import { dbTime } from '../shifts/time.js';
+import type { ChargesArgs, StartScreen, UpdateArgs } from './schemas.js';
 
 function mustRead(db: DbClient): BusinessRow {
-  const row = readBusiness(db);
-  if (!row) throw notFound('Business');
+  const row = getBusiness(db);
+  if (!row) throw new RowNotFoundError('Business');
   return row;
 }
 
-export function updateSettings(db: DbClient, input: unknown): BusinessRow {
-  const args = updateArgsSchema.parse(input);
-  const sets = [`"name" = ?`, `"state" = ?`, `"address" = ?`, `"gstin" = ?`, `"taxScheme" = ?`, `"taxMode" = ?`, `"invoicePrefix" = ?`, `"invoicePadding" = ?`, `"updatedAt" = ?`];
-  const values: unknown[] = [args.name, args.state ?? null, args.address ?? null, args.gstin ?? null, args.taxScheme, args.taxMode, args.invoicePrefix, args.invoicePadding, dbNow()];
+/** The profile, GST and numbering fields in one write, then the restaurant type as its own write. */
+export function updateSettings(db: DbClient, args: UpdateArgs): BusinessRow {
+  const sets = ['name', 'state', 'address', 'gstin', 'taxScheme', 'taxMode', 'invoicePrefix', 'invoicePadding', 'updatedAt'];
+  const values: unknown[] = [
+    args.name,
+    args.state ?? null,
+    args.address ?? null,
+    args.gstin ?? null,
+    args.taxScheme,
+    args.taxMode,
+    args.invoicePrefix,
+    args.invoicePadding,
+    dbTime(),
+  ];
+  // A missing licence field leaves the stored number alone.
   if (args.fssai !== undefined) {
-    sets.push(`"fssai" = ?`);
+    sets.push('fssai');
     values.push(args.fssai === null || args.fssai === '' ? null : args.fssai);
   }
-  const changed = db.prepare(`UPDATE "Business" SET ${sets.join(', ')} WHERE "id" = 'singleton'`).run(...values).changes;
-  if (changed === 0) throw notFound('Business');
+  const assignments = sets.map((c) => `"${c}" = ?`).join(', ');
+  const changed = db.prepare(`UPDATE "Business" SET ${assignments} WHERE "id" = 'singleton'`).run(...values).changes;
+  if (changed === 0) throw new RowNotFoundError('Business');
   applyRestaurantTypeChange(db, args.taxScheme, args.restaurantType);
   return mustRead(db);
 }
 
-export function updateCharges(db: DbClient, input: unknown): BusinessRow {
-  const args = chargesSchema.parse(input);
+export function updateCharges(db: DbClient, args: ChargesArgs): BusinessRow {
   const changed = db
     .prepare(
       `UPDATE "Business" SET "serviceChargePercent" = ?, "serviceChargeApplies" = ?, "packingChargeAmount" = ?,
@@ -41,9 +48,9 @@ export function updateCharges(db: DbClient, input: unknown): BusinessRow {
       args.packingChargeAmount,
       args.packingChargeApplies.join(','),
       args.roundOff,
-      dbNow(),
+      dbTime(),
     ).changes;
-  if (changed === 0) throw notFound('Business');
+  if (changed === 0) throw new RowNotFoundError('Business');
   return mustRead(db);
 }
 
@@ -55,6 +62,6 @@ export function getStartScreen(db: DbClient): StartScreen {
 export function setStartScreen(db: DbClient, value: StartScreen): { ok: true } | { ok: false; reason: 'no_business' } {
   const changed = db
     .prepare(`UPDATE "Business" SET "startScreen" = ?, "updatedAt" = ? WHERE "id" = 'singleton'`)
-    .run(value, dbNow()).changes;
+    .run(value, dbTime()).changes;
   return changed === 0 ? { ok: false, reason: 'no_business' } : { ok: true };
 }

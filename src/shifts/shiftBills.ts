@@ -1,5 +1,9 @@
 import type { DbClient } from '../db/client.js';
-import type { StoredPayment } from './deps.js';
+
+export interface StoredPayment {
+  mode: string;
+  amount: number;
+}
 
 export interface ShiftBill {
   id: string;

@@ -1,5 +1,5 @@
 import type { DbClient } from '../db/client.js';
-import { dbTimeToIso } from './deps.js';
+import { dbTimeToIso } from './time.js';
 
 /** A shift as stored, with times as the database text. */
 export interface ShiftRow {

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { DbClient } from '../db/client.js';
 import { auditAfterCommit, auditEntry } from '../staff/audit.js';
-import { dbNow, dbTimeToIso, isUniqueViolation, notFound, round2 } from './deps.js';
+import { round2 } from '../billing/lineTax.js';
+import { isUniqueViolation, RowNotFoundError } from '../gate/dbErrors.js';
+import { dbTime, dbTimeToIso } from './time.js';
 import { isoOrNull, readOpenShift, readShift, readShifts } from './shiftRows.js';
 import type { ActingStaff, OpenShiftView, ShiftListRow, ZReport } from './types.js';
 import { buildZReport } from './zReport.js';
@@ -40,7 +42,7 @@ export function openShift(
         db.prepare(
           `INSERT INTO "Shift" ("id", "number", "openedAt", "openedById", "openedByName", "openingFloat")
            VALUES (?, ?, ?, ?, ?, ?)`,
-        ).run(id, next, dbNow(), args.staff?.id ?? null, args.staff?.name ?? null, openingFloat);
+        ).run(id, next, dbTime(), args.staff?.id ?? null, args.staff?.name ?? null, openingFloat);
         return { ok: true, id };
       })
       .immediate();
@@ -71,7 +73,7 @@ export function closeShift(
         `UPDATE "Shift" SET "closedAt" = ?, "closedById" = ?, "closedByName" = ?, "countedCash" = ?, "expectedCash" = ?,
                 "variance" = ?, "note" = ?, "reportJson" = ? WHERE "id" = ?`,
       ).run(
-        dbNow(now),
+        dbTime(now),
         args.staff?.id ?? null,
         closedByName,
         counted,
@@ -130,8 +132,8 @@ export function setShiftsEnabled(db: DbClient, enabled: boolean): { ok: true; id
       if (!enabled && readOpenShift(db)) return { ok: false, reason: 'shift_open' };
       const changed = db
         .prepare(`UPDATE "Business" SET "shiftsEnabled" = ?, "updatedAt" = ? WHERE "id" = 'singleton'`)
-        .run(enabled ? 1 : 0, dbNow()).changes;
-      if (changed === 0) throw notFound('Business');
+        .run(enabled ? 1 : 0, dbTime()).changes;
+      if (changed === 0) throw new RowNotFoundError('Business');
       return { ok: true, id: 'singleton' };
     })
     .immediate();

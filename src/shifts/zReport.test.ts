@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DbClient } from '../db/client.js';
-import { makeTestDb } from '../db/testing/testDb.js';
+import { makeTempDb, type TempDb } from '../../test/support/staffDb.js';
 import { insertAdjustment, insertBill, insertBusiness, insertShift, insertTab } from '../../test/tradeRows.js';
 import { buildZReport, rateOfJson } from './zReport.js';
 
+let t: TempDb;
 let db: DbClient;
 beforeEach(() => {
-  db = makeTestDb().db;
+  t = makeTempDb();
+  db = t.client;
   insertBusiness(db, { shiftsEnabled: 1 });
 });
-afterEach(() => db.close());
+afterEach(() => t.close());
 
 describe('buildZReport', () => {
   it('sums a shift of cash, card, UPI and split bills with a void and a refund of an earlier bill, figure by figure', () => {

@@ -1,5 +1,7 @@
 import type { DbClient } from '../db/client.js';
-import { dbTimeToIso, PAY_MODES, paymentsOfBill, round2 } from './deps.js';
+import { round2 } from '../billing/lineTax.js';
+import { PAY_MODES, paymentsOfBill } from '../billing/payments.js';
+import { dbTimeToIso } from './time.js';
 import { countOpenTabs, loadShiftAdjustments, loadShiftBills, type ShiftAdjustment, type ShiftBill } from './shiftBills.js';
 import { isoOrNull, readShift, type ShiftRow } from './shiftRows.js';
 import type { AdjustmentSums, ZReport } from './types.js';
