@@ -1,0 +1,210 @@
+// Seeded random shifts of bills and adjustments; each Z report is checked against sums recomputed in whole paise from the stored rows.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DbClient } from '../src/db/client.js';
+import { buildZReport } from '../src/shifts/zReport.js';
+import { makeTempDb, type TempDb } from './support/staffDb.js';
+import { insertAdjustment, insertBill, insertBusiness, insertShift, insertTab, type ItemSeed, type PaymentSeed } from './tradeRows.js';
+
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const MODES = ['CASH', 'CARD', 'UPI'] as const;
+const paise = (n: number) => Math.round(n * 100);
+const rupees = (p: number) => p / 100;
+
+/** Fills the database with three shifts (the last open) and some bills made while shifts were off. */
+function seedShifts(db: DbClient, seed: number): string[] {
+  const rnd = mulberry32(seed);
+  const int = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
+  const pick = <T>(list: readonly T[]): T => list[int(0, list.length - 1)];
+  let fy = '26-27';
+  let seq = 0;
+  let clock = Date.parse('2027-03-29T04:00:00Z');
+  const made: { id: string; grand: number; tax: number; left: number; leftTax: number; voidable: boolean }[] = [];
+  const shifts: string[] = [];
+
+  for (let k = 1; k <= 3; k++) {
+    const opened = new Date(clock);
+    const id = insertShift(db, { number: k, openingFloat: rupees(int(0, 500_000)), openedAt: opened, closedAt: k < 3 ? new Date(clock + 86_000_000) : null });
+    shifts.push(id);
+    for (let n = int(0, 40); n > 0; n--) {
+      clock += int(1, 40) * 60_000;
+      // The financial year turns once, part-way through the second shift.
+      if (k === 2 && fy === '26-27' && rnd() < 0.15) {
+        fy = '27-28';
+        seq = 0;
+      }
+      const items: ItemSeed[] = [];
+      for (let i = int(1, 4); i > 0; i--) {
+        const rate = pick([0, 5, 12, 18, 28]);
+        const base = rupees(int(1, 99_999));
+        items.push({ base, tax: rupees(Math.round(paise(base) * rate / 100)), rate });
+      }
+      const charges = [
+        ...(rnd() < 0.3 ? [{ kind: 'SERVICE' as const, base: rupees(int(1, 5000)), tax: rupees(int(0, 250)), rate: pick([5, 18]) }] : []),
+        ...(rnd() < 0.3 ? [{ kind: 'PACKING' as const, base: rupees(int(1, 3000)), tax: rupees(int(0, 150)), rate: rnd() < 0.5 ? 5 : null }] : []),
+      ];
+      const roundOff = rnd() < 0.5 ? 0 : rupees(int(-49, 49));
+      const grandP = items.reduce((s, i) => s + paise(i.base) + paise(i.tax), 0) + charges.reduce((s, c) => s + paise(c.base) + paise(c.tax), 0) + paise(roundOff);
+      const modes = [...MODES].sort(() => rnd() - 0.5).slice(0, grandP > 3 && rnd() < 0.4 ? int(2, 3) : 1);
+      const payments: PaymentSeed[] = [];
+      let leftP = grandP;
+      modes.forEach((mode, i) => {
+        const amountP = i === modes.length - 1 ? leftP : int(1, leftP - (modes.length - 1 - i));
+        leftP -= amountP;
+        payments.push({ mode, amount: rupees(amountP), tendered: mode === 'CASH' ? rupees(amountP + int(0, 50_000)) : undefined });
+      });
+      const bill = insertBill(db, {
+        financialYear: fy,
+        sequenceNumber: ++seq,
+        date: new Date(clock),
+        shiftId: rnd() < 0.1 ? null : id,
+        orderType: pick(['DINE_IN', 'TAKEAWAY', 'DELIVERY', null]),
+        staffName: pick(['Asha', 'Ravi', 'Meena', null]),
+        gross: rupees(items.reduce((s, i) => s + paise(i.base), 0)),
+        discount: rupees(int(0, 2)),
+        roundOff,
+        items,
+        charges,
+        payments,
+        noPaymentRows: modes.length === 1 && rnd() < 0.1,
+      });
+      made.push({ id: bill.id, grand: paise(bill.grandTotal), tax: paise(bill.totalTax), left: paise(bill.grandTotal), leftTax: paise(bill.totalTax), voidable: true });
+
+      // Now and then money goes back on a bill made so far, counted in this shift.
+      if (rnd() < 0.35) {
+        const target = pick(made);
+        if (target.voidable && rnd() < 0.4) {
+          insertAdjustment(db, { billId: target.id, type: 'VOID', total: rupees(target.grand), totalTax: rupees(target.tax), shiftId: id, createdAt: new Date(clock) });
+          target.left = 0;
+          target.voidable = false;
+        } else if (target.left > 0) {
+          const back = int(1, target.left);
+          const backTax = Math.min(target.leftTax, Math.floor(back / 10));
+          insertAdjustment(db, { billId: target.id, type: 'REFUND', refundMode: pick([...MODES, null]), total: rupees(back), totalTax: rupees(backTax), shiftId: id, createdAt: new Date(clock) });
+          target.left -= back;
+          target.leftTax -= backTax;
+          target.voidable = false;
+        }
+      }
+    }
+    clock += 90_000_000;
+  }
+  for (let n = int(0, 3); n > 0; n--) insertTab(db, null);
+  return shifts;
+}
+
+const sumP = (db: DbClient, sql: string, ...args: unknown[]) => Number((db.prepare(sql).get(...args) as { p: number | null }).p ?? 0);
+
+/** The report's figures recomputed with plain SQL in whole paise. */
+function recompute(db: DbClient, shiftId: string) {
+  const ofShift = `FROM "Bill" WHERE "shiftId" = ?`;
+  const p = (col: string) => `SELECT SUM(CAST(ROUND(${col} * 100) AS INTEGER)) AS p`;
+  const byMode = (mode: string) => {
+    const collected =
+      sumP(db, `${p('bp."amount"')} FROM "BillPayment" bp JOIN "Bill" b ON b."id" = bp."billId" WHERE b."shiftId" = ? AND bp."mode" = ?`, shiftId, mode) +
+      sumP(db, `${p('"grandTotal"')} ${ofShift} AND "paymentMode" = ? AND NOT EXISTS (SELECT 1 FROM "BillPayment" WHERE "billId" = "Bill"."id")`, shiftId, mode);
+    const voided = `SELECT "billId" FROM "BillAdjustment" WHERE "shiftId" = ? AND "type" = 'VOID'`;
+    const returned =
+      sumP(db, `${p('"total"')} FROM "BillAdjustment" WHERE "shiftId" = ? AND "type" = 'REFUND' AND "refundMode" = ?`, shiftId, mode) +
+      sumP(db, `${p('"amount"')} FROM "BillPayment" WHERE "billId" IN (${voided}) AND "mode" = ?`, shiftId, mode) +
+      sumP(db, `${p('"grandTotal"')} FROM "Bill" WHERE "id" IN (${voided}) AND "paymentMode" = ? AND NOT EXISTS (SELECT 1 FROM "BillPayment" WHERE "billId" = "Bill"."id")`, shiftId, mode);
+    return { mode, collected: rupees(collected), returned: rupees(returned), net: rupees(collected - returned) };
+  };
+  const adj = (type: string) => {
+    const row = db
+      .prepare(`SELECT COUNT(*) AS n, ${p('"total"').slice(7)}, SUM(CAST(ROUND("totalTax" * 100) AS INTEGER)) AS t FROM "BillAdjustment" WHERE "shiftId" = ? AND "type" ${type === 'VOID' ? "= 'VOID'" : "<> 'VOID'"}`)
+      .get(shiftId) as { n: number; p: number | null; t: number | null };
+    return { count: row.n, total: rupees(row.p ?? 0), tax: rupees(row.t ?? 0) };
+  };
+  const grouped = (col: string, fallback: string, as: string) =>
+    (db.prepare(`SELECT COALESCE(${col}, ?) AS k, COUNT(*) AS n, ${p('"grandTotal"').slice(7)} ${ofShift} GROUP BY k ORDER BY k`).all(fallback, shiftId) as { k: string; n: number; p: number }[]).map(
+      (r) => ({ [as]: r.k, count: r.n, total: rupees(r.p) }),
+    );
+  const rates = new Map<number, { base: number; tax: number }>();
+  const lines = db
+    .prepare(
+      `SELECT "taxComponentsJson" AS j, "base", "totalTax" FROM "BillItem" WHERE "billId" IN (SELECT "id" ${ofShift})
+       UNION ALL SELECT "taxBreakdownJson", "base", "totalTax" FROM "BillCharge" WHERE "billId" IN (SELECT "id" ${ofShift})`,
+    )
+    .all(shiftId, shiftId) as { j: string | null; base: number; totalTax: number }[];
+  for (const l of lines) {
+    const rate = Math.round((JSON.parse(l.j ?? '[]') as { rate: number }[]).reduce((s, c) => s + c.rate * 100, 0)) / 100;
+    const r = rates.get(rate) ?? { base: 0, tax: 0 };
+    r.base += paise(l.base);
+    r.tax += paise(l.totalTax);
+    rates.set(rate, r);
+  }
+  const ends = db.prepare(`SELECT "billNumber" AS n ${ofShift} ORDER BY "financialYear", "sequenceNumber"`).pluck().all(shiftId) as string[];
+  const grand = sumP(db, `${p('"grandTotal"')} ${ofShift}`, shiftId);
+  const tax = sumP(db, `${p('"totalTax"')} ${ofShift}`, shiftId);
+  const voids = adj('VOID');
+  const refunds = adj('REFUND');
+  const float = sumP(db, `${p('"openingFloat"')} FROM "Shift" WHERE "id" = ?`, shiftId);
+  const modes = MODES.map(byMode);
+  return {
+    bills: {
+      count: ends.length,
+      firstNumber: ends[0] ?? null,
+      lastNumber: ends[ends.length - 1] ?? null,
+      gross: rupees(sumP(db, `${p('"grossAmount"')} ${ofShift}`, shiftId)),
+      discounts: rupees(sumP(db, `${p('"discountAmount"')} ${ofShift}`, shiftId)),
+      serviceCharges: rupees(sumP(db, `${p('"total"')} FROM "BillCharge" WHERE "kind" = 'SERVICE' AND "billId" IN (SELECT "id" ${ofShift})`, shiftId)),
+      packingCharges: rupees(sumP(db, `${p('"total"')} FROM "BillCharge" WHERE "kind" <> 'SERVICE' AND "billId" IN (SELECT "id" ${ofShift})`, shiftId)),
+      roundOff: rupees(sumP(db, `${p('"roundOff"')} ${ofShift}`, shiftId)),
+      grandTotal: rupees(grand),
+      tax: rupees(tax),
+    },
+    taxByRate: [...rates].sort((a, b) => a[0] - b[0]).map(([rate, s]) => ({ rate, base: rupees(s.base), tax: rupees(s.tax) })),
+    voids,
+    refunds,
+    netSales: rupees(grand - paise(voids.total) - paise(refunds.total)),
+    netTax: rupees(tax - paise(voids.tax) - paise(refunds.tax)),
+    byMode: modes,
+    byOrderType: grouped('"orderType"', 'UNKNOWN', 'orderType'),
+    byStaff: grouped('"staffName"', '(no sign-in)', 'staff'),
+    openTabs: Number(db.prepare(`SELECT COUNT(*) FROM "HeldOrder"`).pluck().get()),
+    cash: {
+      openingFloat: rupees(float),
+      collected: modes[0].collected,
+      returned: modes[0].returned,
+      expected: rupees(float + paise(modes[0].collected) - paise(modes[0].returned)),
+    },
+  };
+}
+
+let t: TempDb;
+beforeEach(() => {
+  t = makeTempDb();
+  insertBusiness(t.client, { shiftsEnabled: 1 });
+});
+afterEach(() => t.close());
+
+const byKey = <T extends Record<string, unknown>>(list: T[], key: keyof T) => [...list].sort((a, b) => String(a[key]).localeCompare(String(b[key])));
+
+describe('the Z report against a recomputation from the stored rows', () => {
+  it.each([7, 1234, 20270331, 99991])('seed %i', (seed) => {
+    const shifts = seedShifts(t.client, seed);
+    for (const shiftId of shifts) {
+      const report = buildZReport(t.client, shiftId)!;
+      const want = recompute(t.client, shiftId);
+      const got = {
+        ...report,
+        byOrderType: byKey(report.byOrderType, 'orderType'),
+        byStaff: byKey(report.byStaff, 'staff'),
+        cash: { openingFloat: report.cash.openingFloat, collected: report.cash.collected, returned: report.cash.returned, expected: report.cash.expected },
+      };
+      const { shift: _shift, ...rest } = got;
+      void _shift;
+      expect(rest, `seed ${seed}, shift ${report.shift.number}`).toEqual({ ...want, byOrderType: byKey(want.byOrderType, 'orderType'), byStaff: byKey(want.byStaff, 'staff') });
+    }
+  });
+});
