@@ -4,6 +4,8 @@ import { setGateClient } from '../gate/handle.js';
 import { registerAddonsIpc } from '../menu/addonsIpc.js';
 import { registerSetupIpc } from '../setup/ipc.js';
 import { registerStaffIpc } from '../staff/ipc.js';
+import { registerSettingsIpc } from '../settings/ipc.js';
+import { registerShiftsIpc } from '../shifts/ipc.js';
 import { IS_PACKAGED } from './packaged.js';
 import type { AppPaths } from './paths.js';
 import type { AppWindow } from './window.js';
@@ -40,7 +42,7 @@ export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   { step: 8, what: 'registerBillingIpc', run: none },
   { step: 9, what: 'registerBackupIpc', run: none },
   { step: 10, what: 'registerDayRecordsIpc', run: none },
-  { step: 11, what: 'registerSettingsIpc', run: none },
+  { step: 11, what: 'registerSettingsIpc', run: (r) => registerSettingsIpc(r.db) },
   { step: 12, what: 'registerOrdersIpc', run: none },
   { step: 13, what: 'registerTablesIpc', run: none },
   { step: 14, what: 'registerBillDesignIpc', run: none },
@@ -49,7 +51,7 @@ export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   { step: 17, what: 'registerKitchenIpc', run: none },
   { step: 18, what: 'registerPrintingIpc', run: none },
   { step: 19, what: 'registerAdjustmentsIpc', run: none },
-  { step: 20, what: 'registerShiftsIpc', run: none },
+  { step: 20, what: 'registerShiftsIpc', run: (r) => registerShiftsIpc(r.db, r.paths) },
   { step: 21, what: 'registerReportsIpc', run: none },
   { step: 22, what: 'registerReportMailIpc', run: none },
 ];
