@@ -46,7 +46,13 @@ function startWorker(bytes: Uint8Array, limits: ReaderLimits): Worker {
 function runReader(bytes: Uint8Array, limits: ReaderLimits): Promise<BookOutcome> {
   return new Promise((resolve) => {
     let done = false;
-    const worker = startWorker(bytes, limits);
+    let worker: Worker;
+    try {
+      worker = startWorker(bytes, limits);
+    } catch {
+      resolve({ ok: false, code: 'unreadable' });
+      return;
+    }
     const finish = (outcome: BookOutcome) => {
       if (done) return;
       done = true;

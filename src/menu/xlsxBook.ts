@@ -4,6 +4,7 @@ import { PassThrough } from 'node:stream';
 import { inflateRawSync } from 'node:zlib';
 import ExcelJS from 'exceljs';
 import { cellText, isUnsavedFormula } from './cellText.js';
+import { COLUMNS_IGNORED_NOTE } from './menuFile.js';
 import { headerFieldLabel, LIMITS } from './menuRows.js';
 import { readZipDirectory } from './zip.js';
 
@@ -11,7 +12,6 @@ export type BookOutcome =
   | { ok: true; rows: string[][]; cellIssues: Record<string, string>; notes: string[] }
   | { ok: false; code: 'protected' | 'unreadable' | 'unpacked_too_big' | 'no_sheet' | 'empty' | 'too_many_rows' | 'needed_column_too_far'; detail?: string };
 
-import { COLUMNS_IGNORED_NOTE } from './menuFile.js';
 const LAST_ROW = LIMITS.maxRows + 1;
 const READ_ROWS = LIMITS.maxRows + 2;
 
