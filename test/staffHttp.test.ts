@@ -92,6 +92,15 @@ describe('staff over real HTTP', () => {
     expect(await pos.staff.create({ name: 'Ravi', pin: '1111', permissions: ['billing'] })).toMatchObject({ ok: true });
   });
 
+  it('twenty wrong PINs sent at once over HTTP: five are checked, fifteen find the lock', async () => {
+    await pos.staff.createFirst('Asha', '1234');
+    const made = (await pos.staff.create({ name: 'Ravi', pin: '1111', permissions: ['billing'] })) as { id: string };
+    const replies = (await Promise.all(Array.from({ length: 20 }, () => pos.staff.login(made.id, '0000')))) as { reason: string }[];
+    expect(replies.filter((r) => r.reason === 'bad_pin')).toHaveLength(5);
+    expect(replies.filter((r) => r.reason === 'locked')).toHaveLength(15);
+    expect(await pos.staff.login(made.id, '1111')).toMatchObject({ reason: 'locked' });
+  });
+
   it('a failure reaches the page with the operation, the code and the field, never the value', async () => {
     await pos.staff.createFirst('Asha', '1234');
     const failure = (await pos.staff.create({ name: 'Ravi', pin: 86420975, permissions: [] }).catch((e: unknown) => e)) as Error & { code?: string };

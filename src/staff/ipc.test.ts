@@ -272,14 +272,32 @@ describe('the Admin manages staff', () => {
     expect(all).toEqual(['Zed', 'Cat', 'bob', 'Amy']);
   });
 
-  it('no PIN or code ever reaches the audit log', async () => {
+  it('no PIN or code ever reaches the audit log, a reply or the console', async () => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation(() => {}),
+    );
     const { recoveryCode } = await firstAdmin('Asha', '86421357');
     const ravi = await member('Ravi', '24681357');
     await call('staff.resetPin', { id: ravi, pin: '97531246' });
     await call('staff.recover', { code: recoveryCode, newPin: '11223344' });
+    const failures = await Promise.all([
+      call('staff.create', { name: 'Meena', pin: 55443322, permissions: [] }).catch((e: Error) => e.message),
+      call('staff.resetPin', { id: ravi, pin: ['55443322'] }).catch((e: Error) => e.message),
+      call('staff.recover', { code: 12345, newPin: '55443322' }).catch((e: Error) => e.message),
+    ]);
     const text = readFileSync(t.auditLogPath, 'utf8');
     for (const secret of ['86421357', '24681357', '97531246', '11223344', recoveryCode, recoveryCode.replace(/-/g, '')]) {
       expect(text).not.toContain(secret);
+    }
+    // A failed append is logged: the log line holds no PIN either.
+    rmSync(t.auditLogPath);
+    mkdirSync(t.auditLogPath);
+    await call('staff.resetPin', { id: ravi, pin: '66778899' });
+    const consoleText = JSON.stringify(spies.flatMap((s) => s.mock.calls.map((c) => c.map(String))));
+    expect(consoleText).toContain('pin_reset');
+    for (const secret of ['55443322', '66778899', '86421357', '97531246']) {
+      expect(JSON.stringify(failures)).not.toContain(secret);
+      expect(consoleText).not.toContain(secret);
     }
   });
 });
