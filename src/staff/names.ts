@@ -1,9 +1,11 @@
+import { collapseSpaces, cutText, nameKey as textKey } from '../format/text.js';
+
 export const NAME_MAX = 40;
 
 export function cleanName(name: string): string {
-  return name.trim().replace(/\s+/g, ' ').slice(0, NAME_MAX);
+  return cutText(collapseSpaces(name), NAME_MAX);
 }
 
 export function nameKey(name: string): string {
-  return name.trim().replace(/\s+/g, ' ').toLowerCase();
+  return textKey(name);
 }

@@ -86,3 +86,11 @@ describe('members', () => {
     expect(row).toEqual({ permissions: 'billing,menu', role: 'CUSTOM' });
   });
 });
+
+describe('names', () => {
+  it('a cut through an emoji at the 40th unit keeps no half of it', async () => {
+    const { cleanName } = await import('./names.js');
+    expect(cleanName(`${'a'.repeat(39)}😀b`)).toBe('a'.repeat(39));
+    expect(cleanName(`  Asha \t  Rao  `)).toBe('Asha Rao');
+  });
+});
