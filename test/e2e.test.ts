@@ -39,7 +39,10 @@ describe('the real service in Chromium', () => {
     expect(first.reply).toMatchObject({ hasAdmin: false });
     expect(String(first.text)).toContain('Korvel POS');
     const later = await probe(home);
-    expect(later).toMatchObject({ outcome: 'no_pending', title: 'Korvel POS', answered: true, port: first.port });
+    expect(later).toMatchObject({ outcome: 'no_pending', title: 'Korvel POS', answered: true });
+    // The port is remembered (another program may hold it meanwhile: then the next free one is taken and kept).
+    const remembered = JSON.parse(readFileSync(path.join(home, '.config', 'korvel-pos', 'window-port.json'), 'utf8')) as { port: number };
+    expect(remembered.port).toBe(later.port);
     const log = readFileSync(path.join(dataDir(home), 'main.log'), 'utf8');
     expect(log.split('\n')[0]).toMatch(/^\S+Z LOG {3}\[main\] data dir: /);
     expect(log).not.toContain('[main] app ready');
@@ -58,7 +61,10 @@ describe('the real service in Chromium', () => {
       bare: 'Reference: unknown',
     });
     expect(String(p.text)).toContain('Reference: blocked_sentinel_unreadable');
-    expect(String(p.text)).toContain('Your data has not been changed.');
+    expect(String(p.text)).toContain('An update could not be applied safely');
+    expect(String(p.text)).toContain(
+      'Your data has not been changed. A backup of your database exists on this machine. Please contact support before doing anything else — do not uninstall the app.',
+    );
     expect(readFileSync(path.join(dataDir(home), '.migrating'), 'utf8')).toBe('not json');
   });
 
@@ -97,7 +103,14 @@ describe('the real service in Chromium', () => {
       }
       const browser = descendants(child.pid!).find((pid) => /chrom/.test(readFileSync(`/proc/${pid}/cmdline`, 'utf8')));
       expect(browser, 'a browser process under the service').toBeDefined();
-      if (end === 'window') process.kill(browser!, 'SIGTERM');
+      if (end === 'window') {
+        // A second launch only brings this window to the front, and exits.
+        const second = spawn(process.execPath, ['--import', 'tsx', MAIN], { cwd: ROOT, env: envFor(home), stdio: 'ignore' });
+        expect(await new Promise((resolve) => second.on('exit', resolve))).toBe(0);
+        expect(readFileSync(log, 'utf8')).toContain('[main] second launch: bringing the window to the front');
+        expect(descendants(child.pid!).filter((pid) => pid === browser)).toEqual([browser]);
+        process.kill(browser!, 'SIGTERM');
+      }
       else child.kill('SIGTERM');
       expect(await exited).toBe(0);
       for (let i = 0; i < 50 && alive(browser!); i++) await new Promise((r) => setTimeout(r, 100));

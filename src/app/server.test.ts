@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -14,6 +14,7 @@ let server: WindowHostServer;
 let secret: Buffer;
 let calls: unknown[];
 let staticDir: string;
+let stagingDir: string;
 
 function good(extra: Record<string, string> = {}): Record<string, string> {
   return {
@@ -32,7 +33,8 @@ beforeEach(async () => {
   mkdirSync(staticDir);
   writeFileSync(path.join(staticDir, 'index.html'), '<title>Korvel POS</title>');
   writeFileSync(path.join(dir, 'secret.txt'), 'outside');
-  initTransfers(path.join(dir, 'staging'));
+  stagingDir = path.join(dir, 'staging');
+  initTransfers(stagingDir);
   secret = randomBytes(32);
   calls = [];
   registerOperation('test.echo', (args) => {
@@ -168,6 +170,24 @@ describe('window host server', () => {
     expect(d1.headers['content-disposition']).toContain('report.xlsx');
     const d2 = await send(server.port, 'GET', url, headers);
     expect(d2.status).toBe(404);
+  });
+
+  it('refuses an upload over its limit and keeps nothing of it', async () => {
+    const small = await startServer({ mode: 'app', staticDir, secret, port: await freePort(), uploadLimit: 1000 });
+    try {
+      const headers = {
+        Host: `127.0.0.1:${small.port}`,
+        Origin: small.origin,
+        Cookie: `${SESSION_COOKIE}=${secret.toString('hex')}`,
+        'Content-Type': 'application/octet-stream',
+        'X-Korvel': '1',
+      };
+      expect((await send(small.port, 'POST', '/upload', headers, randomBytes(5000))).status).toBe(413);
+      expect((await send(small.port, 'POST', '/upload', { ...headers, 'Transfer-Encoding': 'chunked' }, randomBytes(5000))).status).toBe(413);
+      expect(readdirSync(stagingDir)).toEqual([]);
+    } finally {
+      await small.close();
+    }
   });
 
   it('a download needs the cookie too', async () => {
