@@ -229,9 +229,15 @@ describe('issuing bill numbers in the bill transaction', () => {
   it('two bills that take the same number meet the unique key', () => {
     const s = setup();
     const settings = numberingSettingsOf(null);
-    const a = issueBillNumber(s.db, s.sidecarPath, settings, inFy2627);
-    const b = issueBillNumber(s.db, s.sidecarPath, settings, inFy2627);
+    const issue = () => s.db.transaction(() => issueBillNumber(s.db, s.sidecarPath, settings, inFy2627)).immediate();
+    const a = issue();
+    const b = issue();
     insertBill(s.db, a.financialYear, a.sequenceNumber);
     expect(() => insertBill(s.db, b.financialYear, b.sequenceNumber)).toThrow(/UNIQUE/);
+  });
+
+  it('refuses to number a bill outside a transaction', () => {
+    const s = setup();
+    expect(() => issueBillNumber(s.db, s.sidecarPath, numberingSettingsOf(null), inFy2627)).toThrow(/inside the bill transaction/);
   });
 });

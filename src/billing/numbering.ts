@@ -63,6 +63,7 @@ export function issueBillNumber(
   settings: NumberingSettings,
   at: Date,
 ): IssuedBillNumber {
+  if (!tx.inTransaction) throw new Error('issueBillNumber: expected to run inside the bill transaction, found no open transaction');
   const financialYear = financialYearOf(at, settings.fyStart);
   const dbMax = dbMaxSequence(tx, financialYear);
   const sidecarMark = readHighWaterMark(sidecarPath, financialYear);
