@@ -1,3 +1,4 @@
+import { registerBackupIpc } from '../backup/ipc.js';
 import { registerUnbuiltRoutes } from '../bridge/routes.js';
 import { createDatabaseClient, type DbClient } from '../db/client.js';
 import { setGateClient } from '../gate/handle.js';
@@ -40,7 +41,7 @@ export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   { step: 6, what: 'registerStaffIpc', run: (r) => registerStaffIpc(r.db, r.paths) },
   { step: 7, what: 'registerMenuIpc', run: none },
   { step: 8, what: 'registerBillingIpc', run: none },
-  { step: 9, what: 'registerBackupIpc', run: none },
+  { step: 9, what: 'registerBackupIpc', run: (r) => registerBackupIpc(r.paths) },
   { step: 10, what: 'registerDayRecordsIpc', run: none },
   { step: 11, what: 'registerSettingsIpc', run: (r) => registerSettingsIpc(r.db) },
   { step: 12, what: 'registerOrdersIpc', run: none },
