@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { LEDGER_TABLE } from '../db/migrations.js';
-import { fromDbTime } from './dbTime.js';
+import { fromDbTime } from '../db/rows/convert.js';
 
 export type BackupInspection =
   | { valid: false; reason: string }
