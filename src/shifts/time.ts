@@ -1,4 +1,4 @@
-import { fromDbTime } from '../backup/dbTime.js';
+import { fromDbTime } from '../db/rows/convert.js';
 
 export const dbTimeToIso = (text: string): string => fromDbTime(text).toISOString();
 
