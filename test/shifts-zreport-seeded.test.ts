@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DbClient } from '../src/db/client.js';
 import { buildZReport } from '../src/shifts/zReport.js';
 import { makeTempDb, type TempDb } from './support/staffDb.js';
-import { insertAdjustment, insertBill, insertBusiness, insertShift, insertTab, type ItemSeed, type PaymentSeed } from './tradeRows.js';
+import { insertAdjustment, insertBill, insertBusiness, insertShift, insertTab, type ItemSeed, type PaymentSeed } from './fixtures/tradeRows.js';
 
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;

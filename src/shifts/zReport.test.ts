@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DbClient } from '../db/client.js';
 import { makeTempDb, type TempDb } from '../../test/support/staffDb.js';
-import { insertAdjustment, insertBill, insertBusiness, insertShift, insertTab } from '../../test/tradeRows.js';
+import { insertAdjustment, insertBill, insertBusiness, insertShift, insertTab } from '../../test/fixtures/tradeRows.js';
 import { buildZReport, rateOfJson } from './zReport.js';
 
 let t: TempDb;
