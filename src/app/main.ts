@@ -175,6 +175,11 @@ export async function main(): Promise<void> {
       .finally(() => process.exit(code));
   };
   void running.window.closed.then(() => end(0));
+  process.on('unhandledRejection', (reason) => console.error('[main] unhandled rejection', reason));
+  process.on('uncaughtException', (err) => {
+    console.error('[main] uncaught error', err);
+    end(1);
+  });
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => end(0));
 }
 

@@ -64,22 +64,39 @@ const NO_DEVTOOLS_KEYS = `addEventListener('keydown', function (e) {
   }
 }, true);`;
 
+/** A short reason in place of the driver's long launch log. */
+function launchFailure(err: unknown): string {
+  const text = err instanceof Error ? err.message : String(err);
+  if (/Missing X server|\$DISPLAY|XServer running|Failed to connect to Wayland/.test(text)) {
+    return 'Chromium could not open the window: no display (DISPLAY or WAYLAND_DISPLAY is not set)';
+  }
+  const first = text.split('\n').find((l) => l.trim() !== '') ?? 'unknown failure';
+  return `Chromium could not open the window: ${first.trim().slice(0, 300)}`;
+}
+
 export async function openWindow(opts: WindowOptions): Promise<AppWindow> {
   mkdirSync(opts.userDataDir, { recursive: true });
   const asRoot = process.getuid?.() === 0;
   if (asRoot) console.warn('[main] running as root: the window runs without its sandbox');
-  const context: BrowserContext = await chromium.launchPersistentContext(opts.userDataDir, {
-    executablePath: opts.executablePath,
-    headless: opts.headless ?? false,
-    chromiumSandbox: !asRoot,
-    viewport: null,
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-    // The window opens empty in app mode; the page loads only once the cookie is in place.
-    ignoreDefaultArgs: ['about:blank'],
-    args: ['--app=about:blank', `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`],
-  });
+  let context: BrowserContext;
+  try {
+    context = await chromium.launchPersistentContext(opts.userDataDir, {
+      executablePath: opts.executablePath,
+      headless: opts.headless ?? false,
+      chromiumSandbox: !asRoot,
+      viewport: null,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      // The window opens empty in app mode; the page loads only once the cookie is in place.
+      ignoreDefaultArgs: ['about:blank'],
+      args: ['--app=about:blank', `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`],
+    });
+  } catch (err) {
+    // The driver's launch log is long and goes to the main log otherwise; the reason is enough.
+    // eslint-disable-next-line preserve-caught-error
+    throw new Error(launchFailure(err));
+  }
   let isClosed = false;
   let markClosed!: () => void;
   const closed = new Promise<void>((resolve) => (markClosed = resolve));
