@@ -3,6 +3,7 @@ import { registerUnbuiltRoutes } from '../bridge/routes.js';
 import { createDatabaseClient, type DbClient } from '../db/client.js';
 import { setGateClient } from '../gate/handle.js';
 import { registerAddonsIpc } from '../menu/addonsIpc.js';
+import { indiaPreset } from '../setup/gst.js';
 import { registerSetupIpc } from '../setup/ipc.js';
 import { registerStaffIpc } from '../staff/ipc.js';
 import { registerSettingsIpc } from '../settings/ipc.js';
@@ -34,7 +35,7 @@ const none = () => {};
 
 // In this order; a step whose area is not built yet registers nothing.
 export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
-  { step: 2, what: 'tax splitter (indiaPreset)', run: none },
+  { step: 2, what: 'tax splitter (indiaPreset)', run: (r) => void (r.taxSplitter = (rate: number) => indiaPreset(rate).components) },
   { step: 3, what: 'setGateClient', run: (r) => setGateClient(r.db) },
   { step: 4, what: 'registerSetupIpc', run: (r) => registerSetupIpc(r.db) },
   { step: 5, what: 'makePrinterPort', run: none },

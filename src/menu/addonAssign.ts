@@ -1,6 +1,7 @@
 import type { DbClient } from '../db/client.js';
+import { newId } from '../db/rows/index.js';
 import { kindOf } from './addonRules.js';
-import { type AddonReply, countExisting, distinct, done, newId, refuse } from './addonStore.js';
+import { type AddonReply, countExisting, distinct, done, refuse } from './addonStore.js';
 
 export interface Targets {
   categoryIds: readonly string[];
@@ -51,7 +52,7 @@ export function setGroupAddons(db: DbClient, groupId: string, addonIds: readonly
     ids.forEach((addonId, i) => {
       const memberId = memberOf.get(addonId);
       if (memberId !== undefined) move.run(i, memberId);
-      else add.run(newId(), groupId, addonId, i);
+      else add.run(newId('AddonGroupMember'), groupId, addonId, i);
     });
   }).immediate();
   return done(groupId);

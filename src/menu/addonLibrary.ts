@@ -1,7 +1,8 @@
 import type { DbClient } from '../db/client.js';
+import { newId } from '../db/rows/index.js';
 import { cutText } from '../format/text.js';
 import { type AddonInput, checkAddon, clean, DESCRIPTION_MAX, isAddonKind, kindOf, nameRefusal, same } from './addonRules.js';
-import { type AddonReply, done, exists, newId, nextSortOrder, nowText, refuse } from './addonStore.js';
+import { type AddonReply, done, exists, nextSortOrder, nowText, refuse } from './addonStore.js';
 import { sizeClash } from './addonAssign.js';
 
 export interface AddonUpdate extends AddonInput {
@@ -32,7 +33,7 @@ export function addAddon(db: DbClient, input: AddonInput): AddonReply {
   const refusal = checkAddon(input);
   if (refusal) return refuse(refusal);
   if (isDuplicate(db, input.name, input.price, null)) return refuse('duplicate');
-  const id = newId();
+  const id = newId('Addon');
   db.prepare(
     `INSERT INTO "Addon" ("id", "name", "description", "price", "available", "sortOrder", "updatedAt")
      VALUES (?, ?, ?, ?, 1, ?, ?)`,
@@ -61,7 +62,7 @@ export function addGroup(db: DbClient, input: GroupInput): AddonReply {
   const refusal = nameRefusal(input.name);
   if (refusal) return refuse(refusal);
   const required = input.kind === 'VARIANT' || input.required === true;
-  const id = newId();
+  const id = newId('AddonGroup');
   db.prepare(
     `INSERT INTO "AddonGroup" ("id", "name", "kind", "required", "sortOrder", "updatedAt") VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(id, clean(input.name), input.kind, required ? 1 : 0, nextSortOrder(db, 'AddonGroup'), nowText());

@@ -1,5 +1,5 @@
-import { randomBytes } from 'node:crypto';
 import type { DbClient } from '../db/client.js';
+import { newId, toDbTime } from '../db/rows/index.js';
 import { collapseSpaces, cutText } from '../format/text.js';
 
 export interface PrinterRow {
@@ -36,7 +36,7 @@ export const DEFAULTS: Omit<PrinterRow, 'id' | 'sortOrder'> = {
 export const cleanPrinterName = (name: string): string => cutText(collapseSpaces(name), PRINTER_NAME_MAX);
 export const printerNameKey = (name: string): string => cleanPrinterName(name).toLowerCase();
 
-const nowText = () => new Date().toISOString().replace('T', ' ').replace('Z', '');
+const nowText = () => toDbTime(new Date());
 
 export function countPrinters(db: DbClient): number {
   return db.prepare('SELECT COUNT(*) FROM "Printer"').pluck().get() as number;
@@ -60,7 +60,7 @@ export function addPrinter(db: DbClient, input: PrinterInput): PrinterReply {
   }
   const key = name.toLowerCase();
   if (db.prepare('SELECT 1 FROM "Printer" WHERE "nameKey" = ?').get(key) !== undefined) return { ok: false, reason: 'duplicate_name' };
-  const id = randomBytes(12).toString('hex');
+  const id = newId('Printer');
   db.transaction(() => {
     const top = db.prepare('SELECT MAX("sortOrder") FROM "Printer"').pluck().get() as number | null;
     if (p.forBill) db.prepare('UPDATE "Printer" SET "forBill" = 0, "updatedAt" = ? WHERE "forBill" = 1').run(nowText());

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { DbClient } from '../db/client.js';
+import { businessFromDb, type BusinessRow, toDbTime } from '../db/rows/index.js';
 import { RowNotFoundError } from '../gate/dbErrors.js';
 import { trimmedOrNull } from '../format/text.js';
 import { addPrinter, countPrinters } from '../printing/printers.js';
@@ -19,24 +20,13 @@ export const createBusinessSchema = z.object({
 
 export type CreateBusinessArgs = z.input<typeof createBusinessSchema>;
 
-export type BusinessRow = Record<string, unknown> & { id: string; name: string; taxScheme: string; taxConfigJson: string };
+export type { BusinessRow };
 
-const BOOLEAN_COLUMNS = ['shiftsEnabled', 'drawerViaPrinter', 'useTables'] as const;
-const DATE_COLUMNS = ['createdAt', 'updatedAt'] as const;
-
-const nowText = () => new Date().toISOString().replace('T', ' ').replace('Z', '');
-const readDate = (text: string) => new Date(text.replace(' ', 'T') + (text.endsWith('Z') ? '' : 'Z'));
-
-function toBusinessRow(raw: Record<string, unknown>): BusinessRow {
-  const row: Record<string, unknown> = { ...raw };
-  for (const c of BOOLEAN_COLUMNS) if (c in row) row[c] = row[c] === 1;
-  for (const c of DATE_COLUMNS) if (typeof row[c] === 'string') row[c] = readDate(row[c] as string);
-  return row as BusinessRow;
-}
+const nowText = () => toDbTime(new Date());
 
 export function getBusiness(db: DbClient): BusinessRow | null {
   const raw = db.prepare(`SELECT * FROM "Business" WHERE "id" = 'singleton'`).get() as Record<string, unknown> | undefined;
-  return raw ? toBusinessRow(raw) : null;
+  return raw ? businessFromDb(raw) : null;
 }
 
 export type Log = (message: string, error: unknown) => void;
