@@ -38,6 +38,14 @@ describe('the real service in Chromium', () => {
     expect(first.error).toBeUndefined();
     expect(first.reply).toMatchObject({ hasAdmin: false });
     expect(String(first.text)).toContain('Korvel POS');
+    expect(first.files).toEqual({
+      download: [7, 8, 9],
+      again: 404,
+      upload: expect.stringMatching(/^upload-[0-9a-f]{48}$/),
+      stagedSize: 1000,
+      withoutHeader: 403,
+      cookieVisible: false,
+    });
     const later = await probe(home);
     expect(later).toMatchObject({ outcome: 'no_pending', title: 'Korvel POS', answered: true });
     // The port is remembered (another program may hold it meanwhile: then the next free one is taken and kept).
