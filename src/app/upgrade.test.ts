@@ -1,5 +1,8 @@
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tempDir } from '../../test/tmp.js';
@@ -10,6 +13,8 @@ import { copySqliteFile } from './sqliteCopy.js';
 import { checkPendingMigrations, runStartupMigration, type StartupMigrationDeps } from './upgrade.js';
 
 afterEach(() => vi.restoreAllMocks());
+
+const run = promisify(execFile);
 
 const M1 = '20260101000001_one';
 const M2 = '20260101000002_two';
@@ -227,17 +232,29 @@ describe('guarded upgrade', () => {
     await expect(runStartupMigration(deps)).rejects.toThrow(/20260101000001_one failed/);
   });
 
-  it.skipIf(process.getuid?.() === 0)('a read-only data folder: the copy fails, nothing changed', async () => {
-    const { paths, deps, migrationsDir } = setup();
+  it('a read-only data folder: the start stops with a clear error; no copy, no sentinel, nothing changed', async () => {
+    const { paths, migrationsDir } = setup();
     applyPendingMigrations(paths.dbPath, migrationsDir, M1);
     const dataDir = path.dirname(paths.dbPath);
-    chmodSync(dataDir, 0o500);
+    const before = readFileSync(paths.dbPath);
+    // Root writes anywhere, so the check runs as an unprivileged user then.
+    for (const d of [path.dirname(dataDir), path.dirname(path.dirname(dataDir)), migrationsDir]) chmodSync(d, 0o755);
+    chmodSync(dataDir, 0o555);
+    const asRoot = process.getuid?.() === 0;
     try {
-      const outcome = await runStartupMigration(deps);
-      expect(outcome.status).toBe('blocked_backup_failed');
+      const { stdout } = await run(process.execPath, ['--import', 'tsx', path.resolve('test/fixtures/upgrade-once.ts'), dataDir, migrationsDir], {
+        env: { ...process.env, HOME: tmpdir() },
+        ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
+      });
+      const result = JSON.parse(stdout.split('\n').find((l) => l.startsWith('RESULT '))!.slice(7)) as Record<string, unknown>;
+      // A WAL database cannot even be read without its shared-memory file beside it.
+      expect(result.outcomeError).toMatch(/^cannot read the database .*app\.sqlite to check its migrations: .*readonly/);
+      expect(result.clientError).toMatch(/readonly/);
       expect(existsSync(paths.sentinelPath)).toBe(false);
+      expect(existsSync(path.join(dataDir, 'main.log'))).toBe(false);
+      expect(readFileSync(paths.dbPath)).toEqual(before);
     } finally {
-      chmodSync(dataDir, 0o700);
+      chmodSync(dataDir, 0o755);
     }
   });
 });

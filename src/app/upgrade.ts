@@ -38,21 +38,26 @@ export function isBlocked(outcome: StartupOutcome): boolean {
   return outcome.status.startsWith('blocked_');
 }
 
+const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
 export function checkPendingMigrations(dbPath: string, migrationsDir: string): MigrationCheck {
   if (!existsSync(dbPath)) return { kind: 'FIRST_RUN' };
   const shipped = listShippedMigrations(migrationsDir);
-  const db = openReadOnly(dbPath);
+  let done: Set<string>;
   try {
-    // Reading the schema fails here for a file that is not a database.
-    const done = hasLedger(db) ? finishedMigrations(db) : new Set<string>();
-    const missing = shipped.filter((name) => !done.has(name));
-    return missing.length > 0 ? { kind: 'PENDING', missing } : { kind: 'NONE' };
-  } finally {
-    db.close();
+    const db = openReadOnly(dbPath);
+    try {
+      // Reading the schema fails here for a file that is not a database.
+      done = hasLedger(db) ? finishedMigrations(db) : new Set<string>();
+    } finally {
+      db.close();
+    }
+  } catch (err) {
+    throw new Error(`cannot read the database ${dbPath} to check its migrations: ${message(err)}`, { cause: err });
   }
+  const missing = shipped.filter((name) => !done.has(name));
+  return missing.length > 0 ? { kind: 'PENDING', missing } : { kind: 'NONE' };
 }
-
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** The guarded upgrade: the database ends fully upgraded or as it was. */
 export async function runStartupMigration(deps: StartupMigrationDeps): Promise<StartupOutcome> {
