@@ -131,7 +131,9 @@ export function chooseFilesWithInput(options: { multiple: boolean; accept?: stri
 export function browserFileDialogEnv(): FileDialogEnv {
   const w = window as unknown as { showSaveFilePicker?: SavePicker };
   return {
-    showSaveFilePicker: w.showSaveFilePicker?.bind(window),
+    get showSaveFilePicker() {
+      return w.showSaveFilePicker?.bind(window);
+    },
     chooseFiles: chooseFilesWithInput,
     fetch: (input, init) => window.fetch(input, init),
   };
