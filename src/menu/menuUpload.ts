@@ -1,0 +1,93 @@
+// Applying a checked menu: items matched by their lower-cased name, updated or made.
+import { z } from 'zod';
+import type { DbClient } from '../db/client.js';
+import { newId, toDbTime } from '../db/rows/index.js';
+import { categoryResolver } from './categories.js';
+import { LIMITS, parseMenuRows, parseMenuUpload, type MenuRow, type RowError } from './menuRows.js';
+import { componentsText, type TaxSplitter } from './taxKind.js';
+
+const pastedSchema = z.object({ csvText: z.string().max(LIMITS.maxBytes) });
+const cellsSchema = z.object({
+  // A `csvText` that is no text within its limit is a bad record, not a cells record.
+  csvText: z.never().optional(),
+  rows: z.array(z.array(z.string().max(LIMITS.maxCellChars + 1)).max(LIMITS.maxColumns)).max(LIMITS.maxRows + 2),
+  cellIssues: z.record(z.string().max(12), z.string().max(300)).optional(),
+});
+export const menuUploadArgsSchema = z.union([pastedSchema, cellsSchema]);
+export type MenuUploadArgs = z.output<typeof menuUploadArgsSchema>;
+
+export interface RenamedItem {
+  from: string;
+  to: string;
+}
+export interface AppliedMenu {
+  created: number;
+  updated: number;
+  renamed: RenamedItem[];
+}
+export type MenuUploadResult = ({ ok: true } & AppliedMenu) | { ok: false; errors: RowError[] };
+
+/**
+ * Writes the rows in one transaction, so a bill never sees half a menu and a
+ * failure part-way writes nothing. An updated item keeps `taxInherit`,
+ * `disabled` and `sortOrder`; its HSN becomes the row's (none clears it).
+ */
+export function applyMenuUpload(db: DbClient, rows: readonly MenuRow[], split: TaxSplitter): AppliedMenu {
+  return db
+    .transaction((): AppliedMenu => {
+      const category = categoryResolver(db);
+      const find = db.prepare(`SELECT "id", "name" FROM "MenuItem" WHERE "nameLower" = ?`);
+      const insert = db.prepare(
+        `INSERT INTO "MenuItem" ("id", "name", "nameLower", "categoryId", "price", "taxComponentsJson", "hsnCode",
+                                 "dietType", "code", "createdAt", "updatedAt")
+         VALUES (@id, @name, @nameLower, @categoryId, @price, @taxComponentsJson, @hsnCode, @dietType, @code, @now, @now)`,
+      );
+      const updates = new Map<string, ReturnType<DbClient['prepare']>>();
+      const updateFor = (withDiet: boolean, withCode: boolean) => {
+        const key = `${withDiet}:${withCode}`;
+        let statement = updates.get(key);
+        if (!statement) {
+          statement = db.prepare(
+            `UPDATE "MenuItem" SET "name" = @name, "nameLower" = @nameLower, "categoryId" = @categoryId, "price" = @price,
+                    "taxComponentsJson" = @taxComponentsJson, "hsnCode" = @hsnCode,
+                    ${withDiet ? '"dietType" = @dietType,' : ''} ${withCode ? '"code" = @code,' : ''} "updatedAt" = @now
+              WHERE "id" = @id`,
+          );
+          updates.set(key, statement);
+        }
+        return statement;
+      };
+      const now = toDbTime(new Date());
+      const result: AppliedMenu = { created: 0, updated: 0, renamed: [] };
+      for (const row of rows) {
+        const values = {
+          name: row.name,
+          nameLower: row.name.toLowerCase(),
+          categoryId: category(row.category).id,
+          price: row.price,
+          taxComponentsJson: componentsText(split(row.taxRate)),
+          hsnCode: row.hsnCode ?? null,
+          dietType: row.dietType ?? null,
+          code: row.code ?? null,
+          now,
+        };
+        const stored = find.get(values.nameLower) as { id: string; name: string } | undefined;
+        if (stored) {
+          updateFor(row.dietType !== undefined, row.code !== undefined).run({ ...values, id: stored.id });
+          result.updated++;
+          if (stored.name !== row.name) result.renamed.push({ from: stored.name, to: row.name });
+        } else {
+          insert.run({ ...values, id: newId('MenuItem') });
+          result.created++;
+        }
+      }
+      return result;
+    })
+    .immediate();
+}
+
+export function uploadMenu(db: DbClient, args: MenuUploadArgs, split: TaxSplitter): MenuUploadResult {
+  const parsed = 'rows' in args ? parseMenuRows(args.rows, args.cellIssues) : parseMenuUpload(args.csvText);
+  if (parsed.errors.length > 0) return { ok: false, errors: parsed.errors };
+  return { ok: true, ...applyMenuUpload(db, parsed.rows, split) };
+}
