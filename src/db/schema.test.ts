@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { applyPendingMigrations, finishedMigrations, LEDGER_TABLE } from './migrations.js';
 import { MIGRATIONS_DIR } from './testing/testDb.js';
 
-// Each column: "name TYPE [NN] [PK] [= default]", in file order.
+// Each column: "name TYPE [NN] [PK|PK2] [= default]", in file order (PK2: second of a composite key).
 const TABLES: Record<string, string[]> = {
   Business: [
     "id TEXT NN PK = 'singleton'",
@@ -107,8 +107,8 @@ const TABLES: Record<string, string[]> = {
     'updatedAt DATETIME NN',
   ],
   AddonGroupMember: ['id TEXT NN PK', 'groupId TEXT NN', 'addonId TEXT NN', 'sortOrder INTEGER NN = 0'],
-  CategoryAddonGroup: ['categoryId TEXT NN PK', 'groupId TEXT NN PK', 'sortOrder INTEGER NN = 0'],
-  ItemAddonGroup: ['menuItemId TEXT NN PK', 'groupId TEXT NN PK', 'sortOrder INTEGER NN = 0'],
+  CategoryAddonGroup: ['categoryId TEXT NN PK', 'groupId TEXT NN PK2', 'sortOrder INTEGER NN = 0'],
+  ItemAddonGroup: ['menuItemId TEXT NN PK', 'groupId TEXT NN PK2', 'sortOrder INTEGER NN = 0'],
   AddonAlias: ['oldId TEXT NN PK', 'memberId TEXT NN'],
   OptionGroup: [
     'id TEXT NN PK',
@@ -442,7 +442,7 @@ interface ColumnInfo {
 }
 
 function describeColumn(c: ColumnInfo): string {
-  return [c.name, c.type, c.notnull ? 'NN' : '', c.pk ? 'PK' : '', c.dflt_value === null ? '' : `= ${c.dflt_value}`]
+  return [c.name, c.type, c.notnull ? 'NN' : '', c.pk > 1 ? `PK${c.pk}` : c.pk ? 'PK' : '', c.dflt_value === null ? '' : `= ${c.dflt_value}`]
     .filter(Boolean)
     .join(' ');
 }
