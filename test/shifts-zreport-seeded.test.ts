@@ -2,8 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DbClient } from '../src/db/client.js';
 import { buildZReport } from '../src/shifts/zReport.js';
+import { addAdjustment, addBill, addShift, seedBusiness, type ChargeSpec, type ItemSpec, type PaymentSpec, type SeededBill } from '../src/db/testing/index.js';
+import { seedTab } from './fixtures/salesDb.js';
 import { makeTempDb, type TempDb } from './support/staffDb.js';
-import { insertAdjustment, insertBill, insertBusiness, insertShift, insertTab, type ItemSeed, type PaymentSeed } from './fixtures/tradeRows.js';
 
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
@@ -28,12 +29,11 @@ function seedShifts(db: DbClient, seed: number): string[] {
   let fy = '26-27';
   let seq = 0;
   let clock = Date.parse('2027-03-29T04:00:00Z');
-  const made: { id: string; grand: number; tax: number; left: number; leftTax: number; voidable: boolean }[] = [];
+  const made: { bill: SeededBill; left: number[]; untouched: boolean }[] = [];
   const shifts: string[] = [];
 
   for (let k = 1; k <= 3; k++) {
-    const opened = new Date(clock);
-    const id = insertShift(db, { number: k, openingFloat: rupees(int(0, 500_000)), openedAt: opened, closedAt: k < 3 ? new Date(clock + 86_000_000) : null });
+    const id = addShift(db, { openingFloat: rupees(int(0, 500_000)), openedAt: new Date(clock), closedAt: k < 3 ? new Date(clock + 86_000_000) : null }).id;
     shifts.push(id);
     for (let n = int(0, 40); n > 0; n--) {
       clock += int(1, 40) * 60_000;
@@ -42,63 +42,55 @@ function seedShifts(db: DbClient, seed: number): string[] {
         fy = '27-28';
         seq = 0;
       }
-      const items: ItemSeed[] = [];
-      for (let i = int(1, 4); i > 0; i--) {
-        const rate = pick([0, 5, 12, 18, 28]);
-        const base = rupees(int(1, 99_999));
-        items.push({ base, tax: rupees(Math.round(paise(base) * rate / 100)), rate });
-      }
-      const charges = [
-        ...(rnd() < 0.3 ? [{ kind: 'SERVICE' as const, base: rupees(int(1, 5000)), tax: rupees(int(0, 250)), rate: pick([5, 18]) }] : []),
-        ...(rnd() < 0.3 ? [{ kind: 'PACKING' as const, base: rupees(int(1, 3000)), tax: rupees(int(0, 150)), rate: rnd() < 0.5 ? 5 : null }] : []),
+      const items: ItemSpec[] = Array.from({ length: int(1, 4) }, () => ({ quantity: int(1, 3), unitAmount: rupees(int(500, 99_999)), rate: pick([0, 5, 12, 18, 28]) }));
+      const charges: ChargeSpec[] = [
+        ...(rnd() < 0.3 ? [{ kind: 'SERVICE' as const, base: rupees(int(1, 5000)), rate: pick([5, 18]) }] : []),
+        ...(rnd() < 0.3 ? [{ kind: 'PACKING' as const, base: rupees(int(1, 3000)), rate: pick([0, 5]) }] : []),
       ];
       const roundOff = rnd() < 0.5 ? 0 : rupees(int(-49, 49));
-      const grandP = items.reduce((s, i) => s + paise(i.base) + paise(i.tax), 0) + charges.reduce((s, c) => s + paise(c.base) + paise(c.tax), 0) + paise(roundOff);
-      const modes = [...MODES].sort(() => rnd() - 0.5).slice(0, grandP > 3 && rnd() < 0.4 ? int(2, 3) : 1);
-      const payments: PaymentSeed[] = [];
-      let leftP = grandP;
-      modes.forEach((mode, i) => {
-        const amountP = i === modes.length - 1 ? leftP : int(1, leftP - (modes.length - 1 - i));
-        leftP -= amountP;
-        payments.push({ mode, amount: rupees(amountP), tendered: mode === 'CASH' ? rupees(amountP + int(0, 50_000)) : undefined });
+      const modes = [...MODES].sort(() => rnd() - 0.5).slice(0, rnd() < 0.4 ? int(2, 3) : 1);
+      // Every part but the last is a paisa or more; the last takes the rest.
+      const payments: PaymentSpec[] = modes.map((mode, i) => {
+        if (i === modes.length - 1) return { mode };
+        const amount = int(1, 100);
+        return { mode, amount: rupees(amount), tendered: mode === 'CASH' ? rupees(amount + int(0, 50_000)) : undefined };
       });
-      const bill = insertBill(db, {
+      const bill = addBill(db, {
         financialYear: fy,
         sequenceNumber: ++seq,
         date: new Date(clock),
         shiftId: rnd() < 0.1 ? null : id,
-        orderType: pick(['DINE_IN', 'TAKEAWAY', 'DELIVERY', null]),
+        orderType: pick(['DINE_IN', 'TAKEAWAY', 'DELIVERY', null] as const),
         staffName: pick(['Asha', 'Ravi', 'Meena', null]),
-        gross: rupees(items.reduce((s, i) => s + paise(i.base), 0)),
-        discount: rupees(int(0, 2)),
+        discountAmount: rupees(int(0, 2)),
         roundOff,
         items,
         charges,
         payments,
-        noPaymentRows: modes.length === 1 && rnd() < 0.1,
+        withoutPaymentRows: modes.length === 1 && rnd() < 0.1,
       });
-      made.push({ id: bill.id, grand: paise(bill.grandTotal), tax: paise(bill.totalTax), left: paise(bill.grandTotal), leftTax: paise(bill.totalTax), voidable: true });
+      made.push({ bill, left: bill.items.map((it) => it.quantity), untouched: true });
 
       // Now and then money goes back on a bill made so far, counted in this shift.
       if (rnd() < 0.35) {
         const target = pick(made);
-        if (target.voidable && rnd() < 0.4) {
-          insertAdjustment(db, { billId: target.id, type: 'VOID', total: rupees(target.grand), totalTax: rupees(target.tax), shiftId: id, createdAt: new Date(clock) });
-          target.left = 0;
-          target.voidable = false;
-        } else if (target.left > 0) {
-          const back = int(1, target.left);
-          const backTax = Math.min(target.leftTax, Math.floor(back / 10));
-          insertAdjustment(db, { billId: target.id, type: 'REFUND', refundMode: pick([...MODES, null]), total: rupees(back), totalTax: rupees(backTax), shiftId: id, createdAt: new Date(clock) });
-          target.left -= back;
-          target.leftTax -= backTax;
-          target.voidable = false;
+        if (target.untouched && rnd() < 0.4) {
+          addAdjustment(db, { bill: target.bill, type: 'VOID', shiftId: id, createdAt: new Date(clock) });
+          target.left = target.left.map(() => 0);
+        } else {
+          const index = target.left.findIndex((q) => q > 0);
+          if (index >= 0) {
+            const quantity = int(1, target.left[index]);
+            addAdjustment(db, { bill: target.bill, type: 'REFUND', lines: [{ index, quantity }], refundMode: pick([...MODES, null]), shiftId: id, createdAt: new Date(clock) });
+            target.left[index] -= quantity;
+          }
         }
+        target.untouched = false;
       }
     }
     clock += 90_000_000;
   }
-  for (let n = int(0, 3); n > 0; n--) insertTab(db, null);
+  for (let n = int(0, 3); n > 0; n--) seedTab(db);
   return shifts;
 }
 
@@ -184,7 +176,7 @@ function recompute(db: DbClient, shiftId: string) {
 let t: TempDb;
 beforeEach(() => {
   t = makeTempDb();
-  insertBusiness(t.client, { shiftsEnabled: 1 });
+  seedBusiness(t.client, { shiftsEnabled: true });
 });
 afterEach(() => t.close());
 

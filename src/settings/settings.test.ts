@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedItem } from '../../test/fixtures/salesDb.js';
-import { insertShift } from '../../test/fixtures/tradeRows.js';
 import { makeTempDb, type TempDb } from '../../test/support/staffDb.js';
+import { addShift } from '../db/testing/index.js';
 import { setGateClient } from '../gate/handle.js';
 import { clearOperations, dispatch } from '../gate/registry.js';
 import { session } from '../gate/session.js';
@@ -119,7 +119,7 @@ describe('shifts switch and start screen', () => {
 
   it('switches shifts on at any time and off only with no shift open', async () => {
     expect(await call('settings.updateShifts', { enabled: true })).toEqual({ ok: true, id: 'singleton' });
-    const open = insertShift(t.client, { number: 1 });
+    const open = addShift(t.client).id;
     expect(await call('settings.updateShifts', { enabled: true })).toEqual({ ok: true, id: 'singleton' });
     expect(await call('settings.updateShifts', { enabled: false })).toEqual({ ok: false, reason: 'shift_open' });
     expect(row().shiftsEnabled).toBe(1);

@@ -1,8 +1,8 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { insertBill, insertBusiness, insertShift } from '../../test/fixtures/tradeRows.js';
 import { makeTempDb, type TempDb } from '../../test/support/staffDb.js';
+import { addBill, addShift, seedBusiness } from '../db/testing/index.js';
 import { setGateClient } from '../gate/handle.js';
 import { clearOperations, dispatch } from '../gate/registry.js';
 import { session } from '../gate/session.js';
@@ -22,7 +22,7 @@ beforeEach(() => {
     .prepare(`INSERT INTO "Staff" ("id","name","nameKey","role","pinHash","pinSalt","active","updatedAt","isAdmin","permissions")
               VALUES ('a1','Asha','asha','ADMIN',?,?,1,'2026-01-01 00:00:00.000',1,'')`)
     .run(hash, salt);
-  insertBusiness(t.client, { shiftsEnabled: 1 });
+  seedBusiness(t.client, { shiftsEnabled: true });
   clearOperations();
   setGateClient(t.client);
   session.set(ADMIN);
@@ -39,8 +39,7 @@ afterEach(() => {
 
 const shiftRow = (id: string) => t.client.prepare(`SELECT * FROM "Shift" WHERE "id" = ?`).get(id) as Record<string, unknown>;
 const auditLines = () => readFileSync(t.auditLogPath, 'utf8').trim().split('\n');
-const cashBill = (shiftId: string, seq: number, amount: number) =>
-  insertBill(t.client, { sequenceNumber: seq, shiftId, items: [{ base: amount, tax: 0, rate: 0 }], payments: [{ mode: 'CASH', amount }] });
+const cashBill = (shiftId: string, amount: number) => addBill(t.client, { shiftId, items: [{ unitAmount: amount, rate: 0 }], payments: [{ mode: 'CASH' }] });
 
 describe('opening a shift', () => {
   it('numbers shifts one above the highest ever used and refuses a second open shift', async () => {
@@ -53,7 +52,7 @@ describe('opening a shift', () => {
       open: { id: first.id, number: 1, openedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/), openedByName: 'Asha', openingFloat: 1000.01 },
     });
     await dispatch('shifts.close', { shiftId: first.id, countedCash: 1000.01 });
-    insertShift(t.client, { number: 7, closedAt: new Date() });
+    addShift(t.client, { number: 7, closedAt: new Date() });
     const next = (await dispatch('shifts.open', { openingFloat: 0 })) as { id: string };
     expect(shiftRow(next.id).number).toBe(8);
   });
@@ -71,7 +70,7 @@ describe('opening a shift', () => {
     // Another writer's open shift appears between the check and the insert.
     const realPrepare = t.client.prepare.bind(t.client);
     vi.spyOn(t.client, 'prepare').mockImplementation(((sql: string) => {
-      if (sql.includes('MAX("number")')) insertShift(t.client, { number: 41 });
+      if (sql.includes('MAX("number")')) addShift(t.client, { number: 41 });
       return realPrepare(sql);
     }) as typeof t.client.prepare);
     expect(openShift(t.client, { openingFloat: 0, staff: null })).toEqual({ ok: false, reason: 'already_open' });
@@ -81,7 +80,7 @@ describe('opening a shift', () => {
 describe('closing a shift', () => {
   it('freezes the report with the counted cash, the closing time and the closer, and writes one audit entry', async () => {
     const { id } = (await dispatch('shifts.open', { openingFloat: 500.5 })) as { id: string };
-    cashBill(id, 1, 100);
+    cashBill(id, 100);
     const live = (await dispatch('shifts.report', { shiftId: id })) as ZReport;
     expect(live.shift).toMatchObject({ closedAt: null, closedByName: null });
     expect(live.cash).toEqual({ openingFloat: 500.5, collected: 100, returned: 0, expected: 600.5, counted: null, variance: null });
@@ -96,7 +95,7 @@ describe('closing a shift', () => {
     expect(JSON.parse(String(row.reportJson))).toEqual(closed.report);
 
     // The frozen report stands even if rows change later.
-    cashBill(id, 2, 50);
+    cashBill(id, 50);
     expect(await dispatch('shifts.report', { shiftId: id })).toEqual(closed.report);
 
     const lines = auditLines();
@@ -108,7 +107,7 @@ describe('closing a shift', () => {
 
   it('closes with a counted cash of 0 at minus the expected cash, and stores no note for an empty one', async () => {
     const { id } = (await dispatch('shifts.open', { openingFloat: 200 })) as { id: string };
-    cashBill(id, 1, 35.25);
+    cashBill(id, 35.25);
     const closed = (await dispatch('shifts.close', { shiftId: id, countedCash: 0, note: '   ' })) as { report: ZReport };
     expect(closed.report.cash).toMatchObject({ expected: 235.25, counted: 0, variance: -235.25 });
     expect(shiftRow(id).note).toBeNull();
@@ -118,7 +117,7 @@ describe('closing a shift', () => {
     ['a shift that does not exist', 'missing', 'not_found'],
     ['a closed shift', 'closed', 'already_closed'],
   ])('refuses %s and stores nothing', async (_what, which, reason) => {
-    const closedId = insertShift(t.client, { number: 1, closedAt: new Date('2026-12-01T10:00:00Z') });
+    const closedId = addShift(t.client, { number: 1, closedAt: new Date('2026-12-01T10:00:00Z') }).id;
     const shiftId = which === 'closed' ? closedId : 'no-such-shift';
     const before = shiftRow(closedId);
     expect(await dispatch('shifts.close', { shiftId, countedCash: 10 })).toEqual({ ok: false, reason });
@@ -162,7 +161,7 @@ describe('argument shapes', () => {
 
 describe('listing and the gate record', () => {
   it('lists the newest 60 shifts, highest number first, with their figures', async () => {
-    for (let n = 1; n <= 61; n++) insertShift(t.client, { number: n, openingFloat: n, closedAt: new Date(Date.UTC(2026, 0, n)) });
+    for (let n = 1; n <= 61; n++) addShift(t.client, { number: n, openingFloat: n, closedAt: new Date(Date.UTC(2026, 0, n)) });
     const list = listShifts(t.client);
     expect(list).toHaveLength(60);
     expect(list[0]).toMatchObject({ number: 61, openingFloat: 61, countedCash: null, expectedCash: null, variance: null, closedByName: null });

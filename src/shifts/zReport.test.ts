@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DbClient } from '../db/client.js';
 import { makeTempDb, type TempDb } from '../../test/support/staffDb.js';
-import { insertAdjustment, insertBill, insertBusiness, insertShift, insertTab } from '../../test/fixtures/tradeRows.js';
+import { seedTab } from '../../test/fixtures/salesDb.js';
+import { addAdjustment, addBill, addShift, seedBusiness } from '../db/testing/index.js';
 import { buildZReport, rateOfJson } from './zReport.js';
 
 let t: TempDb;
@@ -9,46 +10,45 @@ let db: DbClient;
 beforeEach(() => {
   t = makeTempDb();
   db = t.client;
-  insertBusiness(db, { shiftsEnabled: 1 });
+  seedBusiness(db, { shiftsEnabled: true });
 });
 afterEach(() => t.close());
 
 describe('buildZReport', () => {
   it('sums a shift of cash, card, UPI and split bills with a void and a refund of an earlier bill, figure by figure', () => {
-    const opened = new Date('2026-12-30T03:30:00.000Z');
-    const s1 = insertShift(db, { number: 1, openingFloat: 500, openedAt: new Date('2026-12-29T03:30:00.000Z'), closedAt: new Date('2026-12-29T15:00:00.000Z') });
-    const s2 = insertShift(db, { number: 2, openingFloat: 1000, openedAt: opened, openedByName: 'Asha', closedAt: new Date('2026-12-30T16:00:00.000Z') });
-    const s3 = insertShift(db, { number: 3, openingFloat: 0, openedAt: new Date('2026-12-31T03:30:00.000Z') });
+    const s1 = addShift(db, { number: 1, openingFloat: 500, openedAt: new Date('2026-12-29T03:30:00.000Z'), closedAt: new Date('2026-12-29T15:00:00.000Z') }).id;
+    const s2 = addShift(db, { number: 2, openingFloat: 1000, openedAt: new Date('2026-12-30T03:30:00.000Z'), openedByName: 'Asha', closedAt: new Date('2026-12-30T16:00:00.000Z') }).id;
+    const s3 = addShift(db, { number: 3, openedAt: new Date('2026-12-31T03:30:00.000Z') }).id;
 
-    const earlier = insertBill(db, { sequenceNumber: 1, shiftId: s1, staffName: 'Asha', items: [{ base: 112.38, tax: 5.62, rate: 5 }], payments: [{ mode: 'CASH', amount: 118 }] });
-    // Inserted out of number order: the report follows the bill numbers, not the row order.
-    insertBill(db, {
-      sequenceNumber: 5, shiftId: s2, staffName: 'Ravi', items: [{ base: 400, tax: 20, rate: 5 }],
-      payments: [{ mode: 'CASH', amount: 220, tendered: 250 }, { mode: 'CARD', amount: 200 }],
+    const earlier = addBill(db, { sequenceNumber: 1, shiftId: s1, staffName: 'Asha', orderType: 'DINE_IN', items: [{ quantity: 2, unitAmount: 56.19 }], payments: [{ mode: 'CASH' }] });
+    // Made out of number order: the report follows the bill numbers, not the row order.
+    addBill(db, {
+      sequenceNumber: 5, shiftId: s2, staffName: 'Ravi', orderType: 'DINE_IN', items: [{ unitAmount: 400 }],
+      payments: [{ mode: 'CASH', amount: 220, tendered: 250 }, { mode: 'CARD' }],
     });
-    insertBill(db, {
-      sequenceNumber: 2, shiftId: s2, staffName: 'Asha', items: [{ base: 200, tax: 10, rate: 5 }],
-      charges: [{ kind: 'SERVICE', base: 20, tax: 1, rate: 5 }], payments: [{ mode: 'CASH', amount: 231, tendered: 300 }],
+    addBill(db, {
+      sequenceNumber: 2, shiftId: s2, staffName: 'Asha', orderType: 'DINE_IN', items: [{ unitAmount: 200 }],
+      charges: [{ kind: 'SERVICE', base: 20 }], payments: [{ mode: 'CASH', tendered: 300 }],
     });
-    const takeaway = insertBill(db, {
-      sequenceNumber: 3, shiftId: s2, staffName: 'Asha', orderType: 'TAKEAWAY', gross: 160, discount: 10,
-      items: [{ base: 100, tax: 18, rate: 18 }, { base: 50, tax: 0, rate: 0 }],
-      charges: [{ kind: 'PACKING', base: 20, tax: 1, rate: 5 }], payments: [{ mode: 'CARD', amount: 189 }],
+    const takeaway = addBill(db, {
+      sequenceNumber: 3, shiftId: s2, staffName: 'Asha', orderType: 'TAKEAWAY', grossAmount: 160, discountAmount: 10,
+      items: [{ unitAmount: 100, rate: 18 }, { unitAmount: 50, rate: 0 }],
+      charges: [{ kind: 'PACKING', base: 20 }], payments: [{ mode: 'CARD' }],
     });
-    insertBill(db, {
-      sequenceNumber: 4, shiftId: s2, staffName: null, orderType: null, gross: 99.6, roundOff: 0.4,
-      items: [{ base: 94.86, tax: 4.74, rate: 5 }], payments: [{ mode: 'UPI', amount: 100 }],
+    addBill(db, {
+      sequenceNumber: 4, shiftId: s2, staffName: null, orderType: null, grossAmount: 99.6, roundOff: 0.4,
+      items: [{ unitAmount: 94.86 }], payments: [{ mode: 'UPI' }],
     });
-    const split = insertBill(db, {
-      sequenceNumber: 6, shiftId: s2, staffName: 'Ravi', items: [{ base: 300, tax: 15, rate: 5 }],
-      payments: [{ mode: 'CASH', amount: 115 }, { mode: 'UPI', amount: 200 }],
+    const split = addBill(db, {
+      sequenceNumber: 6, shiftId: s2, staffName: 'Ravi', orderType: 'DINE_IN', items: [{ unitAmount: 300 }],
+      payments: [{ mode: 'CASH', amount: 115 }, { mode: 'UPI' }],
     });
-    insertAdjustment(db, { billId: split.id, type: 'VOID', total: 315, totalTax: 15, shiftId: s2, items: [{ billItemId: split.itemIds[0], total: 315, totalTax: 15 }] });
-    insertAdjustment(db, { billId: earlier.id, type: 'REFUND', refundMode: 'CASH', total: 59, totalTax: 2.81, shiftId: s2, items: [{ billItemId: earlier.itemIds[0], total: 59, totalTax: 2.81 }] });
+    addAdjustment(db, { bill: split, type: 'VOID', shiftId: s2 });
+    addAdjustment(db, { bill: earlier, type: 'REFUND', lines: [{ index: 0, quantity: 1 }], refundMode: 'CASH', shiftId: s2 });
     // Made in a later shift: counts there, not here.
-    insertAdjustment(db, { billId: takeaway.id, type: 'REFUND', refundMode: 'CARD', total: 50, totalTax: 0, shiftId: s3, items: [{ billItemId: takeaway.itemIds[1], total: 50, totalTax: 0 }] });
-    insertTab(db, 'T1');
-    insertTab(db);
+    addAdjustment(db, { bill: takeaway, type: 'REFUND', lines: [{ index: 1 }], refundMode: 'CARD', shiftId: s3 });
+    seedTab(db, { tableNumber: 'T1' });
+    seedTab(db);
 
     expect(buildZReport(db, s2)).toEqual({
       shift: { id: s2, number: 2, openedAt: '2026-12-30T03:30:00.000Z', openedByName: 'Asha', closedAt: '2026-12-30T16:00:00.000Z', closedByName: null, openingFloat: 1000 },
@@ -96,22 +96,21 @@ describe('buildZReport', () => {
   });
 
   it('takes the first and last bill numbers by financial year, then sequence, across 31 March midnight', () => {
-    const s = insertShift(db, { number: 1, openingFloat: 0 });
-    const at = (iso: string) => new Date(iso);
-    // 23:50 and 23:55 on 31 March, 00:05 and 00:20 on 1 April, India time.
-    insertBill(db, { financialYear: '27-28', sequenceNumber: 2, date: at('2027-03-31T18:50:00Z'), shiftId: s, items: [{ base: 10, tax: 0, rate: 0 }], payments: [{ mode: 'CASH', amount: 10 }] });
-    insertBill(db, { financialYear: '26-27', sequenceNumber: 998, date: at('2027-03-31T18:20:00Z'), shiftId: s, items: [{ base: 10, tax: 0, rate: 0 }], payments: [{ mode: 'CASH', amount: 10 }] });
-    insertBill(db, { financialYear: '26-27', sequenceNumber: 999, date: at('2027-03-31T18:25:00Z'), shiftId: s, items: [{ base: 10, tax: 0, rate: 0 }], payments: [{ mode: 'CASH', amount: 10 }] });
-    insertBill(db, { financialYear: '27-28', sequenceNumber: 1, date: at('2027-03-31T18:35:00Z'), shiftId: s, items: [{ base: 10, tax: 0, rate: 0 }], payments: [{ mode: 'CASH', amount: 10 }] });
-
-    const report = buildZReport(db, s)!;
-    expect(report.bills).toMatchObject({ count: 4, firstNumber: 'BILL/26-27/0998', lastNumber: 'BILL/27-28/0002' });
+    const s = addShift(db).id;
+    // 23:40, 23:45 on 31 March and 00:05, 00:20 on 1 April, India time; the new year's sequence restarts.
+    const bill = (financialYear: string, sequenceNumber: number, iso: string) =>
+      addBill(db, { financialYear, sequenceNumber, date: new Date(iso), shiftId: s });
+    bill('27-28', 2, '2027-03-31T18:50:00Z');
+    bill('26-27', 998, '2027-03-31T18:10:00Z');
+    bill('27-28', 1, '2027-03-31T18:35:00Z');
+    bill('26-27', 999, '2027-03-31T18:15:00Z');
+    expect(buildZReport(db, s)!.bills).toMatchObject({ count: 4, firstNumber: 'BILL/26-27/0998', lastNumber: 'BILL/27-28/0002' });
   });
 
-  it('counts a bill stored without payment rows in its own mode, and a voided split bill part by part', () => {
-    const s = insertShift(db, { number: 1, openingFloat: 100 });
-    const old = insertBill(db, { sequenceNumber: 1, shiftId: s, items: [{ base: 80, tax: 4, rate: 5 }], payments: [{ mode: 'UPI', amount: 84 }], noPaymentRows: true });
-    insertAdjustment(db, { billId: old.id, type: 'VOID', total: 84, totalTax: 4, shiftId: s });
+  it('counts a bill stored without payment rows in its own mode, also when it is voided', () => {
+    const s = addShift(db, { openingFloat: 100 }).id;
+    const old = addBill(db, { shiftId: s, items: [{ unitAmount: 80 }], payments: [{ mode: 'UPI' }], withoutPaymentRows: true });
+    addAdjustment(db, { bill: old, type: 'VOID', shiftId: s });
     const report = buildZReport(db, s)!;
     expect(report.byMode).toEqual([
       { mode: 'CASH', collected: 0, returned: 0, net: 0 },
@@ -124,7 +123,7 @@ describe('buildZReport', () => {
 
   it('gives null for a shift that does not exist and an empty report for a shift without bills', () => {
     expect(buildZReport(db, 'nope')).toBeNull();
-    const s = insertShift(db, { number: 1, openingFloat: 250.5 });
+    const s = addShift(db, { openingFloat: 250.5 }).id;
     const r = buildZReport(db, s, 0)!;
     expect(r.bills).toEqual({ count: 0, firstNumber: null, lastNumber: null, gross: 0, discounts: 0, serviceCharges: 0, packingCharges: 0, roundOff: 0, grandTotal: 0, tax: 0 });
     expect(r.taxByRate).toEqual([]);

@@ -65,6 +65,11 @@ export interface BillSpec {
   sequenceNumber?: number;
   tokenDay?: string | null;
   tokenNumber?: number | null;
+  /** Stored as given; default: the sum of the line bases and no discount. */
+  grossAmount?: number;
+  discountAmount?: number;
+  /** A bill stored before payment rows existed: its mode stands for the whole total. */
+  withoutPaymentRows?: boolean;
 }
 
 export interface SeededBill {
@@ -180,7 +185,8 @@ export function addBill(db: DbClient, spec: BillSpec = {}): SeededBill {
       financialYear,
       sequenceNumber: seq,
       date: spec.date ?? new Date(),
-      grossAmount,
+      grossAmount: spec.grossAmount ?? grossAmount,
+      discountAmount: spec.discountAmount ?? 0,
       totalTax,
       grandTotal,
       paymentMode: pays.length === 1 ? pays[0].mode : 'SPLIT',
@@ -230,7 +236,7 @@ export function addBill(db: DbClient, spec: BillSpec = {}): SeededBill {
         taxBreakdownJson: c.breakdown,
       });
     }
-    for (const p of pays) insertInto(db, 'BillPayment', { id: newId('BillPayment'), billId: id, ...p });
+    if (!spec.withoutPaymentRows) for (const p of pays) insertInto(db, 'BillPayment', { id: newId('BillPayment'), billId: id, ...p });
 
     return {
       bill: readBack(db, 'Bill', 'id = ?', id)[0],
