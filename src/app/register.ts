@@ -3,6 +3,8 @@ import { registerUnbuiltRoutes } from '../bridge/routes.js';
 import { createDatabaseClient, type DbClient } from '../db/client.js';
 import { setGateClient } from '../gate/handle.js';
 import { registerAddonsIpc } from '../menu/addonsIpc.js';
+import { registerMenuIpc } from '../menu/menuIpc.js';
+import type { TaxSplitter } from '../menu/taxKind.js';
 import { indiaPreset } from '../setup/gst.js';
 import { registerSetupIpc } from '../setup/ipc.js';
 import { registerStaffIpc } from '../staff/ipc.js';
@@ -20,7 +22,7 @@ export interface Registration {
   getWindow: () => AppWindow | undefined;
   isPackaged: boolean;
   /** Step 2: a rate -> its CGST and SGST halves. */
-  taxSplitter?: unknown;
+  taxSplitter?: TaxSplitter;
   /** Step 5: the one printer port. */
   printerPort?: unknown;
 }
@@ -33,6 +35,11 @@ export interface RegistrationStep {
 
 const none = () => {};
 
+function requireSplitter(r: Registration): TaxSplitter {
+  if (!r.taxSplitter) throw new Error('registration: expected the tax splitter of step 2, found none');
+  return r.taxSplitter;
+}
+
 // In this order; a step whose area is not built yet registers nothing.
 export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   { step: 2, what: 'tax splitter (indiaPreset)', run: (r) => void (r.taxSplitter = (rate: number) => indiaPreset(rate).components) },
@@ -40,7 +47,7 @@ export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   { step: 4, what: 'registerSetupIpc', run: (r) => registerSetupIpc(r.db) },
   { step: 5, what: 'makePrinterPort', run: none },
   { step: 6, what: 'registerStaffIpc', run: (r) => registerStaffIpc(r.db, r.paths) },
-  { step: 7, what: 'registerMenuIpc', run: none },
+  { step: 7, what: 'registerMenuIpc', run: (r) => registerMenuIpc(r.db, requireSplitter(r)) },
   { step: 8, what: 'registerBillingIpc', run: none },
   { step: 9, what: 'registerBackupIpc', run: (r) => registerBackupIpc(r.paths) },
   { step: 10, what: 'registerDayRecordsIpc', run: none },

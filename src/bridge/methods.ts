@@ -155,10 +155,12 @@ const WHOLE_RECORD_PARAMS = new Set(['input', 'template', 'query']);
 /** The hidden service read behind `menu.readDroppedFile`: a file's name and bytes. */
 export const MENU_READ_FILE_BYTES = 'menu.readFileBytes';
 export const MENU_FILE_MAX_BYTES = 5 * 1024 * 1024;
+/** The hidden step behind `menu.saveTemplate`: once the page's picker has a file, a one-time address of the workbook. */
+export const MENU_PREPARE_TEMPLATE = 'menu.prepareTemplateDownload';
 /** Hidden steps of the backup dialogs: the page saves a copy the service made, and joins an upload with its companions. */
 export const BACKUP_PREPARE_DOWNLOAD = 'backup.prepareDownload';
 export const BACKUP_STAGE_SOURCE = 'backup.stageSource';
-const HIDDEN_OPERATIONS = [MENU_READ_FILE_BYTES, BACKUP_PREPARE_DOWNLOAD, BACKUP_STAGE_SOURCE];
+const HIDDEN_OPERATIONS = [MENU_READ_FILE_BYTES, MENU_PREPARE_TEMPLATE, BACKUP_PREPARE_DOWNLOAD, BACKUP_STAGE_SOURCE];
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 

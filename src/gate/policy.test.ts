@@ -70,7 +70,7 @@ describe('access policy', () => {
   });
 
   it('the set-up file operations are the picker, the bytes read and the template; not the upload', () => {
-    expect([...SETUP_FILE_CHANNEL].sort()).toEqual(['menu.pickFile', 'menu.readFileBytes', 'menu.saveTemplate']);
+    expect([...SETUP_FILE_CHANNEL].sort()).toEqual(['menu.pickFile', 'menu.prepareTemplateDownload', 'menu.readFileBytes', 'menu.saveTemplate']);
     expect(checkAccess('menu.upload', false, null)).toEqual({ ok: false, reason: 'setup_required' });
     expect(checkAccess('menu.pickFile', true, member(['billing']))).toEqual({ ok: false, reason: 'not_permitted:menu' });
   });

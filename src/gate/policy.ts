@@ -1,4 +1,4 @@
-import { MENU_READ_FILE_BYTES } from '../bridge/methods.js';
+import { MENU_PREPARE_TEMPLATE, MENU_READ_FILE_BYTES } from '../bridge/methods.js';
 import { can, type PermissionKey, type StaffView } from '../staff/permissions.js';
 
 export type AccessNeed = 'public' | 'login' | 'admin' | PermissionKey | readonly PermissionKey[];
@@ -14,6 +14,7 @@ export const SETUP_FILE_CHANNEL: ReadonlySet<string> = new Set([
   'menu.pickFile',
   MENU_READ_FILE_BYTES,
   'menu.saveTemplate',
+  MENU_PREPARE_TEMPLATE,
 ]);
 
 interface PolicyRule {
