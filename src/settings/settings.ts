@@ -1,7 +1,7 @@
 import type { DbClient } from '../db/client.js';
 import { RowNotFoundError } from '../gate/dbErrors.js';
 import { applyRestaurantTypeChange, getBusiness, type BusinessRow } from '../setup/business.js';
-import { dbTime } from '../shifts/time.js';
+import { toDbTime } from '../db/rows/index.js';
 import type { ChargesArgs, StartScreen, UpdateArgs } from './schemas.js';
 
 function mustRead(db: DbClient): BusinessRow {
@@ -22,7 +22,7 @@ export function updateSettings(db: DbClient, args: UpdateArgs): BusinessRow {
     args.taxMode,
     args.invoicePrefix,
     args.invoicePadding,
-    dbTime(),
+    toDbTime(new Date()),
   ];
   // A missing licence field leaves the stored number alone.
   if (args.fssai !== undefined) {
@@ -48,7 +48,7 @@ export function updateCharges(db: DbClient, args: ChargesArgs): BusinessRow {
       args.packingChargeAmount,
       args.packingChargeApplies.join(','),
       args.roundOff,
-      dbTime(),
+      toDbTime(new Date()),
     ).changes;
   if (changed === 0) throw new RowNotFoundError('Business');
   return mustRead(db);
@@ -62,6 +62,6 @@ export function getStartScreen(db: DbClient): StartScreen {
 export function setStartScreen(db: DbClient, value: StartScreen): { ok: true } | { ok: false; reason: 'no_business' } {
   const changed = db
     .prepare(`UPDATE "Business" SET "startScreen" = ?, "updatedAt" = ? WHERE "id" = 'singleton'`)
-    .run(value, dbTime()).changes;
+    .run(value, toDbTime(new Date())).changes;
   return changed === 0 ? { ok: false, reason: 'no_business' } : { ok: true };
 }

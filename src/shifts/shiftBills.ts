@@ -74,7 +74,6 @@ export function inNumberOrder<B extends { financialYear: string; sequenceNumber:
 
 /** The shift's bills with their items, charges and payments: four queries, whatever the number of bills. */
 export function loadShiftBills(db: DbClient, shiftId: string): ShiftBill[] {
-  const ofShift = `SELECT "id" FROM "Bill" WHERE "shiftId" = ?`;
   const bills = db
     .prepare(
       `SELECT "id", "billNumber", "financialYear", "sequenceNumber", "date", "grossAmount", "discountAmount",
@@ -83,26 +82,24 @@ export function loadShiftBills(db: DbClient, shiftId: string): ShiftBill[] {
     )
     .all(shiftId) as Raw[];
   if (bills.length === 0) return [];
-  const items = groupByBill(
-    db.prepare(`SELECT "billId", "base", "totalTax", "taxComponentsJson" FROM "BillItem" WHERE "billId" IN (${ofShift}) ORDER BY rowid`).all(shiftId) as Raw[],
-    (r) => ({ base: Number(r.base), totalTax: Number(r.totalTax), taxComponentsJson: String(r.taxComponentsJson) }),
-  );
-  const charges = groupByBill(
+  // Joined through the shift's bills, each child table read by its bill index.
+  const children = (table: string, columns: string[]) =>
     db
-      .prepare(`SELECT "billId", "kind", "base", "totalTax", "total", "taxBreakdownJson" FROM "BillCharge" WHERE "billId" IN (${ofShift}) ORDER BY rowid`)
-      .all(shiftId) as Raw[],
-    (r) => ({
-      kind: String(r.kind),
-      base: Number(r.base),
-      totalTax: Number(r.totalTax),
-      total: Number(r.total),
-      taxBreakdownJson: (r.taxBreakdownJson as string | null) ?? null,
-    }),
-  );
-  const payments = groupByBill(
-    db.prepare(`SELECT "billId", "mode", "amount" FROM "BillPayment" WHERE "billId" IN (${ofShift}) ORDER BY rowid`).all(shiftId) as Raw[],
-    toPayment,
-  );
+      .prepare(`SELECT c."billId", ${columns.map((c) => `c."${c}"`).join(', ')} FROM "Bill" b JOIN "${table}" c ON c."billId" = b."id" WHERE b."shiftId" = ?`)
+      .all(shiftId) as Raw[];
+  const items = groupByBill(children('BillItem', ['base', 'totalTax', 'taxComponentsJson']), (r) => ({
+    base: Number(r.base),
+    totalTax: Number(r.totalTax),
+    taxComponentsJson: String(r.taxComponentsJson),
+  }));
+  const charges = groupByBill(children('BillCharge', ['kind', 'base', 'totalTax', 'total', 'taxBreakdownJson']), (r) => ({
+    kind: String(r.kind),
+    base: Number(r.base),
+    totalTax: Number(r.totalTax),
+    total: Number(r.total),
+    taxBreakdownJson: (r.taxBreakdownJson as string | null) ?? null,
+  }));
+  const payments = groupByBill(children('BillPayment', ['mode', 'amount']), toPayment);
   return inNumberOrder(
     bills.map((r) => {
       const id = String(r.id);

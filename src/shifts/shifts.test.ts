@@ -105,6 +105,16 @@ describe('closing a shift', () => {
     expect(entry).toMatchObject({ type: 'shift_closed', shiftNumber: 1, expectedCash: 600.5, countedCash: 590, variance: -10.5, by: 'Asha' });
   });
 
+  it('rebuilds a closed shift whose stored report is unreadable, with what was counted at close', async () => {
+    const { id } = (await dispatch('shifts.open', { openingFloat: 10 })) as { id: string };
+    cashBill(id, 5);
+    const { report } = (await dispatch('shifts.close', { shiftId: id, countedCash: 14 })) as { report: ZReport };
+    t.client.prepare(`UPDATE "Shift" SET "reportJson" = '{"cut off' WHERE "id" = ?`).run(id);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await dispatch('shifts.report', { shiftId: id })).toEqual(report);
+    expect(String(errors.mock.calls[0][0])).toContain('[shifts] stored report of shift 1 unreadable');
+  });
+
   it('closes with a counted cash of 0 at minus the expected cash, and stores no note for an empty one', async () => {
     const { id } = (await dispatch('shifts.open', { openingFloat: 200 })) as { id: string };
     cashBill(id, 35.25);

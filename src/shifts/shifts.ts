@@ -1,9 +1,8 @@
-import { randomBytes } from 'node:crypto';
 import type { DbClient } from '../db/client.js';
 import { auditAfterCommit, auditEntry } from '../staff/audit.js';
 import { round2 } from '../billing/lineTax.js';
 import { isUniqueViolation, RowNotFoundError } from '../gate/dbErrors.js';
-import { dbTime, dbTimeToIso } from './time.js';
+import { newId, toDbTime } from '../db/rows/index.js';
 import { isoOrNull, readOpenShift, readShift, readShifts } from './shiftRows.js';
 import type { ActingStaff, OpenShiftView, ShiftListRow, ZReport } from './types.js';
 import { buildZReport } from './zReport.js';
@@ -15,7 +14,7 @@ export const SHIFT_LIST_LIMIT = 60;
 export function getOpenShift(db: DbClient): OpenShiftView | null {
   const s = readOpenShift(db);
   if (!s) return null;
-  return { id: s.id, number: s.number, openedAt: dbTimeToIso(s.openedAt), openedByName: s.openedByName, openingFloat: s.openingFloat };
+  return { id: s.id, number: s.number, openedAt: s.openedAt.toISOString(), openedByName: s.openedByName, openingFloat: s.openingFloat };
 }
 
 /** What bill creation and adjustments need to know; synchronous, so usable inside their transactions. */
@@ -38,11 +37,11 @@ export function openShift(
       .transaction((): { ok: true; id: string } | ShiftRefusal => {
         if (readOpenShift(db)) return { ok: false, reason: 'already_open' };
         const { next } = db.prepare(`SELECT COALESCE(MAX("number"), 0) + 1 AS next FROM "Shift"`).get() as { next: number };
-        const id = randomBytes(12).toString('hex');
+        const id = newId('Shift');
         db.prepare(
           `INSERT INTO "Shift" ("id", "number", "openedAt", "openedById", "openedByName", "openingFloat")
            VALUES (?, ?, ?, ?, ?, ?)`,
-        ).run(id, next, dbTime(), args.staff?.id ?? null, args.staff?.name ?? null, openingFloat);
+        ).run(id, next, toDbTime(new Date()), args.staff?.id ?? null, args.staff?.name ?? null, openingFloat);
         return { ok: true, id };
       })
       .immediate();
@@ -73,7 +72,7 @@ export function closeShift(
         `UPDATE "Shift" SET "closedAt" = ?, "closedById" = ?, "closedByName" = ?, "countedCash" = ?, "expectedCash" = ?,
                 "variance" = ?, "note" = ?, "reportJson" = ? WHERE "id" = ?`,
       ).run(
-        dbTime(now),
+        toDbTime(now),
         args.staff?.id ?? null,
         closedByName,
         counted,
@@ -107,15 +106,28 @@ export function closeShift(
 export function getReport(db: DbClient, shiftId: string): ZReport | null {
   const shift = readShift(db, shiftId);
   if (!shift) return null;
-  if (shift.closedAt !== null && shift.reportJson !== null) return JSON.parse(shift.reportJson) as ZReport;
-  return buildZReport(db, shiftId);
+  if (shift.closedAt === null) return buildZReport(db, shiftId);
+  if (shift.reportJson !== null) {
+    try {
+      return JSON.parse(shift.reportJson) as ZReport;
+    } catch (err) {
+      console.error(`[shifts] stored report of shift ${shift.number} unreadable; rebuilt from the rows`, err);
+    }
+  }
+  // A closed shift without a readable frozen report: rebuilt with what was counted at close.
+  const report = buildZReport(db, shiftId, shift.countedCash);
+  if (report) {
+    report.shift.closedAt = shift.closedAt.toISOString();
+    report.shift.closedByName = shift.closedByName;
+  }
+  return report;
 }
 
 export function listShifts(db: DbClient, limit = SHIFT_LIST_LIMIT): ShiftListRow[] {
   return readShifts(db, limit).map((s) => ({
     id: s.id,
     number: s.number,
-    openedAt: dbTimeToIso(s.openedAt),
+    openedAt: s.openedAt.toISOString(),
     closedAt: isoOrNull(s.closedAt),
     openedByName: s.openedByName,
     closedByName: s.closedByName,
@@ -132,7 +144,7 @@ export function setShiftsEnabled(db: DbClient, enabled: boolean): { ok: true; id
       if (!enabled && readOpenShift(db)) return { ok: false, reason: 'shift_open' };
       const changed = db
         .prepare(`UPDATE "Business" SET "shiftsEnabled" = ?, "updatedAt" = ? WHERE "id" = 'singleton'`)
-        .run(enabled ? 1 : 0, dbTime()).changes;
+        .run(enabled ? 1 : 0, toDbTime(new Date())).changes;
       if (changed === 0) throw new RowNotFoundError('Business');
       return { ok: true, id: 'singleton' };
     })

@@ -1,7 +1,6 @@
 import type { DbClient } from '../db/client.js';
 import { round2 } from '../billing/lineTax.js';
 import { PAY_MODES, paymentsOfBill } from '../billing/payments.js';
-import { dbTimeToIso } from './time.js';
 import { countOpenTabs, loadShiftAdjustments, loadShiftBills, type ShiftAdjustment, type ShiftBill } from './shiftBills.js';
 import { isoOrNull, readShift, type ShiftRow } from './shiftRows.js';
 import type { AdjustmentSums, ZReport } from './types.js';
@@ -62,6 +61,13 @@ export function computeZReport(input: ZReportInput): ZReport {
     // Only the three pay modes are reported; a stray mode stays out rather than inventing a row.
     if (to.has(mode)) to.set(mode, round2(to.get(mode)! + amount));
   };
+  // Lines of a shift share a handful of rate lists; each text is read once.
+  const rates = new Map<string | null, number>();
+  const rateOf = (text: string | null) => {
+    let rate = rates.get(text);
+    if (rate === undefined) rates.set(text, (rate = rateOfJson(text)));
+    return rate;
+  };
   const orderTypes = new Tally();
   const staff = new Tally();
 
@@ -71,11 +77,11 @@ export function computeZReport(input: ZReportInput): ZReport {
     roundOff += bill.roundOff;
     grand += bill.grandTotal;
     tax += bill.totalTax;
-    for (const item of bill.items) addRate(rateOfJson(item.taxComponentsJson), item.base, item.totalTax);
+    for (const item of bill.items) addRate(rateOf(item.taxComponentsJson), item.base, item.totalTax);
     for (const charge of bill.charges) {
       if (charge.kind === 'SERVICE') service += charge.total;
       else packing += charge.total;
-      addRate(rateOfJson(charge.taxBreakdownJson), charge.base, charge.totalTax);
+      addRate(rateOf(charge.taxBreakdownJson), charge.base, charge.totalTax);
     }
     for (const p of paymentsOfBill(bill)) addTo(collected, p.mode, p.amount);
     orderTypes.add(bill.orderType ?? UNKNOWN_ORDER_TYPE, bill.grandTotal);
@@ -108,7 +114,7 @@ export function computeZReport(input: ZReportInput): ZReport {
     shift: {
       id: shift.id,
       number: shift.number,
-      openedAt: dbTimeToIso(shift.openedAt),
+      openedAt: shift.openedAt.toISOString(),
       openedByName: shift.openedByName,
       closedAt: isoOrNull(shift.closedAt),
       closedByName: shift.closedByName,
