@@ -12,8 +12,8 @@ export interface DroppedFile {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
-/** A dropped file always crosses as its bytes: the page has no paths to give. */
-async function readDroppedFile(call: Call, file: DroppedFile): Promise<unknown> {
+/** A dropped or picked file always crosses as its bytes: the page has no paths to give. */
+export async function readDroppedFile(call: Call, file: DroppedFile): Promise<unknown> {
   if (file.size > MENU_FILE_MAX_BYTES) return { canceled: false, ok: false, fileName: file.name, code: 'too_big' };
   const bytes = new Uint8Array(await file.arrayBuffer());
   const reply = await call(MENU_READ_FILE_BYTES, { name: file.name, bytes });

@@ -1,6 +1,6 @@
 import { createPos, type Pos } from '../bridge/pos.js';
 import { call } from '../bridge/transport.js';
-import { backupOverrides, browserFileDialogEnv } from './bridge/fileDialogs.js';
+import { backupOverrides, browserFileDialogEnv, menuOverrides } from './bridge/fileDialogs.js';
 
 declare global {
   interface Window {
@@ -10,7 +10,8 @@ declare global {
 
 /** Installs the request interface as `window.pos`. */
 export function installPos(): Pos {
-  const pos = createPos(call, { ...backupOverrides(call, browserFileDialogEnv()) });
+  const env = browserFileDialogEnv();
+  const pos = createPos(call, { ...backupOverrides(call, env), ...menuOverrides(call, env) });
   Object.defineProperty(window, 'pos', { value: pos, writable: false, configurable: false });
   return pos;
 }

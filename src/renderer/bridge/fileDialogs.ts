@@ -1,6 +1,6 @@
 import { isPageDialog, PAGE_SAVE_PREFIX } from '../../bridge/dialogs.js';
-import { BACKUP_PREPARE_DOWNLOAD, BACKUP_STAGE_SOURCE } from '../../bridge/methods.js';
-import type { PosOverride } from '../../bridge/pos.js';
+import { BACKUP_PREPARE_DOWNLOAD, BACKUP_STAGE_SOURCE, MENU_PREPARE_TEMPLATE } from '../../bridge/methods.js';
+import { readDroppedFile, type PosOverride } from '../../bridge/pos.js';
 import type { Call } from '../../bridge/transport.js';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../bridge/wire.js';
 
@@ -17,7 +17,11 @@ export interface SaveHandle {
   name: string;
   createWritable(): Promise<WritableFile>;
 }
-type SavePicker = (options: { suggestedName?: string }) => Promise<SaveHandle>;
+interface SaveType {
+  description: string;
+  accept: Record<string, string[]>;
+}
+type SavePicker = (options: { suggestedName?: string; types?: SaveType[] }) => Promise<SaveHandle>;
 
 export interface FileDialogEnv {
   showSaveFilePicker?: SavePicker;
@@ -105,6 +109,44 @@ export function backupOverrides(call: Call, env: FileDialogEnv): Record<string, 
       if (wal) record.wal = await uploadFile(env, wal);
       if (shm) record.shm = await uploadFile(env, shm);
       return call(BACKUP_STAGE_SOURCE, record);
+    },
+  };
+}
+
+const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+export function menuOverrides(call: Call, env: FileDialogEnv): Record<string, PosOverride> {
+  return {
+    'menu.pickFile': async (args, next) => {
+      const reply = await next(...args);
+      if (!isPageDialog(reply) || reply.$pageDialog !== 'open') return reply;
+      const [file] = await env.chooseFiles({ multiple: false, accept: reply.accept?.join(',') });
+      if (!file) return { canceled: true };
+      return readDroppedFile(call, file);
+    },
+    'menu.saveTemplate': async (args, next) => {
+      const reply = await next(...args);
+      if (!isPageDialog(reply) || reply.$pageDialog !== 'save') return reply;
+      if (!env.showSaveFilePicker) throw new Error('this browser cannot save files');
+      let handle: SaveHandle;
+      try {
+        handle = await env.showSaveFilePicker({
+          suggestedName: reply.suggestedName,
+          types: [{ description: 'Excel workbook', accept: { [XLSX_TYPE]: ['.xlsx'] } }],
+        });
+      } catch (err) {
+        if (isAbort(err)) return { canceled: true };
+        throw err;
+      }
+      // The picker has the file; only now is the workbook built.
+      try {
+        const { url } = (await call(MENU_PREPARE_TEMPLATE)) as { url: string };
+        await saveDownload(env, url, handle);
+        return { canceled: false, ok: true, path: handle.name };
+      } catch (err) {
+        console.error('[menu] the template could not be written', err);
+        return { canceled: false, ok: false, path: handle.name };
+      }
     },
   };
 }
