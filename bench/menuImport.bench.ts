@@ -1,6 +1,10 @@
-// Reading and checking a 5,000-item menu from CSV and from XLSX.
+// Reading and checking a 5,000-item menu from CSV and from XLSX, then applying it to the database.
+import { rmSync } from 'node:fs';
 import ExcelJS from 'exceljs';
-import { parseMenuRows } from '../src/menu/menuRows.js';
+import { makeTestDb } from '../src/db/testing/testDb.js';
+import { parseMenuRows, type MenuRow } from '../src/menu/menuRows.js';
+import { applyMenuUpload } from '../src/menu/menuUpload.js';
+import { indiaPreset } from '../src/setup/gst.js';
 import { readMenuFile } from '../src/menu/spreadsheet.js';
 
 const ITEMS = 5000;
@@ -24,7 +28,7 @@ async function xlsxBytes(extra = 0): Promise<Uint8Array> {
 
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 
-async function run(label: string, bytes: Uint8Array, name: string): Promise<void> {
+async function run(label: string, bytes: Uint8Array, name: string): Promise<MenuRow[]> {
   const rssBefore = process.resourceUsage().maxRSS * 1024;
   const t0 = performance.now();
   const read = await readMenuFile(bytes, name);
@@ -40,15 +44,41 @@ async function run(label: string, bytes: Uint8Array, name: string): Promise<void
     `${label}: ${mb(bytes.length)} MiB file, read ${((t1 - t0) / 1000).toFixed(3)} s, parse ${((t2 - t1) / 1000).toFixed(3)} s, ` +
       `peak RSS ${mb(rssAfter)} MiB (+${mb(rssAfter - rssBefore)} MiB), heap now ${mb(process.memoryUsage().heapUsed)} MiB`,
   );
+  return parsed.rows;
+}
+
+/** One transaction into a real migrated database file: first every item is new, then every item is updated. */
+function applyToDatabase(rows: MenuRow[]): void {
+  const { db, dir } = makeTestDb();
+  const split = (rate: number) => indiaPreset(rate).components;
+  try {
+    for (const pass of ['new menu', 'same menu again']) {
+      const rssBefore = process.resourceUsage().maxRSS * 1024;
+      const heapBefore = process.memoryUsage().heapUsed;
+      const t0 = performance.now();
+      const applied = applyMenuUpload(db, rows, split);
+      const seconds = (performance.now() - t0) / 1000;
+      const rssAfter = process.resourceUsage().maxRSS * 1024;
+      console.log(
+        `apply ${rows.length} rows, ${pass}: ${seconds.toFixed(3)} s (created ${applied.created}, updated ${applied.updated}), ` +
+          `peak RSS ${mb(rssAfter)} MiB (+${mb(rssAfter - rssBefore)} MiB), heap change ${mb(process.memoryUsage().heapUsed - heapBefore)} MiB`,
+      );
+    }
+  } finally {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 export default async function main(): Promise<void> {
   const csv = csvBytes();
-  await run('CSV  5,000 items', csv, 'menu.csv');
+  const rows = await run('CSV  5,000 items', csv, 'menu.csv');
   await run('CSV  5,000 items (again)', csv, 'menu.csv');
+  // Before the workbook reads, so its peak is not theirs.
+  applyToDatabase(rows);
   const xlsx = await xlsxBytes();
   await run('XLSX 5,000 items', xlsx, 'menu.xlsx');
   await run('XLSX 5,000 items (again)', xlsx, 'menu.xlsx');
   await run('XLSX 5,000 items x 30 columns', await xlsxBytes(23), 'menu.xlsx');
-  console.log('(the XLSX read includes starting the reader worker; the catalogue write is not part of this yet)');
+  console.log('(the XLSX read includes starting the reader worker)');
 }
