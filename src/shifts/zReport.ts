@@ -26,15 +26,14 @@ export function rateOfJson(text: string | null): number {
   return round2(sum);
 }
 
-/** A list of keyed running sums in first-seen order, rounded after each addition. */
-class Tally {
-  readonly rows = new Map<string, { count: number; total: number }>();
-  add(key: string, amount: number): void {
-    const row = this.rows.get(key) ?? { count: 0, total: 0 };
-    row.count += 1;
-    row.total = round2(row.total + amount);
-    this.rows.set(key, row);
-  }
+type Tally = Map<string, { count: number; total: number }>;
+
+/** Keyed running sums in first-seen order, rounded after each addition. */
+function tally(rows: Tally, key: string, amount: number): void {
+  const row = rows.get(key) ?? { count: 0, total: 0 };
+  row.count += 1;
+  row.total = round2(row.total + amount);
+  rows.set(key, row);
 }
 
 export interface ZReportInput {
@@ -68,8 +67,8 @@ export function computeZReport(input: ZReportInput): ZReport {
     if (rate === undefined) rates.set(text, (rate = rateOfJson(text)));
     return rate;
   };
-  const orderTypes = new Tally();
-  const staff = new Tally();
+  const orderTypes: Tally = new Map();
+  const staff: Tally = new Map();
 
   for (const bill of bills) {
     gross += bill.grossAmount;
@@ -84,8 +83,8 @@ export function computeZReport(input: ZReportInput): ZReport {
       addRate(rateOf(charge.taxBreakdownJson), charge.base, charge.totalTax);
     }
     for (const p of paymentsOfBill(bill)) addTo(collected, p.mode, p.amount);
-    orderTypes.add(bill.orderType ?? UNKNOWN_ORDER_TYPE, bill.grandTotal);
-    staff.add(bill.staffName ?? NO_SIGN_IN, bill.grandTotal);
+    tally(orderTypes, bill.orderType ?? UNKNOWN_ORDER_TYPE, bill.grandTotal);
+    tally(staff, bill.staffName ?? NO_SIGN_IN, bill.grandTotal);
   }
 
   const voids: AdjustmentSums = { count: 0, total: 0, tax: 0 };
@@ -142,8 +141,8 @@ export function computeZReport(input: ZReportInput): ZReport {
       const r = returned.get(mode)!;
       return { mode, collected: c, returned: r, net: round2(c - r) };
     }),
-    byOrderType: [...orderTypes.rows].map(([orderType, s]) => ({ orderType, count: s.count, total: s.total })),
-    byStaff: [...staff.rows].map(([name, s]) => ({ staff: name, count: s.count, total: s.total })),
+    byOrderType: [...orderTypes].map(([orderType, s]) => ({ orderType, count: s.count, total: s.total })),
+    byStaff: [...staff].map(([name, s]) => ({ staff: name, count: s.count, total: s.total })),
     openTabs: input.openTabs,
     cash: {
       openingFloat,
