@@ -107,6 +107,10 @@ function invariantFaults(c: Cart, t: InvoiceTotals): string[] {
   const spread = c.mode === 'FORWARD' ? sumP(t.lines.map((l) => l.base)) : items;
   check(spread === p(t.netAmount), `expected the lines to add up to the net ${t.netAmount}, found ${spread / 100}`);
   check(t.discountAmount >= 0, `expected a discount of 0 or more, found ${t.discountAmount}`);
+  // A free line stays free: the rounding of a spread never lands on a line of weight 0.
+  c.lines.forEach((l, i) => {
+    if (l.amount === 0) check(t.lines[i].lineTotal === 0 && t.lines[i].base === 0, `line ${i + 1}: expected a free line to stay 0, found ${t.lines[i].base} + ${t.lines[i].totalTax}`);
+  });
   check(Math.abs(t.roundOff) <= (c.roundOff === 'NEAREST_1' ? 0.5 : c.roundOff === 'NEAREST_0_50' ? 0.25 : 0), `round-off ${t.roundOff} is too large for ${c.roundOff}`);
   return faults;
 }
@@ -142,6 +146,13 @@ function paymentFaults(total: number, request: PaymentRequest): string[] {
 const SEEDS = Array.from({ length: 400 }, (_, i) => i + 1);
 
 describe('random carts', () => {
+  // Once failing: a discount spread that rounded up put its last paise on a free last line.
+  it.each([33, 37, 57, 78, 231, 249])('seed %i keeps every invariant', (seed) => {
+    const cart = randomCart(seed);
+    const totals = priceCart(cart);
+    expect([...invariantFaults(cart, totals), ...paymentFaults(totals.grandTotal, randomPayment(seed, totals.grandTotal))]).toEqual([]);
+  });
+
   it('keep every invariant of the priced figures and their payments', () => {
     const failing: string[] = [];
     for (const seed of SEEDS) {
@@ -161,7 +172,7 @@ describe('random carts', () => {
       const weights = Array.from({ length: 1 + Math.floor(rnd() * 8) }, () => (rnd() < 0.1 ? 0 : Math.floor(rnd() * 100_000) / 100));
       const shares = splitExact(total, weights);
       const whole = weights.some((w) => w > 0) ? p(total) : 0;
-      if (sumP(shares) !== whole || shares.some((s) => round2(s) !== s)) failing.push(`${total} over ${weights.join(', ')} gave ${shares.join(', ')}`);
+      if (sumP(shares) !== whole || shares.some((s, j) => round2(s) !== s || (weights[j] === 0 && s !== 0))) failing.push(`${total} over ${weights.join(', ')} gave ${shares.join(', ')}`);
     }
     expect(failing).toEqual([]);
   });

@@ -61,6 +61,10 @@ describe('splitExact', () => {
     [300, [105, 236], [92.38, 207.62]],
     [7, [0, 0], [0, 0]],
     [7, [0, 3], [0, 7]],
+    // the rounding lands on the last weight that is not 0, never on a weight of 0
+    [20, [10, 10, 10, 0], [6.67, 6.67, 6.66, 0]],
+    [20, [10, 0, 10, 10, 0, 0], [6.67, 0, 6.67, 6.66, 0, 0]],
+    [7, [3, 0], [7, 0]],
     [5, [], []],
   ])('%s over %j gives %j', (total, weights, expected) => {
     const shares = splitExact(total, weights);
@@ -123,6 +127,12 @@ describe('computeLineBackward', () => {
     const r = computeLineBackward(total, comps);
     expect(r).toMatchObject({ base, totalTax, lineTotal: total });
     expect(amounts(r)).toEqual(compAmounts);
+  });
+
+  it('leaves a 0% component at 0 when the halves round up', () => {
+    const r = computeLineBackward(98.91, [...gst(5), { name: 'CESS', rate: 0 }]);
+    expect(r.totalTax).toBe(4.71);
+    expect(amounts(r)).toEqual([2.36, 2.35, 0]);
   });
 
   it('spreads the tax by rate when the components differ', () => {
@@ -200,6 +210,14 @@ describe('computeBackwardInvoice', () => {
     expect(r.lines.map((l) => l.lineTotal)).toEqual([94.5, 212.4]);
     expect(r.lines.map((l) => l.totalTax)).toEqual([4.5, 32.4]);
     expect(r).toMatchObject({ netAmount: 306.9, totalTax: 36.9, grandTotal: 306.9 });
+  });
+
+  it.each(['FORWARD', 'BACKWARD'] as const)('%s: a free last line stays 0 when the discount spread rounds up', (mode) => {
+    const r = computeInvoiceTotals(mode, [line(10), line(10), line(10), line(0)], { type: 'AMOUNT', value: 10 });
+    const shares = r.lines.map((l) => (mode === 'FORWARD' ? l.base : l.lineTotal));
+    expect(shares).toEqual([6.67, 6.67, 6.66, 0]);
+    expect(r.lines[3]).toMatchObject({ base: 0, totalTax: 0, lineTotal: 0 });
+    expect(r.netAmount).toBe(20);
   });
 
   it('keeps lines of amount 0 at 0 without dividing', () => {

@@ -81,14 +81,18 @@ export function splitExact(total: number, weights: readonly number[]): number[] 
   if (weights.length === 0) return [];
   const weightSum = sum(weights);
   if (!(weightSum > 0)) return weights.map(() => 0);
+  // The rounding goes to the last weight that is not 0: a free line, or a 0% component, keeps 0.
+  let last = weights.length - 1;
+  while (weights[last] === 0) last--;
   const shares: number[] = [];
   let running = 0;
-  for (let i = 0; i < weights.length - 1; i++) {
+  for (let i = 0; i < last; i++) {
     const share = round2(total * (weights[i] / weightSum));
     shares.push(share);
     running += share;
   }
   shares.push(round2(total - running));
+  for (let i = last + 1; i < weights.length; i++) shares.push(0);
   return shares;
 }
 
