@@ -157,6 +157,9 @@ describe('resolveDiscount', () => {
     [150, { type: 'AMOUNT', value: -5 }, 0],
     [150, { type: null, value: 20 }, 0],
     [150, null, 0],
+    [150, { type: 'PERCENT', value: Infinity }, 150],
+    [0, { type: 'PERCENT', value: Infinity }, 0], // 0 × Infinity is NaN
+    [150, { type: 'AMOUNT', value: Number.NaN }, 0],
   ])('on %s, %j discounts %s', (base, discount, expected) => {
     expect(resolveDiscount(base, discount)).toBe(expected);
   });
@@ -364,5 +367,18 @@ describe('computeInvoiceTotals', () => {
   it('refuses a line amount that is not a finite number', () => {
     expect(() => computeInvoiceTotals('FORWARD', [line(10), line(Number.NaN)])).toThrow(/line 2: expected a finite amount, found NaN/);
     expect(() => computeInvoiceTotals('FORWARD', [line(10, [{ name: 'CGST', rate: Infinity }])])).toThrow(/finite rate/);
+  });
+
+  it.each<[string, ChargeSpec]>([
+    ['an infinite packing amount', packing(Infinity)],
+    ['a percentage that is not a number', service(Number.NaN)],
+    ['a rate given as text', packing(20, [{ name: 'CGST', rate: '2.5' as unknown as number }])],
+  ])('refuses a charge with %s', (_label, spec) => {
+    expect(() => computeInvoiceTotals('BACKWARD', [line(100)], null, { charges: [spec] })).toThrow(/expected a finite/);
+  });
+
+  it('prices a cart of 0 with an infinite percentage discount at 0', () => {
+    const r = computeInvoiceTotals('FORWARD', [line(0)], { type: 'PERCENT', value: Infinity }, { roundOff: 'NEAREST_1' });
+    expect(r).toMatchObject({ discountAmount: 0, netAmount: 0, totalTax: 0, grandTotal: 0, roundOff: 0 });
   });
 });

@@ -136,7 +136,9 @@ export function resolveDiscount(base: number, discount: Discount | null | undefi
   if (discount.type === 'PERCENT') raw = base * (discount.value / 100);
   else if (discount.type === 'AMOUNT') raw = discount.value;
   else return 0;
-  return clampRange(round2(raw), 0, base);
+  const amount = round2(raw);
+  // 0 × an infinite percentage is NaN; on a base of 0 nothing can be discounted.
+  return Number.isNaN(amount) ? 0 : clampRange(amount, 0, base);
 }
 
 export function computeForwardInvoice(lines: readonly InputLine[], discount: Discount | null = NO_DISCOUNT): ItemTotals {
@@ -163,13 +165,26 @@ export function computeBackwardInvoice(lines: readonly InputLine[], discount: Di
   return { lines: result, discountAmount, netAmount, totalTax, grandTotal: netAmount };
 }
 
-function checkLines(lines: readonly InputLine[]): void {
+function checkRates(components: readonly TaxComponent[], what: string): void {
+  for (const c of components) {
+    if (!Number.isFinite(c.rate)) throw new RangeError(`${what}: expected a finite rate for ${c.name}, found ${String(c.rate)}`);
+  }
+}
+
+function checkInput(lines: readonly InputLine[], charges: readonly ChargeSpec[]): void {
   lines.forEach((l, i) => {
     if (!Number.isFinite(l.amount)) throw new RangeError(`line ${i + 1}: expected a finite amount, found ${String(l.amount)}`);
-    for (const c of l.taxComponents) {
-      if (!Number.isFinite(c.rate)) throw new RangeError(`line ${i + 1}: expected a finite rate for ${c.name}, found ${String(c.rate)}`);
-    }
+    checkRates(l.taxComponents, `line ${i + 1}`);
   });
+  // A rate given as text would be summed as text and drop a backward charge's tax.
+  for (const spec of charges) {
+    for (const value of [spec.fixed, spec.percentOfNet]) {
+      if (value !== undefined && value !== null && !Number.isFinite(value)) {
+        throw new RangeError(`${spec.name}: expected a finite amount, found ${String(value)}`);
+      }
+    }
+    checkRates(spec.taxComponents, spec.name);
+  }
 }
 
 export function computeInvoiceTotals<K extends string = string>(
@@ -178,7 +193,7 @@ export function computeInvoiceTotals<K extends string = string>(
   discount: Discount | null = NO_DISCOUNT,
   extras: InvoiceExtras<K> = {},
 ): InvoiceTotals<K> {
-  checkLines(lines);
+  checkInput(lines, extras.charges ?? []);
   const forward = mode === 'FORWARD';
   const items = forward ? computeForwardInvoice(lines, discount) : computeBackwardInvoice(lines, discount);
 
