@@ -155,6 +155,16 @@ describe('resolveLines: problems', () => {
     if (!('groupName' in problem)) expect(r).not.toHaveProperty('groupName');
   });
 
+  it.each([0, -1, 1.5, Number.NaN, Infinity])('a quantity of %s fails the call before any read', (quantity) => {
+    const spy = vi.spyOn(db, 'prepare');
+    try {
+      expect(() => resolveLines(db, [line(m.plain), line(m.plain, undefined, quantity)])).toThrow(/line 2: expected a whole quantity above 0/);
+      expect(spy).not.toHaveBeenCalled();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('an unreadable stored component list fails the call', () => {
     expect(() => resolveLines(db, [line(m.broken)])).toThrow(/expected a tax component list/);
   });

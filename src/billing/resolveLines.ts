@@ -160,6 +160,12 @@ function resolveOne(
  */
 export function resolveLines(db: DbClient, lines: readonly OrderLineInput[], restaurant?: TaxComponent[]): ResolveResult {
   if (lines.length === 0) return { ok: true, lines: [] };
+  // The argument shapes allow only whole quantities above 0; a negative one would bill as an unchecked discount.
+  lines.forEach((l, i) => {
+    if (!Number.isSafeInteger(l.quantity) || l.quantity < 1) {
+      throw new RangeError(`line ${i + 1}: expected a whole quantity above 0, found ${String(l.quantity)}`);
+    }
+  });
   const items = readItems(db, [...new Set(lines.map((l) => l.menuItemId))]);
   const groupsByItem = effectiveGroups(
     db,
