@@ -153,10 +153,27 @@ describe('item rates', () => {
 
 const CHARGES = { serviceChargePercent: 5, serviceChargeApplies: ['DINE_IN'], packingChargeAmount: 20, packingChargeApplies: ['TAKEAWAY'], roundOff: 'NONE' };
 
+describe('the limits themselves', () => {
+  it.each([
+    ['settings.update', 'a padding of 1', { ...BASE, invoicePadding: 1 }, { invoicePadding: 1 }],
+    ['settings.update', 'a padding of 10', { ...BASE, invoicePadding: 10 }, { invoicePadding: 10 }],
+    ['settings.update', 'a one-character name and prefix', { ...BASE, name: 'X', invoicePrefix: 'B' }, { name: 'X', invoicePrefix: 'B' }],
+    ['settings.updateCharges', 'no charges at all', { ...CHARGES, serviceChargePercent: 0, packingChargeAmount: 0 }, { serviceChargePercent: 0, packingChargeAmount: 0 }],
+    ['settings.updateCharges', 'a service charge of 100', { ...CHARGES, serviceChargePercent: 100 }, { serviceChargePercent: 100 }],
+    ['settings.updateCharges', 'a packing charge of 100000', { ...CHARGES, packingChargeAmount: 100000 }, { packingChargeAmount: 100000 }],
+  ])('%s accepts %s and stores it', async (op, _what, args, stored) => {
+    setUp();
+    expect(await call(op, args)).toMatchObject(stored);
+    expect(row()).toMatchObject(stored);
+  });
+});
+
 describe('refusals of the argument shape', () => {
   it.each([
     ['settings.update', 'an fssai of 13 digits', { ...BASE, fssai: '1234567890123' }],
     ['settings.update', 'an fssai with a letter', { ...BASE, fssai: '1234567890123A' }],
+    ['settings.update', 'an fssai of 15 digits', { ...BASE, fssai: '123456789012345' }],
+    ['settings.update', 'an fssai with a space inside', { ...BASE, fssai: '1234567 8901234' }],
     ['settings.update', 'a padding of 0', { ...BASE, invoicePadding: 0 }],
     ['settings.update', 'a padding of 11', { ...BASE, invoicePadding: 11 }],
     ['settings.update', 'a padding of 4.5', { ...BASE, invoicePadding: 4.5 }],
