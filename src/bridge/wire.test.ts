@@ -34,6 +34,21 @@ describe('tagged JSON', () => {
     expect(() => decode(text)).toThrow(error);
   });
 
+  it('never quotes a refused value back', () => {
+    expect(() => decode('{"pin":{"$date":"pin-55667788"}}')).toThrow(/^bad date$/);
+  });
+
+  it.each([
+    ['a plain record', '{"__proto__":{"discount":{"type":"FLAT"}},"a":1}'],
+    ['an escaped record', '{"$obj":{"__proto__":{"discount":{"type":"FLAT"}},"a":1}}'],
+  ])('a "__proto__" member of %s stays a plain field and lends the record nothing', (_l, text) => {
+    const value = decode(text) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(value.discount).toBeUndefined();
+    expect(Object.keys(value)).toEqual(['__proto__', 'a']);
+    expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.value).toEqual({ discount: { type: 'FLAT' } });
+  });
+
   it('refuses an invalid date on the way out', () => {
     expect(() => encode({ d: new Date('x') })).toThrow('cannot send an invalid date');
   });

@@ -97,19 +97,23 @@ export function fromWire(json: Json): unknown {
     const inner = json[tag];
     if (tag === '$date' && typeof inner === 'string') {
       const d = new Date(inner);
-      if (Number.isNaN(d.getTime())) throw new Error(`bad date: ${inner}`);
+      // The sent text is never quoted back: it may be anything the caller typed.
+      if (Number.isNaN(d.getTime())) throw new Error('bad date');
       return d;
     }
     if (tag === '$bytes' && typeof inner === 'string') return base64ToBytes(inner);
-    if (tag === '$obj' && inner !== null && typeof inner === 'object' && !Array.isArray(inner)) {
-      const out: Record<string, unknown> = {};
-      for (const [k, v] of Object.entries(inner)) out[k] = fromWire(v);
-      return out;
-    }
+    if (tag === '$obj' && inner !== null && typeof inner === 'object' && !Array.isArray(inner)) return recordFromWire(inner);
     throw new Error(`unknown tagged value: ${tag}`);
   }
+  return recordFromWire(json);
+}
+
+/** Every member becomes an own field: a "__proto__" member never sets the record's prototype. */
+function recordFromWire(json: { [k: string]: Json }): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(json)) out[k] = fromWire(v);
+  for (const [k, v] of Object.entries(json)) {
+    Object.defineProperty(out, k, { value: fromWire(v), enumerable: true, writable: true, configurable: true });
+  }
   return out;
 }
 
