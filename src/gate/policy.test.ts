@@ -78,6 +78,9 @@ describe('access policy', () => {
   it('an operation no rule matches needs a sign-in', () => {
     expect(needFor('future.thing')).toBe('login');
     expect(needFor('nodots')).toBe('login');
+    // A name without a dot is its own area: "setupx" is not a set-up operation.
+    expect(needFor('setupx')).toBe('login');
+    expect(needFor('staffs')).toBe('login');
   });
 });
 

@@ -23,7 +23,10 @@ interface PolicyRule {
   need: AccessNeed;
 }
 
-const areaOf = (operation: string) => operation.slice(0, operation.indexOf('.'));
+const areaOf = (operation: string) => {
+  const dot = operation.indexOf('.');
+  return dot < 0 ? operation : operation.slice(0, dot);
+};
 
 // The first matching rule decides; a rule for single operations stands before its area's rule.
 export const POLICY: readonly PolicyRule[] = [
