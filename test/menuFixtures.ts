@@ -1,4 +1,9 @@
 // Menu files made in code for the reading tests.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { deflateRawSync } from 'node:zlib';
 import ExcelJS from 'exceljs';
 
@@ -66,3 +71,27 @@ export function oleFile(encrypted: boolean): Uint8Array {
 }
 
 export const utf8 = (s: string) => new TextEncoder().encode(s);
+
+/**
+ * Runs `expression` (given `m`, the module at `moduleUrl`) in a worker whose heap
+ * is capped, and resolves with its value; rejects when the worker runs out of memory.
+ */
+export function inSmallHeap(moduleUrl: URL, expression: string, maxOldGenerationSizeMb: number): Promise<unknown> {
+  const pkgFile = createRequire(import.meta.url).resolve('tsx/package.json');
+  const pkg = JSON.parse(readFileSync(pkgFile, 'utf8')) as { exports: Record<string, { import: { default: string } }> };
+  const tsx = pathToFileURL(path.join(path.dirname(pkgFile), pkg.exports['./esm/api'].import.default)).href;
+  const entry = moduleUrl.href;
+  const boot = `const { parentPort } = require('node:worker_threads');
+import(${JSON.stringify(tsx)})
+  .then((t) => { t.register(); return import(${JSON.stringify(entry)}); })
+  .then((m) => parentPort.postMessage(${expression}));`;
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(boot, { eval: true, execArgv: [], resourceLimits: { maxOldGenerationSizeMb } });
+    worker.once('message', (value) => {
+      resolve(value);
+      void worker.terminate();
+    });
+    worker.once('error', reject);
+    worker.once('exit', (code) => reject(new Error(`the worker ended (${code}) without an answer`)));
+  });
+}

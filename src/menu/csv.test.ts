@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { detectDelimiter, parseCsv } from './csv.js';
+import { LIMITS } from './menuRows.js';
 
 describe('detectDelimiter', () => {
   it.each([
@@ -52,6 +53,25 @@ describe('parseCsv', () => {
     const r = parseCsv('a\nb\nc\n\nd', ',', { maxRows: 2 });
     expect(r.rows).toEqual([['a'], ['b']]);
     expect(r.rowCount).toBe(5);
+  });
+
+  it.each([
+    ['quotes after a letter', 'a', '"'],
+    ['spaced quotes after a letter', 'a', ' "'],
+    ['quotes after a closing quote', '"x"', '"'],
+  ])('reads the longest text of %s in one pass', (_n, head, unit) => {
+    const text = head + unit.repeat(Math.floor((LIMITS.maxBytes - head.length) / unit.length));
+    const r = parseCsv(text);
+    expect(r.rows).toHaveLength(1);
+    expect(r.rows[0]).toHaveLength(1);
+    expect(r.rows[0][0].length).toBeGreaterThan(0);
+  });
+
+  it('shows every row to onRow, also those it does not keep', () => {
+    const seen: string[][] = [];
+    const r = parseCsv('a,b\n\n"c\nd"', ',', { maxRows: 0, onRow: (cells) => seen.push(cells) });
+    expect(seen).toEqual([['a', 'b'], [''], ['c\nd']]);
+    expect(r).toEqual({ rows: [], unclosedQuote: false, rowCount: 3 });
   });
 
   it('counts a record with line breaks in quotes as one row', () => {

@@ -48,17 +48,25 @@ export function detectDelimiter(text: string): Delimiter {
   return ',';
 }
 
-/**
- * One pass over the text. Rows past `maxRows` are counted but not kept, so a
- * huge file cannot build a huge list.
- */
-export function parseCsv(text: string, delimiter: string = ',', opts: { maxRows?: number } = {}): CsvResult {
+export interface CsvOptions {
+  /** Rows past this are counted but not kept, so a huge file cannot build a huge list. */
+  maxRows?: number;
+  /** Sees every row as it ends, kept or not. */
+  onRow?: (cells: string[]) => void;
+}
+
+/** One pass over the text. */
+export function parseCsv(text: string, delimiter: string = ',', opts: CsvOptions = {}): CsvResult {
   const maxRows = opts.maxRows ?? Infinity;
+  const onRow = opts.onRow;
   const delim = delimiter.charCodeAt(0);
   const rows: string[][] = [];
   let rowCount = 0;
   let row: string[] = [];
   let cell = '';
+  // Whether the cell holds nothing but white space, kept as it grows: trimming
+  // the whole cell at every quote would make a text of quotes quadratic.
+  let blank = true;
   let inQuotes = false;
   let quoted = false;
   let afterQuote = false;
@@ -66,12 +74,18 @@ export function parseCsv(text: string, delimiter: string = ',', opts: { maxRows?
   const endCell = () => {
     row.push(quoted ? cell : cell.trim());
     cell = '';
+    blank = true;
     quoted = false;
     afterQuote = false;
+  };
+  const add = (chunk: string) => {
+    cell += chunk;
+    if (blank && chunk.trim() !== '') blank = false;
   };
   const endRow = () => {
     endCell();
     rowCount++;
+    onRow?.(row);
     if (rows.length < maxRows) rows.push(row);
     row = [];
   };
@@ -84,6 +98,7 @@ export function parseCsv(text: string, delimiter: string = ',', opts: { maxRows?
       if (c === QUOTE) {
         if (text.charCodeAt(i + 1) === QUOTE) {
           cell += '"';
+          blank = false;
           i += 2;
         } else {
           inQuotes = false;
@@ -93,14 +108,14 @@ export function parseCsv(text: string, delimiter: string = ',', opts: { maxRows?
       } else {
         const next = text.indexOf('"', i);
         const end = next < 0 ? n : next;
-        cell += text.slice(i, end);
+        add(text.slice(i, end));
         i = end;
       }
       continue;
     }
     if (afterQuote && (c === SPACE || c === TAB) && c !== delim) {
       i++;
-    } else if (c === QUOTE && cell.trim() === '') {
+    } else if (c === QUOTE && blank) {
       cell = '';
       quoted = true;
       inQuotes = true;
@@ -115,7 +130,7 @@ export function parseCsv(text: string, delimiter: string = ',', opts: { maxRows?
       endRow();
       i++;
     } else if (afterQuote) {
-      cell += text[i];
+      add(text[i]);
       i++;
     } else {
       // A run of plain characters up to the next one that matters.
@@ -125,7 +140,7 @@ export function parseCsv(text: string, delimiter: string = ',', opts: { maxRows?
         if (d === delim || d === QUOTE || d === CR || d === LF) break;
         end++;
       }
-      cell += text.slice(i, end);
+      add(text.slice(i, end));
       i = end;
     }
   }

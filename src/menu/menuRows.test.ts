@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { inSmallHeap } from '../../test/menuFixtures.js';
 import {
   fieldOfHeader,
   isBlankRow,
+  LIMITS,
   parseMenuRows,
   parseMenuUpload,
   parsePriceText,
@@ -239,6 +241,14 @@ describe('parseMenuUpload', () => {
     expect(parseMenuUpload('name,category,price,tax\n"Tea,Drinks,20,5').errors).toEqual([
       { rowNumber: 0, message: 'A quoted cell is opened with a " and never closed. Close it or take the quote out.' },
     ]);
+  });
+
+  it.each([
+    ['blank lines', `'\\n'.repeat(${LIMITS.maxBytes})`, 'The file is empty.'],
+    ['a title row over blank lines', `'name,category,price,tax' + '\\r\\n'.repeat(${LIMITS.maxBytes / 2 - 12})`, 'No items found in that file.'],
+  ])('checks the longest pasted text of %s without keeping its rows', async (_n, text, message) => {
+    const errors = await inSmallHeap(new URL('./menuRows.ts', import.meta.url), `m.parseMenuUpload(${text}).errors`, 96);
+    expect(errors).toEqual([{ rowNumber: 0, message }]);
   });
 
   it('reads a title beyond column 30 and reports over-long cells', () => {

@@ -170,46 +170,36 @@ function titleColumns(first: readonly string[]): Map<MenuField, number> | RowErr
   };
 }
 
-export function parseMenuRows(rows: readonly (readonly string[])[], cellIssues?: CellIssues): ParsedMenu {
-  const kept: number[] = [];
-  rows.forEach((cells, index) => {
-    if (!isBlankRow(cells)) kept.push(index);
-  });
-  if (kept.length === 0) return { rows: [], errors: [{ rowNumber: 0, message: 'The file is empty.' }] };
-
-  const titles = titleColumns(rows[kept[0]]);
-  if (titles && 'message' in titles) return { rows: [], errors: [titles] };
-  const columns = titles ?? new Map(POSITIONAL.map((f, i) => [f, i] as const));
-  const itemIndexes = titles ? kept.slice(1) : kept;
-
+/**
+ * Checks rows one at a time, in input order, so pasted text can be checked as
+ * it is read without keeping every row of it.
+ */
+function menuRowsChecker(cellIssues?: CellIssues) {
   const accepted: MenuRow[] = [];
   const errors: RowError[] = [];
   const seen = new Map<string, number>();
-  for (const index of itemIndexes) {
-    const cells = rows[index];
+  let columns: Map<MenuField, number> | undefined;
+  let refused: RowError | undefined;
+
+  const checkItem = (cells: readonly string[], index: number, cols: Map<MenuField, number>) => {
     const rowNumber = index + 1;
-    let issue: string | undefined;
     if (cellIssues) {
       for (const f of POSITIONAL) {
-        const col = columns.get(f);
+        const col = cols.get(f);
         const key = `${index}:${col}`;
         if (col !== undefined && Object.hasOwn(cellIssues, key)) {
-          issue = cellIssues[key];
-          break;
+          errors.push({ rowNumber, message: cellIssues[key] });
+          return;
         }
       }
     }
-    if (issue !== undefined) {
-      errors.push({ rowNumber, message: issue });
-      continue;
-    }
     const parsed = parseRow(rowNumber, (f) => {
-      const col = columns.get(f);
+      const col = cols.get(f);
       return col === undefined ? undefined : (cells[col] ?? '');
     });
     if (isRowError(parsed)) {
       errors.push(parsed);
-      continue;
+      return;
     }
     const lower = parsed.name.toLowerCase();
     const earlier = seen.get(lower);
@@ -218,24 +208,54 @@ export function parseMenuRows(rows: readonly (readonly string[])[], cellIssues?:
         rowNumber,
         message: `"${parsed.name}" also appears on row ${earlier} -- a file cannot name the same item twice with potentially different prices or rates. Remove one.`,
       });
-      continue;
+      return;
     }
     seen.set(lower, rowNumber);
     accepted.push(parsed);
-  }
-  if (accepted.length === 0 && errors.length === 0) {
-    return { rows: [], errors: [{ rowNumber: 0, message: 'No items found in that file.' }] };
-  }
-  return { rows: accepted, errors };
+  };
+
+  return {
+    add(cells: readonly string[], index: number): void {
+      if (refused || isBlankRow(cells)) return;
+      if (columns) {
+        checkItem(cells, index, columns);
+        return;
+      }
+      const titles = titleColumns(cells);
+      if (titles && 'message' in titles) {
+        refused = titles;
+        return;
+      }
+      columns = titles ?? new Map(POSITIONAL.map((f, i) => [f, i] as const));
+      if (!titles) checkItem(cells, index, columns);
+    },
+    finish(): ParsedMenu {
+      if (refused) return { rows: [], errors: [refused] };
+      if (!columns) return { rows: [], errors: [{ rowNumber: 0, message: 'The file is empty.' }] };
+      if (accepted.length === 0 && errors.length === 0) {
+        return { rows: [], errors: [{ rowNumber: 0, message: 'No items found in that file.' }] };
+      }
+      return { rows: accepted, errors };
+    },
+  };
+}
+
+export function parseMenuRows(rows: readonly (readonly string[])[], cellIssues?: CellIssues): ParsedMenu {
+  const checker = menuRowsChecker(cellIssues);
+  rows.forEach((cells, index) => checker.add(cells, index));
+  return checker.finish();
 }
 
 export function parseMenuUpload(text: string): ParsedMenu {
-  const { rows, unclosedQuote } = parseCsv(text, detectDelimiter(text));
+  const checker = menuRowsChecker();
+  let index = 0;
+  // Rows are checked as they are read and not kept: a text of blank lines would make millions.
+  const { unclosedQuote } = parseCsv(text, detectDelimiter(text), { maxRows: 0, onRow: (cells) => checker.add(cells, index++) });
   if (unclosedQuote) {
     return {
       rows: [],
       errors: [{ rowNumber: 0, message: 'A quoted cell is opened with a " and never closed. Close it or take the quote out.' }],
     };
   }
-  return parseMenuRows(rows);
+  return checker.finish();
 }
