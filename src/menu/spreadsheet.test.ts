@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { makeZip, oleFile, utf8, workbook } from '../../test/menuFixtures.js';
 import { LIMITS } from './menuRows.js';
 import { extOf, readMenuFile, readMenuFileFromPath } from './spreadsheet.js';
+import { oneReaderAtATime } from './xlsx.js';
 
 const menuBook = () =>
   workbook((wb) => {
@@ -95,6 +96,27 @@ describe('readMenuFile', () => {
       code: 'unreadable',
     });
   });
+});
+
+it('runs workbook readers one at a time, a failed one not stopping the next', async () => {
+  let running = 0;
+  let most = 0;
+  const read = (fails: boolean) => async () => {
+    most = Math.max(most, ++running);
+    await new Promise((r) => setTimeout(r, 5));
+    running--;
+    if (fails) throw new Error('reader failed');
+    return 'read';
+  };
+  const reads = [read(false), read(true), read(false)].map((r) => oneReaderAtATime(r));
+  expect(await Promise.allSettled(reads)).toMatchObject([
+    { status: 'fulfilled', value: 'read' },
+    { status: 'rejected' },
+    { status: 'fulfilled', value: 'read' },
+  ]);
+  expect(most).toBe(1);
+  const books = await Promise.all([menuBook(), menuBook(), menuBook()]);
+  expect((await Promise.all(books.map((b) => readMenuFile(b, 'menu.xlsx')))).map((r) => r.ok)).toEqual([true, true, true]);
 });
 
 describe('readMenuFileFromPath', () => {

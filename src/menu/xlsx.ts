@@ -67,6 +67,15 @@ function runReader(bytes: Uint8Array, limits: ReaderLimits): Promise<BookOutcome
   });
 }
 
+let lastRead: Promise<unknown> = Promise.resolve();
+
+/** Readers run one at a time, so together they never use more than one reader's memory limit. */
+export function oneReaderAtATime<T>(read: () => Promise<T>): Promise<T> {
+  const next = lastRead.then(read);
+  lastRead = next.catch(() => undefined);
+  return next;
+}
+
 export async function readXlsx(
   bytes: Uint8Array,
   fileName: string,
@@ -77,7 +86,7 @@ export async function readXlsx(
   const size = zipUnpackedSize(bytes);
   if (!size || size.entries === 0 || size.entries > MAX_ENTRIES) return fail(fileName, 'unreadable');
   if (size.total > LIMITS.maxUnpackedBytes) return fail(fileName, 'unpacked_too_big');
-  const outcome = await runReader(bytes, limits);
+  const outcome = await oneReaderAtATime(() => runReader(bytes, limits));
   if (!outcome.ok) return fail(fileName, outcome.code, outcome.detail);
   return { ok: true, fileName, kind: 'xlsx', rows: outcome.rows, cellIssues: outcome.cellIssues, notes: outcome.notes };
 }
