@@ -11,6 +11,7 @@ import { withXlsxExtension } from './templateName.js';
 const dir = mkdtempSync(path.join(os.tmpdir(), 'menu-template-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+const NULL = 0;
 const NUMBER = 2;
 const STRING = 3;
 
@@ -40,6 +41,25 @@ describe('buildMenuTemplate', () => {
     expect(help.getCell('B6').value).toBe('Required. A number such as 70 or 1250.50. A ₹ sign and commas are fine.');
     expect(help.getCell('A12').value).toBe(
       'Only the first sheet (Menu) is read. Options and add-ons are set up in the app, not in this file.',
+    );
+    expect(Array.from({ length: 12 }, (_, r) => [help.getCell(r + 1, 1), help.getCell(r + 1, 2)].map((c) => [c.value, c.type]))).toEqual(
+      [
+        ['How to fill the Menu sheet'],
+        ['Row 2 is an example. Replace it or delete it, then add one item per row under it.'],
+        [''],
+        ['name', 'Required. The item as it appears on the bill. An item with the same name is updated, not added twice.'],
+        ['category', 'Required. Made if it does not exist yet.'],
+        ['price', 'Required. A number such as 70 or 1250.50. A ₹ sign and commas are fine.'],
+        ['tax rate', 'Required. The GST percentage: 0, 5, 12, 18 or 28. A % sign is fine.'],
+        ['hsn', 'Optional. The HSN or SAC code.'],
+        ['diet', 'Optional. veg, non-veg or egg. Leave blank for no marker (an existing marker is kept).'],
+        ['code', 'Optional. Your own short code for the item (up to 40 characters).'],
+        [''],
+        ['Only the first sheet (Menu) is read. Options and add-ons are set up in the app, not in this file.'],
+      ].map(([a, b]) => [
+        [a, STRING],
+        [b ?? null, b === undefined ? NULL : STRING],
+      ]),
     );
   });
 
