@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { send } from '../../test/http.js';
@@ -184,6 +184,56 @@ describe('window host server', () => {
       };
       expect((await send(small.port, 'POST', '/upload', headers, randomBytes(5000))).status).toBe(413);
       expect((await send(small.port, 'POST', '/upload', { ...headers, 'Transfer-Encoding': 'chunked' }, randomBytes(5000))).status).toBe(413);
+      expect(readdirSync(stagingDir)).toEqual([]);
+    } finally {
+      await small.close();
+    }
+  });
+
+  // The client reads only after it has sent everything, as a busy page may: a refusal sent
+  // before the body was read used to be lost to the connection's reset.
+  it.each([
+    ['an upload over its limit, streamed', '/upload', 'application/octet-stream', true],
+    ['an upload over its limit, declared', '/upload', 'application/octet-stream', false],
+    ['a request body over the limit, streamed', '/api/test.echo', 'application/json', true],
+    ['a request body over the limit, declared', '/api/test.echo', 'application/json', false],
+  ])('the refusal of %s reaches a client still sending', async (_label, target, type, chunked) => {
+    const small = await startServer({ mode: 'app', staticDir, secret, port: await freePort(), uploadLimit: 1000, bodyLimit: 1000 });
+    try {
+      const head = [
+        `POST ${target} HTTP/1.1`,
+        `Host: 127.0.0.1:${small.port}`,
+        `Origin: ${small.origin}`,
+        `Cookie: ${SESSION_COOKIE}=${secret.toString('hex')}`,
+        `Content-Type: ${type}`,
+        'X-Korvel: 1',
+        chunked ? 'Transfer-Encoding: chunked' : 'Content-Length: 6000',
+        '',
+        '',
+      ].join('\r\n');
+      const piece = (n: number) =>
+        chunked ? Buffer.concat([Buffer.from(n.toString(16) + '\r\n'), Buffer.alloc(n, 0x61), Buffer.from('\r\n')]) : Buffer.alloc(n, 0x61);
+      const sock = connect(small.port, '127.0.0.1');
+      await new Promise((r) => sock.once('connect', r));
+      sock.pause();
+      let got = '';
+      let failure = '';
+      sock.on('data', (d: Buffer) => (got += d.toString('latin1')));
+      sock.on('error', (e: NodeJS.ErrnoException) => (failure = e.code ?? e.message));
+      const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+      sock.write(head);
+      for (let i = 0; i < 10; i++) {
+        sock.write(piece(600));
+        await pause(20);
+      }
+      if (chunked) sock.write('0\r\n\r\n');
+      await pause(100);
+      const closed = new Promise((r) => sock.once('close', r));
+      sock.resume();
+      await closed;
+      expect(failure).toBe('');
+      expect(got.split('\r\n')[0]).toBe('HTTP/1.1 413 Payload Too Large');
+      expect(calls).toEqual([]);
       expect(readdirSync(stagingDir)).toEqual([]);
     } finally {
       await small.close();

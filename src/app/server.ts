@@ -12,6 +12,8 @@ export const BODY_LIMIT_BYTES = 16 * 1024 * 1024;
 export const DEFAULT_PORT = 47615;
 export const PORT_TRIES = 50;
 export const SESSION_COOKIE = 'korvel_session';
+/** How long a refused request's body is read before the refusal goes out anyway. */
+const REFUSAL_DRAIN_MS = 15_000;
 
 /** The page may load only what the till serves; pictures also from data addresses. */
 export const CONTENT_SECURITY_POLICY =
@@ -74,9 +76,24 @@ function sendJson(res: ServerResponse, status: number, body: string): void {
 }
 
 function refuse(req: IncomingMessage, res: ServerResponse, status: number, message: string): void {
-  // The body is never read: stop the client sending it.
+  // The body is read to its end and dropped before the answer: a socket closed with unread
+  // bytes is reset, and the client may then never see the refusal.
   res.setHeader('Connection', 'close');
-  sendJson(res, status, errorEnvelope(message, 'refused'));
+  const answer = () => {
+    if (!res.headersSent && !res.destroyed) sendJson(res, status, errorEnvelope(message, 'refused'));
+  };
+  if (req.complete) {
+    req.resume();
+    answer();
+    return;
+  }
+  // A client that stops sending still gets its answer.
+  const timer = setTimeout(answer, REFUSAL_DRAIN_MS);
+  timer.unref();
+  req.once('end', () => {
+    clearTimeout(timer);
+    answer();
+  });
   req.resume();
 }
 

@@ -59,15 +59,18 @@ export async function receiveUpload(body: Readable, name: string, maxBytes: numb
   const token = UPLOAD_PREFIX + randomBytes(24).toString('hex');
   const file = path.join(requireStaging(), token + '.upload');
   let size = 0;
+  // Past the limit the rest is read and dropped rather than the request torn down: the
+  // refusal can then reach the page, where a reset connection would lose it.
   const counter = new Transform({
     transform(chunk: Buffer, _enc, done) {
       size += chunk.length;
-      if (size > maxBytes) done(new UploadTooLarge(maxBytes));
+      if (size > maxBytes) done();
       else done(null, chunk);
     },
   });
   try {
     await pipeline(body, counter, createWriteStream(file, { flags: 'wx', mode: 0o600 }));
+    if (size > maxBytes) throw new UploadTooLarge(maxBytes);
   } catch (err) {
     rmSync(file, { force: true });
     throw err;
