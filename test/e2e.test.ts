@@ -1,8 +1,10 @@
 import { execFile, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { createServer } from 'node:net';
 import { promisify } from 'node:util';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_PORT, PORT_TRIES } from '../src/app/server.js';
 import { tempDir } from './tmp.js';
 
 const run = promisify(execFile);
@@ -33,8 +35,14 @@ function dataDir(home: string): string {
 describe('the real service in Chromium', () => {
   it('first run, then a later run: the page has its title and pos answers a call', async () => {
     const home = tempDir('korvel-home-');
+    // A remembered port of its own, outside the range other tills scan from the default, so that
+    // another run on this machine cannot take it between the two starts.
+    const portFile = path.join(home, '.config', 'korvel-pos', 'window-port.json');
+    const port = await freePortOutsideDefaults();
+    mkdirSync(path.dirname(portFile), { recursive: true });
+    writeFileSync(portFile, JSON.stringify({ port }));
     const first = await probe(home);
-    expect(first).toMatchObject({ outcome: 'first_run', title: 'Korvel POS', hasPos: true, answered: true });
+    expect(first).toMatchObject({ outcome: 'first_run', title: 'Korvel POS', hasPos: true, answered: true, port });
     expect(first.error).toBeUndefined();
     expect(first.reply).toMatchObject({ hasAdmin: false });
     expect(String(first.text)).toContain('Korvel POS');
@@ -47,9 +55,8 @@ describe('the real service in Chromium', () => {
       cookieVisible: false,
     });
     const later = await probe(home);
-    expect(later).toMatchObject({ outcome: 'no_pending', title: 'Korvel POS', answered: true });
-    // The port is remembered (another program may hold it meanwhile: then the next free one is taken and kept).
-    const remembered = JSON.parse(readFileSync(path.join(home, '.config', 'korvel-pos', 'window-port.json'), 'utf8')) as { port: number };
+    expect(later).toMatchObject({ outcome: 'no_pending', title: 'Korvel POS', answered: true, port: first.port });
+    const remembered = JSON.parse(readFileSync(portFile, 'utf8')) as { port: number };
     expect(remembered.port).toBe(later.port);
     const log = readFileSync(path.join(dataDir(home), 'main.log'), 'utf8');
     expect(log.split('\n')[0]).toMatch(/^\S+Z LOG {3}\[main\] data dir: /);
@@ -126,6 +133,21 @@ describe('the real service in Chromium', () => {
     }
   });
 });
+
+/** A free loopback port that no till scanning up from the default would reach. */
+async function freePortOutsideDefaults(): Promise<number> {
+  for (;;) {
+    const port = await new Promise<number>((resolve, reject) => {
+      const s = createServer();
+      s.once('error', reject);
+      s.listen(0, '127.0.0.1', () => {
+        const p = (s.address() as { port: number }).port;
+        s.close(() => resolve(p));
+      });
+    });
+    if (port < DEFAULT_PORT || port >= DEFAULT_PORT + PORT_TRIES) return port;
+  }
+}
 
 function descendants(pid: number): number[] {
   const out: number[] = [];

@@ -19,10 +19,16 @@ export function send(port: number, method: string, path: string, headers: Record
       });
       res.on('error', reject);
     });
+    let answered = false;
+    req.on('response', () => (answered = true));
     req.on('error', (err: NodeJS.ErrnoException) => {
       // The server may close the socket as soon as it has refused.
       if (err.code === 'EPIPE' || err.code === 'ECONNRESET') return;
       reject(err);
+    });
+    // A connection that ends with no answer fails at once rather than at the test's timeout.
+    req.on('close', () => {
+      if (!answered) reject(new Error(`${method} ${path}: the connection closed without an answer`));
     });
     if (body !== undefined) req.end(body);
     else req.end();

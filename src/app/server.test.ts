@@ -7,7 +7,7 @@ import { send } from '../../test/http.js';
 import { tempDir } from '../../test/tmp.js';
 import { createTransport } from '../bridge/transport.js';
 import { clearOperations, registerOperation } from '../gate/registry.js';
-import { CONTENT_SECURITY_POLICY, SESSION_COOKIE, startServer, type WindowHostServer } from './server.js';
+import { CONTENT_SECURITY_POLICY, DEFAULT_PORT, PORT_TRIES, SESSION_COOKIE, startServer, type WindowHostServer } from './server.js';
 import { initTransfers, offerDownload, stagedUpload } from './transfers.js';
 
 let server: WindowHostServer;
@@ -273,6 +273,18 @@ describe('blocked start', () => {
 });
 
 describe('port', () => {
+  it('with nothing remembered: the default or the next free one, then remembered', async () => {
+    const portFile = path.join(tempDir(), 'app', 'window-port.json');
+    const s = await startServer({ mode: 'app', staticDir, secret, portFile });
+    try {
+      expect(s.port).toBeGreaterThanOrEqual(DEFAULT_PORT);
+      expect(s.port).toBeLessThan(DEFAULT_PORT + PORT_TRIES);
+      expect(JSON.parse(readFileSync(portFile, 'utf8'))).toEqual({ port: s.port });
+    } finally {
+      await s.close();
+    }
+  });
+
   it('remembers its port and takes the next free one when it is taken', async () => {
     const dir = tempDir();
     const portFile = path.join(dir, 'app', 'window-port.json');
