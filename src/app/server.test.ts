@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { connect, createServer } from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -238,6 +239,29 @@ describe('window host server', () => {
     } finally {
       await small.close();
     }
+  });
+
+  it('a one-time file the page stops fetching half-way is closed and removed', async () => {
+    const file = path.join(stagingDir, 'copy.sqlite');
+    writeFileSync(file, Buffer.alloc(32 * 1024 * 1024, 1));
+    const url = offerDownload({ path: file, deleteAfter: true }, 'copy.sqlite');
+    const headers = good();
+    delete headers.Origin;
+    delete headers['Content-Type'];
+    await new Promise<void>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port: server.port, path: url, headers, setHost: false }, (res) => {
+        res.once('data', () => {
+          req.destroy();
+          resolve();
+        });
+      });
+      req.on('error', () => {});
+      req.on('close', () => resolve());
+      req.once('error', reject);
+      req.end();
+    });
+    for (let i = 0; i < 100 && existsSync(file); i++) await new Promise((r) => setTimeout(r, 20));
+    expect(existsSync(file)).toBe(false);
   });
 
   it('a download needs the cookie too', async () => {

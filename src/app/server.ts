@@ -2,6 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, rmSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { dispatch } from '../gate/registry.js';
 import { API_PREFIX, CLIENT_HEADER, CLIENT_HEADER_VALUE, decode, errorEnvelope, resultEnvelope } from '../bridge/wire.js';
 import { BLOCKED_PAGE_PATH, blockedFiles } from './blocked.js';
@@ -278,17 +279,14 @@ export async function startServer(opts: ServerOptions): Promise<WindowHostServer
       return;
     }
     const source = d.source;
-    const stream = createReadStream(source.path);
-    const done = () => {
-      if (source.deleteAfter) rmSync(source.path, { force: true });
-    };
-    stream.on('error', (err) => {
-      console.error('[download] read failed:', err.message);
-      res.destroy();
-      done();
-    });
-    stream.on('close', done);
-    stream.pipe(res);
+    // pipeline closes the file also when the page goes away mid-way; the one-time file goes with it.
+    pipeline(createReadStream(source.path), res)
+      .catch((err: NodeJS.ErrnoException) => {
+        if (err.code !== 'ERR_STREAM_PREMATURE_CLOSE') console.error('[download] not sent:', err.message);
+      })
+      .finally(() => {
+        if (source.deleteAfter) rmSync(source.path, { force: true });
+      });
   }
 
   function sendStatic(req: IncomingMessage, res: ServerResponse, pathname: string): void {
@@ -336,7 +334,7 @@ export async function startServer(opts: ServerOptions): Promise<WindowHostServer
       'Cache-Control': type.startsWith('text/html') ? 'no-store' : 'no-cache',
     });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    else pipeline(createReadStream(file), res).catch(() => {});
   }
 
   const server = createServer((req, res) => {
