@@ -1,8 +1,8 @@
-import { chmodSync, mkdirSync, readFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tempDir } from '../../test/tmp.js';
-import { appendAuditLogEntry, auditAfterCommit, auditEntry } from './audit.js';
+import { appendAuditLogEntry, auditAfterCommit, auditEntry, type AuditEvent } from './audit.js';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -19,6 +19,35 @@ describe('audit log', () => {
       '{"type":"access_changed","at":"2026-03-01T10:00:00.005Z","by":"Admin","staffId":"cd","staffName":"Ravi","added":["billing"],"removed":[]}',
       '',
     ]);
+  });
+
+  it.each([
+    [
+      { by: 'Asha', how: 'manual', type: 'drawer_opened' },
+      '{"type":"drawer_opened","at":"2026-03-01T10:00:00.005Z","by":"Asha","how":"manual"}',
+    ],
+    [
+      { by: null, staffName: 'Ravi', staffId: 'ab', type: 'pin_reset' },
+      '{"type":"pin_reset","at":"2026-03-01T10:00:00.005Z","staffId":"ab","staffName":"Ravi","by":null}',
+    ],
+    [
+      { to: 6, reason: 'r', from: 4, financialYear: '2025-26', type: 'sequence_jump' },
+      '{"type":"sequence_jump","at":"2026-03-01T10:00:00.005Z","financialYear":"2025-26","from":4,"to":6,"reason":"r"}',
+    ],
+    [
+      { by: null, variance: 0, countedCash: 10, expectedCash: 10, shiftNumber: 3, type: 'shift_closed' },
+      '{"type":"shift_closed","at":"2026-03-01T10:00:00.005Z","shiftNumber":3,"expectedCash":10,"countedCash":10,"variance":0,"by":null}',
+    ],
+  ])('writes each type\'s members in their order, however the entry was built (%j)', (event, line) => {
+    const file = path.join(tempDir(), 'audit-log.jsonl');
+    appendAuditLogEntry(file, auditEntry(event as AuditEvent, new Date(Date.UTC(2026, 2, 1, 10, 0, 0, 5))));
+    expect(readFileSync(file, 'utf8')).toBe(line + '\n');
+  });
+
+  it('an unknown type is refused, not written', () => {
+    const file = path.join(tempDir(), 'audit-log.jsonl');
+    expect(() => appendAuditLogEntry(file, auditEntry({ type: 'made_up' } as unknown as AuditEvent))).toThrow();
+    expect(existsSync(file)).toBe(false);
   });
 
   it('a failed append raises to its caller', () => {

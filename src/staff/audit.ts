@@ -33,11 +33,42 @@ export type AuditType = AuditEvent['type'];
 /** One line of the audit log: the event with its time `at` (ISO, UTC) after `type`. */
 export type AuditEntry = AuditEvent & { at: string };
 
-/** Writes `type` first and `at` second, then the event's own members; absent members are left out. */
+type MembersOf<E> = E extends { type: infer _ } ? Exclude<keyof E, 'type'> : never;
+
+/** Each type's members in the order they are written, whatever order the caller built them in. */
+export const AUDIT_MEMBERS: { readonly [T in AuditType]: readonly MembersOf<Extract<AuditEvent, { type: T }>>[] } = {
+  access_changed: ['by', 'staffId', 'staffName', 'added', 'removed', 'activeChanged'],
+  pin_reset: ['staffId', 'staffName', 'by'],
+  pin_changed: ['staffId', 'staffName'],
+  recovery_code_created: ['reason'],
+  recovery_code_used: ['staffId', 'staffName'],
+  kot_cancelled: ['by', 'dayKey', 'kotNumber', 'tab', 'reason'],
+  kot_table_changed: ['by', 'dayKey', 'reKots', 'tab', 'from', 'to'],
+  kot_reprinted: ['by', 'dayKey', 'kotNumber', 'count'],
+  drawer_opened: ['by', 'how'],
+  shift_closed: ['shiftNumber', 'expectedCash', 'countedCash', 'variance', 'by'],
+  bill_not_saved: ['financialYear', 'reason'],
+  sequence_jump: ['financialYear', 'from', 'to', 'reason'],
+  restore_performed: ['backupPath', 'safetyCopyPath'],
+  table_renamed: ['by', 'tableId', 'from', 'to'],
+  tab_relabelled: ['by', 'tabId', 'from', 'to'],
+  tab_moved: ['by', 'tabId', 'from', 'to'],
+  bill_voided: ['billNumber', 'adjustmentId', 'amount', 'reason', 'staff', 'approvedBy', 'approval'],
+  bill_refunded: ['billNumber', 'adjustmentId', 'amount', 'reason', 'staff', 'approvedBy', 'approval'],
+  report_exported: ['by', 'from', 'to', 'reports', 'fileName', 'bills'],
+  report_emailed: ['schedule', 'recipients', 'trigger', 'bills', 'from', 'to'],
+  email_service_changed: ['by', 'provider', 'passwordChanged'],
+};
+
+/** Writes `type` first and `at` second, then the type's members in their order; absent members are left out. */
 export function auditLine(entry: AuditEntry): string {
-  const { type, at, ...rest } = entry as AuditEntry & Record<string, unknown>;
-  const ordered: Record<string, unknown> = { type, at };
-  for (const [k, v] of Object.entries(rest)) if (v !== undefined) ordered[k] = v;
+  const record = entry as AuditEntry & Record<string, unknown>;
+  const members: readonly string[] | undefined = AUDIT_MEMBERS[entry.type];
+  if (!members) throw new Error(`audit entry: expected a known type, found ${String(entry.type)}`);
+  const ordered: Record<string, unknown> = { type: entry.type, at: entry.at };
+  for (const k of members) if (record[k] !== undefined) ordered[k] = record[k];
+  // A member the table does not list yet is still written, after the listed ones.
+  for (const [k, v] of Object.entries(record)) if (!(k in ordered) && v !== undefined) ordered[k] = v;
   return JSON.stringify(ordered) + '\n';
 }
 
