@@ -36,8 +36,13 @@ export function writeSentinel(file: string, sentinel: MigrationSentinel): void {
   const dir = path.dirname(file);
   mkdirSync(dir, { recursive: true });
   const tmp = file + '.tmp';
-  writeFileSync(tmp, JSON.stringify(sentinel), { flush: true });
-  renameSync(tmp, file);
+  try {
+    writeFileSync(tmp, JSON.stringify(sentinel), { flush: true });
+    renameSync(tmp, file);
+  } catch (err) {
+    rmSync(tmp, { force: true });
+    throw err;
+  }
   if (process.platform !== 'win32') fsyncPath(dir);
 }
 

@@ -208,6 +208,41 @@ describe('guarded upgrade', () => {
     expect(ran).toEqual([]);
   });
 
+  it('a copy that fails half-way leaves no half copy in backups', async () => {
+    const { paths, deps, migrationsDir, ran } = setup();
+    applyPendingMigrations(paths.dbPath, migrationsDir, M1);
+    const before = readFileSync(paths.dbPath);
+    const outcome = await runStartupMigration({
+      ...deps,
+      copyFile: (from, to) => {
+        mkdirSync(path.dirname(to), { recursive: true });
+        writeFileSync(to, readFileSync(from).subarray(0, 100));
+        writeFileSync(to + '-wal', 'part');
+        throw new Error('ENOSPC: no space left on device');
+      },
+    });
+    expect(outcome.status).toBe('blocked_backup_failed');
+    expect(readdirSync(paths.backupDir)).toEqual([]);
+    expect(readFileSync(paths.dbPath)).toEqual(before);
+    expect(existsSync(paths.sentinelPath)).toBe(false);
+    expect(ran).toEqual([]);
+  });
+
+  it('a sentinel that cannot be written leaves no temporary file and no sentinel', async () => {
+    const { paths, deps, migrationsDir, ran } = setup();
+    applyPendingMigrations(paths.dbPath, migrationsDir, M1);
+    const outcome = runStartupMigration({
+      ...deps,
+      copyFile: (from, to) => {
+        copySqliteFile(from, to);
+        mkdirSync(path.join(paths.sentinelPath, 'x'), { recursive: true }); // the rename onto it fails
+      },
+    });
+    await expect(outcome).rejects.toThrow();
+    expect(existsSync(paths.sentinelPath + '.tmp')).toBe(false);
+    expect(ran).toEqual([]);
+  });
+
   it('a file that is not SQLite: the start fails and the file is left as it is', async () => {
     const { paths, deps, ran } = setup();
     const junk = Buffer.from('this is not a database, just some text that is long enough '.repeat(20));

@@ -1,9 +1,9 @@
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { openReadOnly } from '../db/client.js';
 import { finishedMigrations, hasLedger, listShippedMigrations } from '../db/migrations.js';
 import { clearSentinel, readSentinel, SentinelUnreadable, writeSentinel } from './sentinel.js';
-import { copySqliteFile } from './sqliteCopy.js';
+import { COMPANIONS, copySqliteFile } from './sqliteCopy.js';
 
 export type MigrationCheck = { kind: 'FIRST_RUN' } | { kind: 'NONE' } | { kind: 'PENDING'; missing: string[] };
 
@@ -97,6 +97,14 @@ export async function runStartupMigration(deps: StartupMigrationDeps): Promise<S
   try {
     await copyFile(deps.dbPath, backupPath);
   } catch (err) {
+    // A half-written copy must never pass for a pre-upgrade copy later.
+    for (const file of [backupPath, ...COMPANIONS.map((c) => backupPath + c)]) {
+      try {
+        rmSync(file, { force: true });
+      } catch {
+        // best effort: the outcome is blocked either way
+      }
+    }
     return { status: 'blocked_backup_failed', reason: message(err) };
   }
   // A failure here is fatal: the database is untouched and no sentinel exists.

@@ -45,6 +45,8 @@ export function writeConsistentCopy(sourcePath: string, destPath: string): void 
   const source = new Database(sourcePath, { fileMustExist: true, readonly: true });
   try {
     source.pragma('busy_timeout = 5000');
+    // The source may be a file the page chose: its schema must not run functions of ours.
+    source.pragma('trusted_schema = OFF');
     source.prepare('VACUUM INTO ?').run(tmp);
   } catch (err) {
     rmSync(tmp, { force: true });
