@@ -2,7 +2,7 @@
 import { rmSync } from 'node:fs';
 import ExcelJS from 'exceljs';
 import { makeTestDb } from '../src/db/testing/testDb.js';
-import { parseMenuRows, type MenuRow } from '../src/menu/menuRows.js';
+import { LIMITS, parseMenuRows, parseMenuUpload, type MenuRow } from '../src/menu/menuRows.js';
 import { applyMenuUpload } from '../src/menu/menuUpload.js';
 import { indiaPreset } from '../src/setup/gst.js';
 import { readMenuFile } from '../src/menu/spreadsheet.js';
@@ -70,7 +70,28 @@ function applyToDatabase(rows: MenuRow[]): void {
   }
 }
 
+/** The longest pasted texts of the worst shapes: how long they take and how much memory. First, so the peaks are theirs. */
+function pastedWorstCases(): void {
+  for (const [label, unit] of [
+    ['blank lines', '\n'],
+    ['quotes after a letter', '"'],
+    ['one-cell rows (an error each)', 'a\n'],
+  ] as const) {
+    const text = 'a' + unit.repeat(Math.floor((LIMITS.maxBytes - 1) / unit.length));
+    const rssBefore = process.resourceUsage().maxRSS * 1024;
+    const t0 = performance.now();
+    const parsed = parseMenuUpload(text);
+    const seconds = (performance.now() - t0) / 1000;
+    const rssAfter = process.resourceUsage().maxRSS * 1024;
+    console.log(
+      `pasted 5 MiB of ${label}: ${seconds.toFixed(3)} s, ${parsed.errors.length} errors, ` +
+        `peak RSS ${mb(rssAfter)} MiB (+${mb(rssAfter - rssBefore)} MiB)`,
+    );
+  }
+}
+
 export default async function main(): Promise<void> {
+  pastedWorstCases();
   const csv = csvBytes();
   const rows = await run('CSV  5,000 items', csv, 'menu.csv');
   await run('CSV  5,000 items (again)', csv, 'menu.csv');
