@@ -31,6 +31,11 @@ describe('parseCsv', () => {
     ['a quote inside an unquoted cell is kept', 'ab"c,d', [['ab"c', 'd']]],
     ['text after a closing quote is kept', '"ab"cd ,e', [['abcd', 'e']]],
     ['an empty quoted cell is a row', '""', [['']]],
+    ['spaces after a closing quote are skipped to the end of the cell', '"ab" c d ,e', [['abcd', 'e']]],
+    ['a quote after a closing quote is text', '"a"b"c,d', [['ab"c', 'd']]],
+    ['a quote after a closing quote and a tab is text', '"a"\t"b"', [['a"b"']]],
+    ['a quote after an empty quoted cell opens quotes again', '"" "x",y', [['x', 'y']]],
+    ['quotes inside an unquoted cell are kept', ' a "b" ,c', [['a "b"', 'c']]],
     ['an empty text has no rows', '', []],
   ])('%s', (_name, text, rows) => {
     const r = parseCsv(text, ',');

@@ -129,15 +129,13 @@ export function parseCsv(text: string, delimiter: string = ',', opts: CsvOptions
     } else if (c === LF) {
       endRow();
       i++;
-    } else if (afterQuote) {
-      add(text[i]);
-      i++;
     } else {
-      // A run of plain characters up to the next one that matters.
+      // A run of plain characters up to the next one that matters: a quote
+      // matters only in a blank cell, a space or tab only after a closing quote.
       let end = i + 1;
       while (end < n) {
         const d = text.charCodeAt(end);
-        if (d === delim || d === QUOTE || d === CR || d === LF) break;
+        if (d === delim || d === CR || d === LF || (d === QUOTE && blank) || (afterQuote && (d === SPACE || d === TAB))) break;
         end++;
       }
       add(text.slice(i, end));
