@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { applyPragmas, type DbClient } from './client.js';
+import { toDbTime } from './rows/convert.js';
 
 /** Our own ledger of applied migrations: a row per run, `finishedAt` set once it completed. */
 export const LEDGER_TABLE = '_korvel_migrations';
@@ -39,7 +40,7 @@ function readScript(migrationsDir: string, name: string): string {
   return readFileSync(path.join(dir, sql[0]), 'utf8');
 }
 
-const nowText = () => new Date().toISOString().replace('T', ' ').replace('Z', '');
+const nowText = () => toDbTime(new Date());
 
 /**
  * Applies one migration in its own transaction with foreign-key enforcement off

@@ -78,6 +78,14 @@ describe('first Admin and status', () => {
     expect(session.get()).toBeNull();
   });
 
+  it('an Admin is never stored without its recovery code', async () => {
+    t.client.exec(`CREATE TRIGGER "no_code" BEFORE INSERT ON "RecoveryCode" BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(call('staff.createFirst', { name: 'Asha', pin: '1234' })).rejects.toThrow(/staff\.createFirst/);
+    expect(t.client.prepare('SELECT COUNT(*) AS n FROM "Staff"').get()).toEqual({ n: 0 });
+    expect(await call('staff.status')).toEqual({ hasAdmin: false, current: null });
+  });
+
   it('an inactive Admin row still blocks a new Admin', async () => {
     const { id } = await firstAdmin();
     t.client.prepare('UPDATE "Staff" SET "active" = 0 WHERE "id" = ?').run(id);

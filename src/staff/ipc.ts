@@ -5,8 +5,8 @@ import { handle, parseArgs } from '../gate/handle.js';
 import { session, sessionAfterStaffUpdate } from '../gate/session.js';
 import { changeOwnPin, createStaffAudited, resetPinAudited, updateStaffAudited } from './audited.js';
 import { PERMISSIONS } from './permissions.js';
-import { issueRecoveryCode, resetAdminPinWithRecoveryCode } from './recovery.js';
-import { authenticate, createAdmin, hasAdmin, listLoginChoices, listStaff, readStaffView } from './staff.js';
+import { createFirstAdmin, issueRecoveryCode, resetAdminPinWithRecoveryCode } from './recovery.js';
+import { authenticate, hasAdmin, listLoginChoices, listStaff, readStaffView } from './staff.js';
 import { lockedReply, PinThrottle } from './throttle.js';
 
 const permissionList = z.array(z.enum(PERMISSIONS));
@@ -57,12 +57,11 @@ export function registerStaffIpc(client: DbClient, paths: Pick<AppPaths, 'auditL
     // Refused before the record is even read.
     if (hasAdmin(client)) return { ok: false, reason: 'admin_exists' };
     const { name, pin } = parseArgs('staff.createFirst', STAFF_SHAPES.createFirst, args);
-    const made = createAdmin(client, { name, pin });
+    const made = createFirstAdmin(client, auditPath, { name, pin });
     if (!made.ok) return made;
     const signIn = authenticate(client, made.id, pin);
     if (signIn.ok) session.set(signIn.staff);
-    const recoveryCode = issueRecoveryCode(client, auditPath, 'first_admin');
-    return { ok: true, id: made.id, recoveryCode };
+    return made;
   });
 
   handle('staff.recover', STAFF_SHAPES.recover, ({ code, newPin }) => {

@@ -1,7 +1,7 @@
 import type { DbClient } from '../db/client.js';
 import { auditAfterCommit, auditEntry } from './audit.js';
 import { generateCode, hashPin, isValidPin, normaliseCode, verifyPin } from './pin.js';
-import { dbNow, readAdmin, storePin, type Refusal } from './staff.js';
+import { createAdmin, dbNow, readAdmin, storePin, type CreateAdminReply, type Refusal } from './staff.js';
 
 export type RecoveryReason = 'first_admin' | 'regenerated' | 'rotated_after_use';
 
@@ -19,6 +19,26 @@ export function issueRecoveryCode(db: DbClient, auditPath: string, reason: Recov
   storeCode(db, code);
   auditAfterCommit(auditPath, auditEntry({ type: 'recovery_code_created', reason }), 'staff');
   return code;
+}
+
+/**
+ * The first Admin and the till's recovery code are stored together, so a failure can never
+ * leave an Admin whose code was never shown.
+ */
+export function createFirstAdmin(
+  db: DbClient,
+  auditPath: string,
+  input: { name: string; pin: string },
+): CreateAdminReply | { ok: true; id: string; recoveryCode: string } {
+  const recoveryCode = generateCode();
+  const made = db.transaction(() => {
+    const reply = createAdmin(db, input);
+    if (reply.ok) storeCode(db, recoveryCode);
+    return reply;
+  }).immediate();
+  if (!made.ok) return made;
+  auditAfterCommit(auditPath, auditEntry({ type: 'recovery_code_created', reason: 'first_admin' }), 'staff');
+  return { ok: true, id: made.id, recoveryCode };
 }
 
 export type RecoverReply = { ok: true; newCode: string } | Refusal<'no_code' | 'bad_code' | 'no_admin' | 'bad_pin'>;

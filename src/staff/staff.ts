@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { DbClient } from '../db/client.js';
+import { toDbTime } from '../db/rows/convert.js';
 import { isUniqueViolation } from '../gate/dbErrors.js';
 import { cleanName, nameKey } from './names.js';
 import {
@@ -34,7 +35,7 @@ export type Refusal<R extends string> = { ok: false; reason: R };
 
 /** UTC text that sorts with CURRENT_TIMESTAMP. */
 export function dbNow(): string {
-  return new Date().toISOString().replace('T', ' ').replace('Z', '');
+  return toDbTime(new Date());
 }
 
 export const newId = () => randomBytes(16).toString('hex');
