@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { BACKUP_PREPARE_DOWNLOAD } from '../../bridge/methods.js';
+import { backupOverrides, type FileDialogEnv } from './fileDialogs.js';
+
+describe('a manual backup saved from the page', () => {
+  it('goes into the chosen file piece by piece as it arrives', async () => {
+    const pieces = [new Uint8Array([1, 2]), new Uint8Array([3]), new Uint8Array([4, 5, 6])];
+    const written: number[][] = [];
+    let closed = false;
+    let fetched = '';
+    const env: FileDialogEnv = {
+      showSaveFilePicker: async () => ({
+        name: 'korvel-pos-backup-2026-03-01.sqlite',
+        createWritable: async () => ({
+          write: async (data) => void written.push([...new Uint8Array(data as Uint8Array)]),
+          close: async () => void (closed = true),
+        }),
+      }),
+      chooseFiles: async () => [],
+      fetch: (async (url: string) => {
+        fetched = url;
+        const body = new ReadableStream<Uint8Array>({
+          start(controller) {
+            for (const p of pieces) controller.enqueue(p);
+            controller.close();
+          },
+        });
+        return { ok: true, status: 200, body, blob: () => Promise.reject(new Error('read whole')) } as unknown as Response;
+      }) as typeof fetch,
+    };
+    const calls: string[] = [];
+    const call = async (op: string) => {
+      calls.push(op);
+      return { url: '/download/abc', name: 'x.sqlite' };
+    };
+    const o = backupOverrides(call, env);
+    const token = await o['backup.pickBackupDestination']([], async () => ({ $pageDialog: 'save', suggestedName: 'x.sqlite', title: 'Save backup as' }));
+    const reply = await o['backup.createManual']([token], async () => {
+      throw new Error('the service is not asked for a page-side file');
+    });
+    expect(reply).toEqual({ ok: true });
+    expect(calls).toEqual([BACKUP_PREPARE_DOWNLOAD]);
+    expect(fetched).toBe('/download/abc');
+    expect(written).toEqual([[1, 2], [3], [4, 5, 6]]);
+    expect(closed).toBe(true);
+  });
+});
