@@ -104,9 +104,19 @@ export function discardUpload(token: string): void {
  * cookie and the client header). Returns the address's path.
  */
 export function offerDownload(source: DownloadSource, name: string, contentType = 'application/octet-stream', ttlMs = DOWNLOAD_TTL_MS): string {
+  dropExpiredDownloads();
   const token = randomBytes(24).toString('hex');
   downloads.set(token, { source, name: cleanName(name), contentType, expires: Date.now() + ttlMs });
   return `/download/${token}`;
+}
+
+/** Offers nobody fetched in time: their one-time files would otherwise wait for the next start. */
+function dropExpiredDownloads(now = Date.now()): void {
+  for (const [token, d] of downloads) {
+    if (d.expires >= now) continue;
+    downloads.delete(token);
+    if ('path' in d.source && d.source.deleteAfter) rmSync(d.source.path, { force: true });
+  }
 }
 
 /** A staging file path for a download the service builds itself (a backup copy). */
