@@ -29,13 +29,16 @@ export async function readMenuFile(
 }
 
 /**
- * Reads at most one byte over the limit through the open descriptor, so a
- * file that grows after a size check cannot make us read more.
+ * A file already over the limit is not read; otherwise at most one byte over
+ * it is read through the open descriptor, so a file that grows after the size
+ * check cannot make us read more.
  */
 async function readBounded(file: string): Promise<{ bytes: Uint8Array } | 'too_big' | 'cannot_open'> {
   const fh = await open(file, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
   try {
-    if (!(await fh.stat()).isFile()) return 'cannot_open';
+    const st = await fh.stat();
+    if (!st.isFile()) return 'cannot_open';
+    if (st.size > LIMITS.maxBytes) return 'too_big';
     const buf = new Uint8Array(LIMITS.maxBytes + 1);
     let got = 0;
     while (got < buf.length) {
