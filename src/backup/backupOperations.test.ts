@@ -1,15 +1,15 @@
-import { createReadStream, existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resolveAppPaths, type AppPaths } from '../app/paths.js';
 import { initTransfers, receiveUpload, takeDownload } from '../app/transfers.js';
 import { PAGE_DIALOG } from '../bridge/dialogs.js';
 import { applyPendingMigrations, finishedMigrations, listShippedMigrations } from '../db/migrations.js';
 import { makeTestDb, MIGRATIONS_DIR } from '../db/testing/testDb.js';
 import { createManual, inspect, pickBackupDestination, pickBackupSource, prepareDownload, restore, stageSource, type BackupDeps } from './backupOperations.js';
-import { applyPendingRestore } from './restore.js';
+import { applyPendingRestore, pendingRestorePath } from './restore.js';
 
 const shipped = listShippedMigrations(MIGRATIONS_DIR);
 
@@ -26,6 +26,7 @@ async function upload(file: string, name = path.basename(file)) {
   return receiveUpload(createReadStream(file), name);
 }
 
+afterEach(() => vi.restoreAllMocks());
 beforeEach(() => initTransfers(mkdtempSync(path.join(tmpdir(), 'korvel-staging-'))));
 
 describe('backup operations', () => {
@@ -108,6 +109,19 @@ describe('backup operations', () => {
     expect(upgraded.prepare('SELECT name FROM Business').get()).toEqual({ name: 'Old Days' });
     expect(finishedMigrations(upgraded).size).toBe(shipped.length);
     upgraded.close();
+  });
+
+  it('an audit line that cannot be written after the restore was accepted is logged, and the restore still answers done', async () => {
+    const { deps, paths } = till();
+    mkdirSync(paths.auditLogPath); // a folder where the log should be: every append fails
+    const errors: unknown[][] = [];
+    vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(a));
+    const staged = await upload(paths.dbPath, 'copy.sqlite');
+    const reply = restore(deps, { path: staged.token });
+    expect(reply).toMatchObject({ ok: true, safetyCopyPath: expect.stringContaining(paths.backupDir) });
+    expect(existsSync((reply as { safetyCopyPath: string }).safetyCopyPath)).toBe(true);
+    expect(existsSync(pendingRestorePath(paths.dbPath))).toBe(true);
+    expect(String(errors[0]?.[0])).toBe('[backup] audit entry restore_performed not written:');
   });
 
   it('refuses a backup from a newer version', async () => {
