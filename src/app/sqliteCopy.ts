@@ -1,4 +1,4 @@
-import { closeSync, copyFileSync, existsSync, fsyncSync, mkdirSync, openSync, rmSync } from 'node:fs';
+import { closeSync, copyFileSync, existsSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 export const COMPANIONS = ['-wal', '-shm'] as const;
@@ -23,14 +23,23 @@ export function fsyncPath(p: string): void {
  */
 export function copySqliteFile(src: string, dest: string): void {
   mkdirSync(path.dirname(dest), { recursive: true });
-  copyFileSync(src, dest);
-  fsyncPath(dest);
+  // The new file is whole beside the target before anything of the target changes; the
+  // target's companions go before it takes their place, so a copy that stops half-way never
+  // leaves the new file beside a WAL of another state, which SQLite would apply to it.
+  const tmp = dest + '.copying';
+  try {
+    copyFileSync(src, tmp);
+    fsyncPath(tmp);
+    for (const suffix of COMPANIONS) rmSync(dest + suffix, { force: true });
+    renameSync(tmp, dest);
+  } catch (err) {
+    rmSync(tmp, { force: true });
+    throw err;
+  }
   for (const suffix of COMPANIONS) {
     if (existsSync(src + suffix)) {
       copyFileSync(src + suffix, dest + suffix);
       fsyncPath(dest + suffix);
-    } else {
-      rmSync(dest + suffix, { force: true });
     }
   }
   if (process.platform !== 'win32') fsyncPath(path.dirname(dest));

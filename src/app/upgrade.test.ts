@@ -295,6 +295,34 @@ describe('guarded upgrade', () => {
 });
 
 describe('copySqliteFile', () => {
+  it('a copy that fails at a companion never leaves the target beside a companion of another state', () => {
+    const dir = tempDir();
+    const src = path.join(dir, 'a.sqlite');
+    const dest = path.join(dir, 'b.sqlite');
+    writeFileSync(src, 'main');
+    mkdirSync(src + '-wal'); // cannot be copied as a file
+    writeFileSync(dest, 'old main');
+    writeFileSync(dest + '-wal', 'old wal');
+    writeFileSync(dest + '-shm', 'old shm');
+    expect(() => copySqliteFile(src, dest)).toThrow();
+    expect(readFileSync(dest, 'utf8')).toBe('main');
+    expect(existsSync(dest + '-wal')).toBe(false);
+    expect(existsSync(dest + '-shm')).toBe(false);
+  });
+
+  it('a source that cannot be read leaves the target and its companions as they were', () => {
+    const dir = tempDir();
+    const src = path.join(dir, 'a.sqlite');
+    const dest = path.join(dir, 'b.sqlite');
+    mkdirSync(src); // cannot be copied as a file
+    writeFileSync(dest, 'old main');
+    writeFileSync(dest + '-wal', 'old wal');
+    expect(() => copySqliteFile(src, dest)).toThrow();
+    expect(readFileSync(dest, 'utf8')).toBe('old main');
+    expect(readFileSync(dest + '-wal', 'utf8')).toBe('old wal');
+    expect(readdirSync(dir).sort()).toEqual(['a.sqlite', 'b.sqlite', 'b.sqlite-wal']);
+  });
+
   it('copies companions that exist and removes a stale companion beside the target', () => {
     const dir = tempDir();
     const src = path.join(dir, 'a.sqlite');
