@@ -134,7 +134,7 @@ describe('the real service in Chromium', () => {
   });
 });
 
-/** A free loopback port that no till scanning up from the default would reach. */
+/** A free loopback port that no till scanning up from the default, nor another test's remembered one, would reach. */
 async function freePortOutsideDefaults(): Promise<number> {
   for (;;) {
     const port = await new Promise<number>((resolve, reject) => {
@@ -145,7 +145,8 @@ async function freePortOutsideDefaults(): Promise<number> {
         s.close(() => resolve(p));
       });
     });
-    if (port < DEFAULT_PORT || port >= DEFAULT_PORT + PORT_TRIES) return port;
+    // The other start-up tests remember ports below 48000.
+    if (port < DEFAULT_PORT || port >= Math.max(DEFAULT_PORT + PORT_TRIES, 48000)) return port;
   }
 }
 
