@@ -92,6 +92,13 @@ describe('backup operations', () => {
     expect(inspect(deps, { path: main.token })).toMatchObject({ valid: true, businessName: 'From WAL' });
   });
 
+  it('the chosen file named as its own companion stays the chosen file', async () => {
+    const { deps, paths } = till();
+    const main = await upload(paths.dbPath, 'copy.sqlite');
+    expect(stageSource({ file: main.token, wal: main.token, shm: main.token })).toBe(main.token);
+    expect(inspect(deps, { path: main.token })).toMatchObject({ valid: true, businessName: 'Chai Point' });
+  });
+
   it('an older backup restored now is put in place at the next start and migrated', async () => {
     const { deps, paths, db } = till();
     const old = makeTestDb(shipped[9]);

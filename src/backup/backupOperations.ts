@@ -73,7 +73,8 @@ export function stageSource(args: z.infer<typeof stageSourceSchema>): string | n
   const main = stagedUpload(args.file);
   if (!main) return null;
   for (const [suffix, token] of [['-wal', args.wal], ['-shm', args.shm]] as const) {
-    if (token === undefined) continue;
+    // The chosen file itself is never moved aside as its own companion.
+    if (token === undefined || token === args.file) continue;
     const companion = stagedUpload(token);
     if (!companion) continue;
     renameSync(companion.path, main.path + suffix);
