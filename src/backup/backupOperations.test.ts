@@ -93,7 +93,8 @@ describe('backup operations', () => {
   });
 
   it('the chosen file named as its own companion stays the chosen file', async () => {
-    const { deps, paths } = till();
+    const { deps, paths, db } = till();
+    db.pragma('wal_checkpoint(TRUNCATE)');
     const main = await upload(paths.dbPath, 'copy.sqlite');
     expect(stageSource({ file: main.token, wal: main.token, shm: main.token })).toBe(main.token);
     expect(inspect(deps, { path: main.token })).toMatchObject({ valid: true, businessName: 'Chai Point' });
