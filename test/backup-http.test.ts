@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resolveAppPaths, type AppPaths } from '../src/app/paths.js';
-import { SESSION_COOKIE, startServer, type WindowHostServer } from '../src/app/server.js';
+import { startServer, type WindowHostServer } from '../src/app/server.js';
 import { initTransfers } from '../src/app/transfers.js';
 import { registerBackupIpc } from '../src/backup/ipc.js';
 import { pendingRestorePath } from '../src/backup/restore.js';
@@ -14,31 +13,16 @@ import { setGateClient } from '../src/gate/handle.js';
 import { clearOperations } from '../src/gate/registry.js';
 import { session } from '../src/gate/session.js';
 import { createAdmin, readStaffView } from '../src/staff/staff.js';
-import { send } from './http.js';
+import { appHeaders, freePort, send } from './http.js';
 
 let server: WindowHostServer;
 let secret: Buffer;
 let paths: AppPaths;
 let db: Database.Database;
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
-const headers = (contentType = 'application/json', extra: Record<string, string> = {}) => ({
-  Host: `127.0.0.1:${server.port}`,
-  Origin: server.origin,
-  Cookie: `${SESSION_COOKIE}=${secret.toString('hex')}`,
-  'Content-Type': contentType,
-  'X-Korvel': '1',
-  ...extra,
-});
+const headers = (contentType = 'application/json', extra: Record<string, string> = {}) =>
+  appHeaders(server, secret, { 'Content-Type': contentType, ...extra });
 
 async function api(operation: string, args?: unknown): Promise<unknown> {
   const r = await send(server.port, 'POST', `/api/${operation}`, headers(), args === undefined ? '' : JSON.stringify(args));

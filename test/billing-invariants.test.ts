@@ -14,17 +14,8 @@ import {
   type TaxMode,
 } from '../src/billing/lineTax.js';
 import { PAY_MODES, settlePayments, type PaymentRequest } from '../src/billing/payments.js';
+import { mulberry32 } from './support/random.js';
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const gst = (rate: number): TaxComponent[] => [
   { name: 'CGST', rate: rate / 2 },

@@ -1,4 +1,7 @@
 import { request } from 'node:http';
+import { createServer } from 'node:net';
+import { SESSION_COOKIE } from '../src/app/server.js';
+import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../src/bridge/wire.js';
 
 export interface Reply {
   status: number;
@@ -33,4 +36,28 @@ export function send(port: number, method: string, path: string, headers: Record
     if (body !== undefined) req.end(body);
     else req.end();
   });
+}
+
+/** A loopback port free at this moment. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.on('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** Every header the window host asks of the app's own page, with the per-launch secret's cookie. */
+export function appHeaders(server: { port: number; origin: string }, secret: Buffer, extra: Record<string, string> = {}): Record<string, string> {
+  return {
+    Host: `127.0.0.1:${server.port}`,
+    Origin: server.origin,
+    Cookie: `${SESSION_COOKIE}=${secret.toString('hex')}`,
+    'Content-Type': 'application/json',
+    [CLIENT_HEADER]: CLIENT_HEADER_VALUE,
+    ...extra,
+  };
 }

@@ -8,10 +8,9 @@ import { clearOperations, dispatch, hasOperation } from '../src/gate/registry.js
 import { session } from '../src/gate/session.js';
 import { registerMenuIpc } from '../src/menu/menuIpc.js';
 import { indiaPreset } from '../src/setup/gst.js';
-import { PERMISSIONS, type StaffView } from '../src/staff/permissions.js';
-import { hashPin } from '../src/staff/pin.js';
+import type { StaffView } from '../src/staff/permissions.js';
 import { seedBusiness } from './fixtures/salesDb.js';
-import { makeTempDb, type TempDb } from './support/staffDb.js';
+import { ADMIN_VIEW, insertAdminRow, makeTempDb, type TempDb } from './support/staffDb.js';
 
 let t: TempDb;
 const files = mkdtempSync(path.join(os.tmpdir(), 'menu-gate-'));
@@ -20,17 +19,11 @@ const pickPath = path.join(files, 'menu.csv');
 const savePath = path.join(files, 'template.xlsx');
 writeFileSync(pickPath, 'name,category,price,tax\nTea,Drinks,20,5\n');
 
-const ADMIN: StaffView = { id: 'a1', name: 'Asha', role: 'ADMIN', isAdmin: true, permissions: [...PERMISSIONS], active: true };
+const ADMIN = ADMIN_VIEW;
 const CASHIER: StaffView = { id: 'c1', name: 'Ravi', role: 'CASHIER', isAdmin: false, permissions: ['billing', 'records'], active: true };
 const MENU_KEEPER: StaffView = { id: 'm1', name: 'Meera', role: 'CUSTOM', isAdmin: false, permissions: ['menu'], active: true };
 
-function insertAdmin() {
-  const { hash, salt } = hashPin('1234');
-  t.client
-    .prepare(`INSERT INTO "Staff" ("id","name","nameKey","role","pinHash","pinSalt","active","updatedAt","isAdmin","permissions")
-              VALUES ('a1','Asha','asha','ADMIN',?,?,1,'2026-01-01 00:00:00.000',1,'')`)
-    .run(hash, salt);
-}
+const insertAdmin = () => insertAdminRow(t.client);
 
 beforeEach(() => {
   t = makeTempDb();

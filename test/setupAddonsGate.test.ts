@@ -4,23 +4,16 @@ import { clearOperations, dispatch } from '../src/gate/registry.js';
 import { session } from '../src/gate/session.js';
 import { registerAddonsIpc } from '../src/menu/addonsIpc.js';
 import { registerSetupIpc } from '../src/setup/ipc.js';
-import { PERMISSIONS, type StaffView } from '../src/staff/permissions.js';
-import { hashPin } from '../src/staff/pin.js';
-import { makeTempDb, type TempDb } from './support/staffDb.js';
+import type { StaffView } from '../src/staff/permissions.js';
+import { ADMIN_VIEW, insertAdminRow, makeTempDb, type TempDb } from './support/staffDb.js';
 import { seedCategory, seedItem } from './menuSeed.js';
 
 let t: TempDb;
-const ADMIN: StaffView = { id: 'a1', name: 'Asha', role: 'ADMIN', isAdmin: true, permissions: [...PERMISSIONS], active: true };
+const ADMIN = ADMIN_VIEW;
 const CASHIER: StaffView = { id: 'c1', name: 'Ravi', role: 'CASHIER', isAdmin: false, permissions: ['billing', 'discount', 'refund_ask', 'records', 'shift'], active: true };
 const MENU_KEEPER: StaffView = { id: 'm1', name: 'Meera', role: 'CUSTOM', isAdmin: false, permissions: ['menu'], active: true };
 
-function insertAdmin() {
-  const { hash, salt } = hashPin('1234');
-  t.client
-    .prepare(`INSERT INTO "Staff" ("id","name","nameKey","role","pinHash","pinSalt","active","updatedAt","isAdmin","permissions")
-              VALUES ('a1','Asha','asha','ADMIN',?,?,1,'2026-01-01 00:00:00.000',1,'')`)
-    .run(hash, salt);
-}
+const insertAdmin = () => insertAdminRow(t.client);
 
 beforeEach(() => {
   t = makeTempDb();

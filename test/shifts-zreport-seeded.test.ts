@@ -5,17 +5,8 @@ import { buildZReport } from '../src/shifts/zReport.js';
 import { addAdjustment, addBill, addShift, seedBusiness, type ChargeSpec, type ItemSpec, type PaymentSpec, type SeededBill } from '../src/db/testing/index.js';
 import { seedTab } from './fixtures/salesDb.js';
 import { makeTempDb, type TempDb } from './support/staffDb.js';
+import { mulberry32 } from './support/random.js';
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const MODES = ['CASH', 'CARD', 'UPI'] as const;
 const paise = (n: number) => Math.round(n * 100);

@@ -1,7 +1,6 @@
 // Shifts, settings and the start screen from the page-side pos object over real HTTP.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SESSION_COOKIE, startServer, type WindowHostServer } from '../src/app/server.js';
@@ -17,21 +16,13 @@ import { registerSetupIpc } from '../src/setup/ipc.js';
 import { registerShiftsIpc } from '../src/shifts/ipc.js';
 import type { ZReport } from '../src/shifts/types.js';
 import { registerStaffIpc } from '../src/staff/ipc.js';
+import { freePort } from './http.js';
 import { makeTempDb, type TempDb } from './support/staffDb.js';
 
 let t: TempDb;
 let server: WindowHostServer;
 let pos: Pos;
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 beforeEach(async () => {
   t = makeTempDb();

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SESSION_COOKIE, startServer, type WindowHostServer } from '../src/app/server.js';
@@ -11,7 +10,7 @@ import { setGateClient } from '../src/gate/handle.js';
 import { clearOperations } from '../src/gate/registry.js';
 import { session } from '../src/gate/session.js';
 import { registerStaffIpc } from '../src/staff/ipc.js';
-import { send } from './http.js';
+import { appHeaders, freePort, send } from './http.js';
 import { makeTempDb, type TempDb } from './support/staffDb.js';
 
 let t: TempDb;
@@ -19,26 +18,8 @@ let server: WindowHostServer;
 let secret: Buffer;
 let pos: Pos;
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
-function headers(extra: Record<string, string> = {}): Record<string, string> {
-  return {
-    Host: `127.0.0.1:${server.port}`,
-    Origin: server.origin,
-    Cookie: `${SESSION_COOKIE}=${secret.toString('hex')}`,
-    'Content-Type': 'application/json',
-    'X-Korvel': '1',
-    ...extra,
-  };
-}
+const headers = (extra: Record<string, string> = {}) => appHeaders(server, secret, extra);
 
 const staffRows = () => (t.client.prepare('SELECT COUNT(*) AS n FROM "Staff"').get() as { n: number }).n;
 

@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { connect, createServer } from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { send } from '../../test/http.js';
+import { appHeaders, freePort, send } from '../../test/http.js';
 import { tempDir } from '../../test/tmp.js';
 import { createTransport } from '../bridge/transport.js';
 import { clearOperations, registerOperation } from '../gate/registry.js';
@@ -17,16 +17,7 @@ let calls: unknown[];
 let staticDir: string;
 let stagingDir: string;
 
-function good(extra: Record<string, string> = {}): Record<string, string> {
-  return {
-    Host: `127.0.0.1:${server.port}`,
-    Origin: server.origin,
-    Cookie: `${SESSION_COOKIE}=${secret.toString('hex')}`,
-    'Content-Type': 'application/json',
-    'X-Korvel': '1',
-    ...extra,
-  };
-}
+const good = (extra: Record<string, string> = {}) => appHeaders(server, secret, extra);
 
 beforeEach(async () => {
   const dir = tempDir();
@@ -53,15 +44,6 @@ afterEach(async () => {
   clearOperations();
 });
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 describe('window host server', () => {
   it('runs an operation for a request that passes every check, with tagged values', async () => {

@@ -1,21 +1,8 @@
-import { closeSync, copyFileSync, existsSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import { fsyncPath } from './fsync.js';
 
 export const COMPANIONS = ['-wal', '-shm'] as const;
-
-/** Flushes a file (or a folder's entries) to disk. */
-export function fsyncPath(p: string): void {
-  let fd: number | undefined;
-  try {
-    fd = openSync(p, 'r');
-    fsyncSync(fd);
-  } catch (err) {
-    // Folders cannot be opened for fsync on Windows; a file that cannot be flushed is a real failure.
-    if (process.platform !== 'win32' || !existsSync(p)) throw err;
-  } finally {
-    if (fd !== undefined) closeSync(fd);
-  }
-}
 
 /**
  * Copies a database file with its companions, each flushed to disk. A companion

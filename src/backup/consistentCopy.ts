@@ -1,35 +1,12 @@
-import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync } from 'node:fs';
+import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+import { fsyncFolder, fsyncPath } from '../app/fsync.js';
+import { COMPANIONS } from '../app/sqliteCopy.js';
 import Database from 'better-sqlite3';
-
-const COMPANIONS = ['-wal', '-shm'] as const;
 
 export function removeCompanions(file: string): void {
   for (const suffix of COMPANIONS) rmSync(file + suffix, { force: true });
-}
-
-export function fsyncFile(file: string): void {
-  const fd = openSync(file, 'r+');
-  try {
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
-}
-
-function fsyncDir(dir: string): void {
-  // Directory fsync makes the rename itself durable; not every platform allows opening a folder.
-  try {
-    const fd = openSync(dir, 'r');
-    try {
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
-    }
-  } catch {
-    /* best effort */
-  }
 }
 
 /**
@@ -55,10 +32,10 @@ export function writeConsistentCopy(sourcePath: string, destPath: string): void 
     source.close();
   }
   try {
-    fsyncFile(tmp);
+    fsyncPath(tmp);
     removeCompanions(destPath);
     renameSync(tmp, destPath);
-    fsyncDir(dir);
+    fsyncFolder(dir);
   } catch (err) {
     rmSync(tmp, { force: true });
     throw err;

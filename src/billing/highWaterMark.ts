@@ -2,6 +2,7 @@
 // database put back from an older backup never reissues a printed number.
 import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
 import path from 'node:path';
+import { fsyncFolder } from '../app/fsync.js';
 
 export type HighWaterMarks = Record<string, number>;
 
@@ -24,20 +25,6 @@ function wholeMark(value: unknown): number {
 /** The year's mark, 0 when there is none or the file cannot be read. Synchronous: it runs inside the bill transaction. */
 export function readHighWaterMark(file: string, financialYear: string): number {
   return wholeMark(readMarks(file)[financialYear]);
-}
-
-function fsyncFolder(folder: string): void {
-  // Makes the rename itself durable; folders cannot be opened this way on every platform.
-  try {
-    const fd = openSync(folder, 'r');
-    try {
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
-    }
-  } catch {
-    /* best effort */
-  }
 }
 
 /** Raises the year's mark to at least the sequence (never lowers it); written whole through a flushed temporary file. */

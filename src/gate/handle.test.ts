@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
-import { makeTempDb, type TempDb } from '../../test/support/staffDb.js';
-import { PERMISSIONS, type StaffView } from '../staff/permissions.js';
-import { hashPin } from '../staff/pin.js';
+import { ADMIN_VIEW, insertAdminRow, makeTempDb, type TempDb } from '../../test/support/staffDb.js';
+import type { StaffView } from '../staff/permissions.js';
 import { handle, setGateClient } from './handle.js';
 import { toPlain } from './plain.js';
 import { clearOperations, dispatch } from './registry.js';
@@ -10,16 +9,10 @@ import { session } from './session.js';
 
 let t: TempDb;
 let runs: number;
-const ADMIN: StaffView = { id: 'a1', name: 'Asha', role: 'ADMIN', isAdmin: true, permissions: [...PERMISSIONS], active: true };
+const ADMIN = ADMIN_VIEW;
 const CASHIER: StaffView = { id: 'c1', name: 'Ravi', role: 'CUSTOM', isAdmin: false, permissions: ['billing'], active: true };
 
-function insertAdmin(active = 1) {
-  const { hash, salt } = hashPin('1234');
-  t.client
-    .prepare(`INSERT INTO "Staff" ("id","name","nameKey","role","pinHash","pinSalt","active","updatedAt","isAdmin","permissions")
-              VALUES ('a1','Asha','asha','ADMIN',?,?,?,'2026-01-01 00:00:00.000',1,'')`)
-    .run(hash, salt, active);
-}
+const insertAdmin = (active: 0 | 1 = 1) => insertAdminRow(t.client, active);
 
 beforeEach(() => {
   t = makeTempDb();

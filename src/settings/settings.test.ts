@@ -1,28 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedItem } from '../../test/fixtures/salesDb.js';
-import { makeTempDb, type TempDb } from '../../test/support/staffDb.js';
+import { ADMIN_VIEW, insertAdminRow, makeTempDb, type TempDb } from '../../test/support/staffDb.js';
 import { addShift } from '../db/testing/index.js';
 import { setGateClient } from '../gate/handle.js';
 import { clearOperations, dispatch } from '../gate/registry.js';
 import { session } from '../gate/session.js';
 import { createBusiness } from '../setup/business.js';
-import { PERMISSIONS, type StaffView } from '../staff/permissions.js';
-import { hashPin } from '../staff/pin.js';
+import type { StaffView } from '../staff/permissions.js';
 import { registerSettingsIpc } from './ipc.js';
 
 let t: TempDb;
-const ADMIN: StaffView = { id: 'a1', name: 'Asha', role: 'ADMIN', isAdmin: true, permissions: [...PERMISSIONS], active: true };
+const ADMIN = ADMIN_VIEW;
 const CASHIER: StaffView = { id: 'c1', name: 'Ravi', role: 'CASHIER', isAdmin: false, permissions: ['billing', 'shift'], active: true };
 
 const BASE = { name: 'Chai Point', taxScheme: 'REGULAR', taxMode: 'BACKWARD', invoicePrefix: 'CP', invoicePadding: 5 } as const;
 
 beforeEach(() => {
   t = makeTempDb();
-  const { hash, salt } = hashPin('1234');
-  t.client
-    .prepare(`INSERT INTO "Staff" ("id","name","nameKey","role","pinHash","pinSalt","active","updatedAt","isAdmin","permissions")
-              VALUES ('a1','Asha','asha','ADMIN',?,?,1,'2026-01-01 00:00:00.000',1,'')`)
-    .run(hash, salt);
+  insertAdminRow(t.client);
   clearOperations();
   setGateClient(t.client);
   session.set(ADMIN);

@@ -1,27 +1,21 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeTempDb, type TempDb } from '../../test/support/staffDb.js';
+import { ADMIN_VIEW, insertAdminRow, makeTempDb, type TempDb } from '../../test/support/staffDb.js';
 import { addBill, addShift, seedBusiness } from '../db/testing/index.js';
 import { setGateClient } from '../gate/handle.js';
 import { clearOperations, dispatch } from '../gate/registry.js';
 import { session } from '../gate/session.js';
-import { PERMISSIONS, type StaffView } from '../staff/permissions.js';
-import { hashPin } from '../staff/pin.js';
 import { registerShiftsIpc } from './ipc.js';
 import { closeShift, getOpenShift, listShifts, openShift, setShiftsEnabled, shiftGate } from './shifts.js';
 import type { ZReport } from './types.js';
 
 let t: TempDb;
-const ADMIN: StaffView = { id: 'a1', name: 'Asha', role: 'ADMIN', isAdmin: true, permissions: [...PERMISSIONS], active: true };
+const ADMIN = ADMIN_VIEW;
 
 beforeEach(() => {
   t = makeTempDb();
-  const { hash, salt } = hashPin('1234');
-  t.client
-    .prepare(`INSERT INTO "Staff" ("id","name","nameKey","role","pinHash","pinSalt","active","updatedAt","isAdmin","permissions")
-              VALUES ('a1','Asha','asha','ADMIN',?,?,1,'2026-01-01 00:00:00.000',1,'')`)
-    .run(hash, salt);
+  insertAdminRow(t.client);
   seedBusiness(t.client, { shiftsEnabled: true });
   clearOperations();
   setGateClient(t.client);

@@ -55,46 +55,27 @@ async function uploadFile(env: FileDialogEnv, file: File): Promise<string> {
   return body.result.token;
 }
 
-/** Saves what the service offers at a one-time address into the chosen file. */
+/**
+ * Saves what the service offers at a one-time address into the chosen file, piece by piece
+ * where the browser gives a stream, so a database copy never has to fit in the page's memory.
+ */
 async function saveDownload(env: FileDialogEnv, url: string, handle: SaveHandle): Promise<void> {
   const res = await env.fetch(url, { credentials: 'same-origin', headers: { [CLIENT_HEADER]: CLIENT_HEADER_VALUE } });
   if (!res.ok) throw new Error(`download failed: ${res.status}`);
+  const reader = res.body?.getReader();
   const writable = await handle.createWritable();
   try {
-    await writable.write(await res.blob());
-    await writable.close();
-  } catch (err) {
-    await writable.abort?.();
-    throw err;
-  }
-}
-
-/** As `saveDownload`, piece by piece: a database copy never has to fit in the page's memory. */
-async function streamDownload(env: FileDialogEnv, url: string, handle: SaveHandle): Promise<void> {
-  const res = await env.fetch(url, { credentials: 'same-origin', headers: { [CLIENT_HEADER]: CLIENT_HEADER_VALUE } });
-  if (!res.ok) throw new Error(`download failed: ${res.status}`);
-  if (!res.body) {
-    const writable = await handle.createWritable();
-    try {
-      await writable.write(await res.blob());
-      await writable.close();
-    } catch (err) {
-      await writable.abort?.();
-      throw err;
-    }
-    return;
-  }
-  const reader = res.body.getReader();
-  const writable = await handle.createWritable();
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      await writable.write(value);
+    if (!reader) await writable.write(await res.blob());
+    else {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        await writable.write(value);
+      }
     }
     await writable.close();
   } catch (err) {
-    await reader.cancel().catch(() => {});
+    await reader?.cancel().catch(() => {});
     await writable.abort?.();
     throw err;
   }
@@ -122,7 +103,7 @@ export function backupOverrides(call: Call, env: FileDialogEnv): Record<string, 
       const handle = savedHandles.get(dest);
       if (!handle) throw new Error('backup.createManual: the chosen file is no longer open; choose it again');
       const { url } = (await call(BACKUP_PREPARE_DOWNLOAD)) as { url: string };
-      await streamDownload(env, url, handle);
+      await saveDownload(env, url, handle);
       savedHandles.delete(dest);
       return { ok: true };
     },
