@@ -1,6 +1,6 @@
-import { randomBytes } from 'node:crypto';
 import { afterEach } from 'vitest';
 import type { DbClient } from '../src/db/client.js';
+import { newId, toDbTime } from '../src/db/rows/index.js';
 import { makeTestDb } from '../src/db/testing/testDb.js';
 import { rmSync } from 'node:fs';
 
@@ -20,19 +20,17 @@ afterEach(() => {
   }
 });
 
-const now = () => new Date().toISOString().replace('T', ' ').replace('Z', '');
-
 export function seedCategory(db: DbClient, name: string): string {
-  const id = randomBytes(12).toString('hex');
+  const id = newId('Category');
   db.prepare('INSERT INTO "Category" ("id", "name") VALUES (?, ?)').run(id, name);
   return id;
 }
 
 export function seedItem(db: DbClient, name: string, categoryId: string | null, fields: { taxInherit?: boolean; taxComponentsJson?: string } = {}): string {
-  const id = randomBytes(12).toString('hex');
+  const id = newId('MenuItem');
   db.prepare(
     `INSERT INTO "MenuItem" ("id", "name", "nameLower", "categoryId", "price", "taxComponentsJson", "taxInherit", "updatedAt")
      VALUES (?, ?, ?, ?, 100, ?, ?, ?)`,
-  ).run(id, name, name.toLowerCase(), categoryId, fields.taxComponentsJson ?? '[]', fields.taxInherit ? 1 : 0, now());
+  ).run(id, name, name.toLowerCase(), categoryId, fields.taxComponentsJson ?? '[]', fields.taxInherit ? 1 : 0, toDbTime(new Date()));
   return id;
 }
