@@ -1,10 +1,10 @@
 import { execFile, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { createServer } from 'node:net';
 import { promisify } from 'node:util';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_PORT, PORT_TRIES } from '../src/app/server.js';
+import { freePort } from './http.js';
 import { tempDir } from './tmp.js';
 
 const run = promisify(execFile);
@@ -137,14 +137,7 @@ describe('the real service in Chromium', () => {
 /** A free loopback port that no till scanning up from the default, nor another test's remembered one, would reach. */
 async function freePortOutsideDefaults(): Promise<number> {
   for (;;) {
-    const port = await new Promise<number>((resolve, reject) => {
-      const s = createServer();
-      s.once('error', reject);
-      s.listen(0, '127.0.0.1', () => {
-        const p = (s.address() as { port: number }).port;
-        s.close(() => resolve(p));
-      });
-    });
+    const port = await freePort();
     // The other start-up tests remember ports below 48000.
     if (port < DEFAULT_PORT || port >= Math.max(DEFAULT_PORT + PORT_TRIES, 48000)) return port;
   }
