@@ -1,10 +1,7 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { applyPendingMigrations, finishedMigrations, LEDGER_TABLE } from './migrations.js';
-import { MIGRATIONS_DIR } from './testing/testDb.js';
+import { finishedMigrations, LEDGER_TABLE } from './migrations.js';
+import { makeTestDb } from './testing/testDb.js';
 
 // Each column: "name TYPE [NN] [PK|PK2] [= default]", in file order (PK2: second of a composite key).
 const TABLES: Record<string, string[]> = {
@@ -520,22 +517,15 @@ function schemaDifferences(db: Database.Database): string[] {
   return out;
 }
 
-function freshDb(): { db: Database.Database; dbPath: string } {
-  const dir = mkdtempSync(path.join(tmpdir(), 'korvel-schema-'));
-  const dbPath = path.join(dir, 'app.sqlite');
-  applyPendingMigrations(dbPath, MIGRATIONS_DIR);
-  return { db: new Database(dbPath), dbPath };
-}
-
 describe('schema after every migration', () => {
   it('matches the expected tables, columns, indexes and foreign keys exactly', () => {
-    const { db } = freshDb();
+    const { db } = makeTestDb();
     expect(schemaDifferences(db)).toEqual([]);
     db.close();
   });
 
   it('records 29 finished migrations in the ledger', () => {
-    const { db } = freshDb();
+    const { db } = makeTestDb();
     const done = finishedMigrations(db);
     expect(done.size).toBe(29);
     expect(done.has('20261009023712_init')).toBe(true);
@@ -567,7 +557,7 @@ describe('schema after every migration', () => {
       /BillCharge named constraints: expected \[BillCharge_billId_fkey\(billId\)\], found \[\]/,
     ],
   ])('notices %s', (_label, sql, message) => {
-    const { db } = freshDb();
+    const { db } = makeTestDb();
     db.pragma('foreign_keys = OFF');
     db.exec(sql);
     expect(schemaDifferences(db).join('\n')).toMatch(message);
