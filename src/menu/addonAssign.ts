@@ -1,7 +1,7 @@
 import type { DbClient } from '../db/client.js';
 import { newId } from '../db/rows/index.js';
 import { kindOf } from './addonRules.js';
-import { type AddonReply, countExisting, distinct, done, refuse } from './addonStore.js';
+import { type AddonReply, countExisting, distinct, done, exists, refuse } from './addonStore.js';
 
 export interface Targets {
   categoryIds: readonly string[];
@@ -31,11 +31,9 @@ export function sizeClash(db: DbClient, groupId: string, targets: Targets, asKin
   return null;
 }
 
-const groupExists = (db: DbClient, id: string) => db.prepare('SELECT 1 FROM "AddonGroup" WHERE "id" = ?').get(id) !== undefined;
-
 /** Makes the group hold exactly these add-ons in this order; members that stay keep their ids. */
 export function setGroupAddons(db: DbClient, groupId: string, addonIds: readonly string[]): AddonReply {
-  if (!groupExists(db, groupId)) return refuse('not_found');
+  if (!exists(db, 'AddonGroup', groupId)) return refuse('not_found');
   const ids = distinct(addonIds);
   if (countExisting(db, 'Addon', ids) !== ids.length) return refuse('not_found');
   db.transaction(() => {
@@ -60,7 +58,7 @@ export function setGroupAddons(db: DbClient, groupId: string, addonIds: readonly
 
 /** Assigns the group to exactly these categories and items; existing assignments keep their place. */
 export function setGroupAssignments(db: DbClient, groupId: string, targets: Targets): AddonReply {
-  if (!groupExists(db, groupId)) return refuse('not_found');
+  if (!exists(db, 'AddonGroup', groupId)) return refuse('not_found');
   const categoryIds = distinct(targets.categoryIds);
   const itemIds = distinct(targets.itemIds);
   if (countExisting(db, 'Category', categoryIds) !== categoryIds.length) return refuse('bad_target');
