@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DbClient } from '../db/client.js';
+import { newId } from '../db/rows/index.js';
 import {
   assignToCategory,
   assignToItem,
   gst,
-  newId,
   openSalesDb,
   seedAlias,
   seedBusiness,
@@ -196,6 +196,6 @@ describe('resolveLines: problems', () => {
 
 it('never writes', () => {
   const before = db.prepare('SELECT total_changes() AS n').get();
-  resolveLines(db, [line(m.pizza, [m.size.members[0]]), line(newId())]);
+  resolveLines(db, [line(m.pizza, [m.size.members[0]]), line(newId('MenuItem'))]);
   expect(db.prepare('SELECT total_changes() AS n').get()).toEqual(before);
 });
