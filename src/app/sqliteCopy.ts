@@ -4,6 +4,10 @@ import { fsyncPath } from './fsync.js';
 
 export const COMPANIONS = ['-wal', '-shm'] as const;
 
+export function removeCompanions(file: string): void {
+  for (const suffix of COMPANIONS) rmSync(file + suffix, { force: true });
+}
+
 /**
  * Copies a database file with its companions, each flushed to disk. A companion
  * of `dest` that `src` lacks is removed, so no stale WAL is ever applied to the copy.
@@ -17,7 +21,7 @@ export function copySqliteFile(src: string, dest: string): void {
   try {
     copyFileSync(src, tmp);
     fsyncPath(tmp);
-    for (const suffix of COMPANIONS) rmSync(dest + suffix, { force: true });
+    removeCompanions(dest);
     renameSync(tmp, dest);
   } catch (err) {
     rmSync(tmp, { force: true });

@@ -2,12 +2,8 @@ import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fsyncFolder, fsyncPath } from '../app/fsync.js';
-import { COMPANIONS } from '../app/sqliteCopy.js';
+import { removeCompanions } from '../app/sqliteCopy.js';
 import Database from 'better-sqlite3';
-
-export function removeCompanions(file: string): void {
-  for (const suffix of COMPANIONS) rmSync(file + suffix, { force: true });
-}
 
 /**
  * Writes the database at `sourcePath` (with its WAL, when present) as one self-contained file

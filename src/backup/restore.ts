@@ -1,7 +1,8 @@
 import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
-import { removeCompanions, writeConsistentCopy } from './consistentCopy.js';
+import { removeCompanions } from '../app/sqliteCopy.js';
+import { writeConsistentCopy } from './consistentCopy.js';
 import { inspectBackupFile } from './inspect.js';
 
 /** The data waiting to replace the database at the next start; beside it, so the move is one rename. */
