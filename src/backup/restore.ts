@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, renameSync } from 'node:fs';
+import { existsSync, renameSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { removeCompanions } from '../app/sqliteCopy.js';
@@ -37,7 +37,6 @@ export function restoreFromBackup(
   const inspection = inspectBackupFile(chosenFile, options.shippedMigrations);
   if (!inspection.valid) return { ok: false, reason: 'invalid_backup', detail: inspection.reason };
 
-  mkdirSync(backupsFolder, { recursive: true });
   const safetyCopyPath = path.join(backupsFolder, safetyCopyName((options.now ?? Date.now)()));
   writeConsistentCopy(dbPath, safetyCopyPath);
 
