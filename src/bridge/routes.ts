@@ -5,10 +5,6 @@ import { operationNames } from './methods.js';
 /** The service side's routes: every operation the page may name. Nothing else is dispatched. */
 export const ROUTES: ReadonlySet<string> = new Set(operationNames());
 
-export function isRoute(operation: string): boolean {
-  return ROUTES.has(operation);
-}
-
 /** After every register step: routes whose area is not built yet answer "not available yet". */
 export function registerUnbuiltRoutes(): string[] {
   const missing = [...ROUTES].filter((name) => !hasOperation(name));
