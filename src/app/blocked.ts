@@ -8,12 +8,6 @@ export const BLOCKED_STYLE_PATH = '/blocked.css';
 export const BLOCKED_TITLE = 'Korvel POS — update could not be applied safely';
 export const BLOCKED_HEADING = 'An update could not be applied safely';
 
-/** "Reference: " and the outcome, or "unknown" when missing or empty. */
-export function referenceText(search: string): string {
-  const outcome = new URLSearchParams(search).get('outcome');
-  return 'Reference: ' + (outcome ? outcome : 'unknown');
-}
-
 export function blockedPageHtml(): string {
   return `<!doctype html>
 <html lang="en">
