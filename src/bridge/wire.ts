@@ -91,9 +91,8 @@ export function toWire(value: unknown): Json {
 export function fromWire(json: Json): unknown {
   if (json === null || typeof json !== 'object') return json;
   if (Array.isArray(json)) return json.map(fromWire);
-  const keys = Object.keys(json);
-  if (keys.length === 1 && keys[0].startsWith('$')) {
-    const tag = keys[0];
+  if (isTagShaped(json)) {
+    const tag = Object.keys(json)[0];
     const inner = json[tag];
     if (tag === '$date' && typeof inner === 'string') {
       const d = new Date(inner);
