@@ -162,7 +162,7 @@ export const BACKUP_PREPARE_DOWNLOAD = 'backup.prepareDownload';
 export const BACKUP_STAGE_SOURCE = 'backup.stageSource';
 const HIDDEN_OPERATIONS = [MENU_READ_FILE_BYTES, MENU_PREPARE_TEMPLATE, BACKUP_PREPARE_DOWNLOAD, BACKUP_STAGE_SOURCE];
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 type Packer = (args: readonly unknown[]) => unknown;
 

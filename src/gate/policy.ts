@@ -1,4 +1,4 @@
-import { MENU_PREPARE_TEMPLATE, MENU_READ_FILE_BYTES } from '../bridge/methods.js';
+import { isRecord, MENU_PREPARE_TEMPLATE, MENU_READ_FILE_BYTES } from '../bridge/methods.js';
 import { can, type PermissionKey, type StaffView } from '../staff/permissions.js';
 
 export type AccessNeed = 'public' | 'login' | 'admin' | PermissionKey | readonly PermissionKey[];
@@ -91,8 +91,6 @@ export function checkAccess(operation: string, adminExists: boolean, who: StaffV
 }
 
 const PAYLOAD_OPERATIONS = new Set(['billing.createBill', 'billing.previewTotals']);
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The extra permission a bill's argument record asks for; runs on the raw record, before its shape is checked. */
 export function checkPayload(operation: string, args: unknown, who: StaffView | null): AccessDecision {
