@@ -180,7 +180,15 @@ export async function startServer(opts: ServerOptions): Promise<WindowHostServer
   }
 
   /** The checks of every service request; answers the refusal itself and returns false. */
-  function guard(req: IncomingMessage, res: ServerResponse, contentType: string | undefined): boolean {
+  function guard(req: IncomingMessage, res: ServerResponse, method: 'GET' | 'POST', contentType: string | undefined): boolean {
+    if (opts.mode !== 'app') {
+      refuse(req, res, 404, 'no service in this start');
+      return false;
+    }
+    if (req.method !== method) {
+      refuse(req, res, 405, `${method} only`);
+      return false;
+    }
     if (!hostOk(req)) {
       refuse(req, res, 403, 'foreign host');
       return false;
@@ -213,9 +221,7 @@ export async function startServer(opts: ServerOptions): Promise<WindowHostServer
   }
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
-    if (opts.mode !== 'app') return refuse(req, res, 404, 'no service in this start');
-    if (req.method !== 'POST') return refuse(req, res, 405, 'POST only');
-    if (!guard(req, res, 'application/json')) return;
+    if (!guard(req, res, 'POST', 'application/json')) return;
     if (!OP_NAME.test(name)) return refuse(req, res, 404, 'bad operation name');
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > bodyLimit) return refuse(req, res, 413, 'request too large');
@@ -241,9 +247,7 @@ export async function startServer(opts: ServerOptions): Promise<WindowHostServer
   }
 
   async function handleUpload(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (opts.mode !== 'app') return refuse(req, res, 404, 'no service in this start');
-    if (req.method !== 'POST') return refuse(req, res, 405, 'POST only');
-    if (!guard(req, res, 'application/octet-stream')) return;
+    if (!guard(req, res, 'POST', 'application/octet-stream')) return;
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > uploadLimit) return refuse(req, res, 413, 'upload too large');
     let name = 'file';
@@ -263,9 +267,7 @@ export async function startServer(opts: ServerOptions): Promise<WindowHostServer
   }
 
   function handleDownload(req: IncomingMessage, res: ServerResponse, token: string): void {
-    if (opts.mode !== 'app') return refuse(req, res, 404, 'no service in this start');
-    if (req.method !== 'GET') return refuse(req, res, 405, 'GET only');
-    if (!guard(req, res, undefined)) return;
+    if (!guard(req, res, 'GET', undefined)) return;
     const d = takeDownload(token);
     if (!d) return refuse(req, res, 404, 'no such download');
     res.writeHead(200, {
