@@ -116,6 +116,12 @@ function mediaType(header: string | undefined): string {
   return (header ?? '').split(';')[0].trim().toLowerCase();
 }
 
+/** True when the request's declared length is already past `limit`. */
+function declaresOver(req: IncomingMessage, limit: number): boolean {
+  const declared = Number(req.headers['content-length']);
+  return Number.isFinite(declared) && declared > limit;
+}
+
 /** Reads the body up to `limit` bytes; undefined when it is longer. */
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
   return new Promise((resolve, reject) => {
@@ -223,8 +229,7 @@ export async function startServer(opts: ServerOptions): Promise<WindowHostServer
   async function handleApi(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
     if (!guard(req, res, 'POST', 'application/json')) return;
     if (!OP_NAME.test(name)) return refuse(req, res, 404, 'bad operation name');
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > bodyLimit) return refuse(req, res, 413, 'request too large');
+    if (declaresOver(req, bodyLimit)) return refuse(req, res, 413, 'request too large');
     const body = await readBody(req, bodyLimit);
     if (body === undefined) return refuse(req, res, 413, 'request too large');
     let args: unknown;
@@ -248,8 +253,7 @@ export async function startServer(opts: ServerOptions): Promise<WindowHostServer
 
   async function handleUpload(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (!guard(req, res, 'POST', 'application/octet-stream')) return;
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > uploadLimit) return refuse(req, res, 413, 'upload too large');
+    if (declaresOver(req, uploadLimit)) return refuse(req, res, 413, 'upload too large');
     let name = 'file';
     try {
       name = decodeURIComponent(String(req.headers['x-korvel-name'] ?? 'file'));
