@@ -1,12 +1,12 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { createReadStream, existsSync, readFileSync, rmSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { dispatch } from '../gate/registry.js';
 import { API_PREFIX, CLIENT_HEADER, CLIENT_HEADER_VALUE, decode, errorEnvelope, resultEnvelope } from '../bridge/wire.js';
 import { BLOCKED_PAGE_PATH, blockedFiles } from './blocked.js';
-import { receiveUpload, takeDownload, UPLOAD_MAX_BYTES, UploadTooLarge } from './transfers.js';
+import { discardSource, receiveUpload, takeDownload, UPLOAD_MAX_BYTES, UploadTooLarge } from './transfers.js';
 
 /** Fits a 5 MiB file sent as base64 inside tagged JSON, with room to spare. */
 export const BODY_LIMIT_BYTES = 16 * 1024 * 1024;
@@ -290,9 +290,7 @@ export async function startServer(opts: ServerOptions): Promise<WindowHostServer
       .catch((err: NodeJS.ErrnoException) => {
         if (err.code !== 'ERR_STREAM_PREMATURE_CLOSE') console.error('[download] not sent:', err.message);
       })
-      .finally(() => {
-        if (source.deleteAfter) rmSync(source.path, { force: true });
-      });
+      .finally(() => discardSource(source));
   }
 
   function sendStatic(req: IncomingMessage, res: ServerResponse, pathname: string): void {

@@ -110,12 +110,17 @@ export function offerDownload(source: DownloadSource, name: string, contentType 
   return `/download/${token}`;
 }
 
+/** Removes an offer's one-time file, when it has one. */
+export function discardSource(source: DownloadSource): void {
+  if ('path' in source && source.deleteAfter) rmSync(source.path, { force: true });
+}
+
 /** Offers nobody fetched in time: their one-time files would otherwise wait for the next start. */
 function dropExpiredDownloads(now = Date.now()): void {
   for (const [token, d] of downloads) {
     if (d.expires >= now) continue;
     downloads.delete(token);
-    if ('path' in d.source && d.source.deleteAfter) rmSync(d.source.path, { force: true });
+    discardSource(d.source);
   }
 }
 
@@ -130,7 +135,7 @@ export function takeDownload(token: string): (Download & { size: number }) | und
   if (!d) return undefined;
   downloads.delete(token);
   if (d.expires < Date.now()) {
-    if ('path' in d.source && d.source.deleteAfter) rmSync(d.source.path, { force: true });
+    discardSource(d.source);
     return undefined;
   }
   const size = 'bytes' in d.source ? d.source.bytes.length : statSync(d.source.path).size;
