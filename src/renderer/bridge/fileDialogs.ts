@@ -39,6 +39,17 @@ function newToken(): string {
 
 const isAbort = (err: unknown) => err instanceof DOMException && err.name === 'AbortError';
 
+/** The browser's save picker; nothing when the user cancels it. */
+async function pickSaveFile(env: FileDialogEnv, options: Parameters<SavePicker>[0]): Promise<SaveHandle | undefined> {
+  if (!env.showSaveFilePicker) throw new Error('this browser cannot save files');
+  try {
+    return await env.showSaveFilePicker(options);
+  } catch (err) {
+    if (isAbort(err)) return undefined;
+    throw err;
+  }
+}
+
 async function uploadFile(env: FileDialogEnv, file: File): Promise<string> {
   const res = await env.fetch('/upload', {
     method: 'POST',
@@ -86,16 +97,11 @@ export function backupOverrides(call: Call, env: FileDialogEnv): Record<string, 
     'backup.pickBackupDestination': async (args, next) => {
       const reply = await next(...args);
       if (!isPageDialog(reply) || reply.$pageDialog !== 'save') return reply;
-      if (!env.showSaveFilePicker) throw new Error('this browser cannot save files');
-      try {
-        const handle = await env.showSaveFilePicker({ suggestedName: reply.suggestedName });
-        const token = newToken();
-        savedHandles.set(token, handle);
-        return token;
-      } catch (err) {
-        if (isAbort(err)) return null;
-        throw err;
-      }
+      const handle = await pickSaveFile(env, { suggestedName: reply.suggestedName });
+      if (!handle) return null;
+      const token = newToken();
+      savedHandles.set(token, handle);
+      return token;
     },
     'backup.createManual': async (args, next) => {
       const [dest] = args;
@@ -139,17 +145,11 @@ export function menuOverrides(call: Call, env: FileDialogEnv): Record<string, Po
     'menu.saveTemplate': async (args, next) => {
       const reply = await next(...args);
       if (!isPageDialog(reply) || reply.$pageDialog !== 'save') return reply;
-      if (!env.showSaveFilePicker) throw new Error('this browser cannot save files');
-      let handle: SaveHandle;
-      try {
-        handle = await env.showSaveFilePicker({
-          suggestedName: reply.suggestedName,
-          types: [{ description: 'Excel workbook', accept: { [XLSX_TYPE]: ['.xlsx'] } }],
-        });
-      } catch (err) {
-        if (isAbort(err)) return { canceled: true };
-        throw err;
-      }
+      const handle = await pickSaveFile(env, {
+        suggestedName: reply.suggestedName,
+        types: [{ description: 'Excel workbook', accept: { [XLSX_TYPE]: ['.xlsx'] } }],
+      });
+      if (!handle) return { canceled: true };
       // The picker has the file; only now is the workbook built.
       try {
         const { url } = (await call(MENU_PREPARE_TEMPLATE)) as { url: string };
