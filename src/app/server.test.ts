@@ -158,13 +158,7 @@ describe('window host server', () => {
   it('refuses an upload over its limit and keeps nothing of it', async () => {
     const small = await startServer({ mode: 'app', staticDir, secret, port: await freePort(), uploadLimit: 1000 });
     try {
-      const headers = {
-        Host: `127.0.0.1:${small.port}`,
-        Origin: small.origin,
-        Cookie: `${SESSION_COOKIE}=${secret.toString('hex')}`,
-        'Content-Type': 'application/octet-stream',
-        'X-Korvel': '1',
-      };
+      const headers = appHeaders(small, secret, { 'Content-Type': 'application/octet-stream' });
       expect((await send(small.port, 'POST', '/upload', headers, randomBytes(5000))).status).toBe(413);
       expect((await send(small.port, 'POST', '/upload', { ...headers, 'Transfer-Encoding': 'chunked' }, randomBytes(5000))).status).toBe(413);
       expect(readdirSync(stagingDir)).toEqual([]);
@@ -263,13 +257,7 @@ describe('blocked start', () => {
       expect(page.status).toBe(200);
       expect(page.text).toContain('<title>Korvel POS — update could not be applied safely</title>');
       expect((await send(blocked.port, 'GET', '/', host)).status).toBe(404);
-      const api = await send(blocked.port, 'POST', '/api/test.echo', {
-        ...host,
-        Origin: blocked.origin,
-        Cookie: `${SESSION_COOKIE}=${secret.toString('hex')}`,
-        'Content-Type': 'application/json',
-        'X-Korvel': '1',
-      }, '{}');
+      const api = await send(blocked.port, 'POST', '/api/test.echo', appHeaders(blocked, secret), '{}');
       expect(api.status).toBe(404);
       expect(calls).toEqual([]);
     } finally {
