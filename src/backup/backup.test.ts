@@ -1,19 +1,15 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
+import { tempDir } from '../../test/tmp.js';
 import { writeConsistentCopy } from './consistentCopy.js';
 import { inspectBackupFile, NOT_A_BACKUP } from './inspect.js';
 import { applyPendingRestore, defaultBackupName, pendingRestorePath, restoreFromBackup } from './restore.js';
 
 const require = createRequire(import.meta.url);
-
-function tempDir(): string {
-  return mkdtempSync(path.join(tmpdir(), 'korvel-backup-'));
-}
 
 /** A small till-shaped database: the two tables a backup must hold, and tabs. */
 function makeTill(file: string, name: string, bills: string[] = []): Database.Database {

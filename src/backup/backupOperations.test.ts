@@ -1,8 +1,8 @@
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { createReadStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tempDir } from '../../test/tmp.js';
 import { resolveAppPaths, type AppPaths } from '../app/paths.js';
 import { initTransfers, receiveUpload, takeDownload } from '../app/transfers.js';
 import { PAGE_DIALOG } from '../bridge/dialogs.js';
@@ -27,7 +27,7 @@ async function upload(file: string, name = path.basename(file)) {
 }
 
 afterEach(() => vi.restoreAllMocks());
-beforeEach(() => initTransfers(mkdtempSync(path.join(tmpdir(), 'korvel-staging-'))));
+beforeEach(() => initTransfers(tempDir('korvel-staging-')));
 
 describe('backup operations', () => {
   it('the dialogs are the page\'s unless a development hook answers them', () => {
@@ -55,7 +55,7 @@ describe('backup operations', () => {
 
   it('writes to a hook destination, never over a file of the data folder or a path the page sent', () => {
     const { deps, paths, dir } = till();
-    const outside = path.join(mkdtempSync(path.join(tmpdir(), 'korvel-out-')), 'b.sqlite');
+    const outside = path.join(tempDir('korvel-out-'), 'b.sqlite');
     const hooked: BackupDeps = { ...deps, hook: (n) => (n === 'KORVEL_TEST_SAVE_PATH' ? outside : undefined) };
     expect(createManual(hooked, { path: outside })).toEqual({ ok: true });
     expect(existsSync(outside)).toBe(true);
