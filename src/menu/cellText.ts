@@ -4,6 +4,9 @@ import type { Cell } from 'exceljs';
 /** One more than the cell limit, so the parser still reports the cell as too long. */
 export const CELL_TEXT_CUT = 501;
 
+/** A cell's text kept to its first CELL_TEXT_CUT units. */
+export const cutCellText = (t: string): string => (t.length > CELL_TEXT_CUT ? t.slice(0, CELL_TEXT_CUT) : t);
+
 // exceljs ValueType numbers.
 const T = { Number: 2, String: 3, Date: 4, Hyperlink: 5, Formula: 6, SharedString: 7, RichText: 8, Boolean: 9, Error: 10 };
 
@@ -90,6 +93,5 @@ export function isUnsavedFormula(cell: Cell | undefined): boolean {
 
 export function cellText(cell: Cell | undefined): string {
   if (!cell) return '';
-  const t = fullText(cell);
-  return t.length > CELL_TEXT_CUT ? t.slice(0, CELL_TEXT_CUT) : t;
+  return cutCellText(fullText(cell));
 }

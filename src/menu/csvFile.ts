@@ -1,6 +1,6 @@
 // CSV menu files.
 import { decodeText } from './decodeText.js';
-import { CELL_TEXT_CUT } from './cellText.js';
+import { cutCellText } from './cellText.js';
 import { COLUMNS_IGNORED_NOTE, fail, type MenuFileResult } from './menuFile.js';
 import { detectDelimiter, headerFieldLabel, isBlankRow, LIMITS, parseCsv } from './menuRows.js';
 
@@ -24,6 +24,6 @@ export function readCsv(bytes: Uint8Array, fileName: string): MenuFileResult {
     if (label !== undefined) return fail(fileName, 'needed_column_too_far', label);
     notes.push(COLUMNS_IGNORED_NOTE);
   }
-  const kept = rows.map((r) => r.slice(0, LIMITS.maxColumns).map((c) => (c.length > CELL_TEXT_CUT ? c.slice(0, CELL_TEXT_CUT) : c)));
+  const kept = rows.map((r) => r.slice(0, LIMITS.maxColumns).map(cutCellText));
   return { ok: true, fileName, kind: 'csv', rows: kept, cellIssues: {}, notes };
 }
