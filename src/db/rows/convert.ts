@@ -38,10 +38,6 @@ export function fromDbTime(value: string | number | bigint): Date {
   return d;
 }
 
-export function fromDbTimeOrNull(value: string | number | bigint | null | undefined): Date | null {
-  return value === null || value === undefined ? null : fromDbTime(value);
-}
-
 export function toDbBool(value: boolean): 0 | 1 {
   return value ? 1 : 0;
 }
