@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { createServer } from 'node:net';
 import { SESSION_COOKIE } from '../src/app/server.js';
+import { createTransport, type Call } from '../src/bridge/transport.js';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../src/bridge/wire.js';
 
 export interface Reply {
@@ -60,4 +61,10 @@ export function appHeaders(server: { port: number; origin: string }, secret: Buf
     [CLIENT_HEADER]: CLIENT_HEADER_VALUE,
     ...extra,
   };
+}
+
+/** The page's transport to the app; Node's fetch sends neither the page's Origin nor the cookie by itself, so each call is given them here. */
+export function pageCall(server: { origin: string }, secret: Buffer): Call {
+  const cookie = `${SESSION_COOKIE}=${secret.toString('hex')}`;
+  return createTransport(server.origin, (url, init) => fetch(url, { ...init, headers: { ...init.headers, Origin: server.origin, Cookie: cookie } }));
 }

@@ -3,10 +3,9 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SESSION_COOKIE, startServer, type WindowHostServer } from '../src/app/server.js';
+import { startServer, type WindowHostServer } from '../src/app/server.js';
 import { createPos, type Pos } from '../src/bridge/pos.js';
 import { registerUnbuiltRoutes } from '../src/bridge/routes.js';
-import { createTransport } from '../src/bridge/transport.js';
 import { addBill } from '../src/db/testing/index.js';
 import { setGateClient } from '../src/gate/handle.js';
 import { clearOperations } from '../src/gate/registry.js';
@@ -16,7 +15,7 @@ import { registerSetupIpc } from '../src/setup/ipc.js';
 import { registerShiftsIpc } from '../src/shifts/ipc.js';
 import type { ZReport } from '../src/shifts/types.js';
 import { registerStaffIpc } from '../src/staff/ipc.js';
-import { freePort } from './http.js';
+import { freePort, pageCall } from './http.js';
 import { makeTempDb, type TempDb } from './support/staffDb.js';
 
 let t: TempDb;
@@ -39,8 +38,7 @@ beforeEach(async () => {
   writeFileSync(path.join(staticDir, 'index.html'), '<title>Korvel POS</title>');
   const secret = randomBytes(32);
   server = await startServer({ mode: 'app', staticDir, secret, port: await freePort() });
-  const cookie = `${SESSION_COOKIE}=${secret.toString('hex')}`;
-  pos = createPos(createTransport(server.origin, (url, init) => fetch(url, { ...init, headers: { ...init.headers, Origin: server.origin, Cookie: cookie } })));
+  pos = createPos(pageCall(server, secret));
 });
 
 afterEach(async () => {

@@ -2,15 +2,14 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SESSION_COOKIE, startServer, type WindowHostServer } from '../src/app/server.js';
+import { startServer, type WindowHostServer } from '../src/app/server.js';
 import { createPos, type Pos } from '../src/bridge/pos.js';
 import { registerUnbuiltRoutes, ROUTES } from '../src/bridge/routes.js';
-import { createTransport } from '../src/bridge/transport.js';
 import { setGateClient } from '../src/gate/handle.js';
 import { clearOperations } from '../src/gate/registry.js';
 import { session } from '../src/gate/session.js';
 import { registerStaffIpc } from '../src/staff/ipc.js';
-import { appHeaders, freePort, send } from './http.js';
+import { appHeaders, freePort, pageCall, send } from './http.js';
 import { makeTempDb, type TempDb } from './support/staffDb.js';
 
 let t: TempDb;
@@ -35,10 +34,7 @@ beforeEach(async () => {
   writeFileSync(path.join(staticDir, 'index.html'), '<title>Korvel POS</title>');
   secret = randomBytes(32);
   server = await startServer({ mode: 'app', staticDir, secret, port: await freePort() });
-  const transport = createTransport(server.origin, (url, init) =>
-    fetch(url, { ...init, headers: { ...init.headers, Origin: server.origin, Cookie: `${SESSION_COOKIE}=${secret.toString('hex')}` } }),
-  );
-  pos = createPos(transport);
+  pos = createPos(pageCall(server, secret));
 });
 
 afterEach(async () => {

@@ -4,9 +4,8 @@ import { request } from 'node:http';
 import { connect, createServer } from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appHeaders, freePort, send } from '../../test/http.js';
+import { appHeaders, freePort, pageCall, send } from '../../test/http.js';
 import { tempDir } from '../../test/tmp.js';
-import { createTransport } from '../bridge/transport.js';
 import { clearOperations, registerOperation } from '../gate/registry.js';
 import { CONTENT_SECURITY_POLICY, DEFAULT_PORT, PORT_TRIES, SESSION_COOKIE, startServer, type WindowHostServer } from './server.js';
 import { initTransfers, offerDownload, stagedUpload } from './transfers.js';
@@ -121,10 +120,7 @@ describe('window host server', () => {
   });
 
   it('the page transport calls through and rejects with the message and code', async () => {
-    // Node's fetch sends neither our Origin nor the cookie by itself, so give them here.
-    const call = createTransport(server.origin, (url, init) =>
-      fetch(url, { ...init, headers: { ...init.headers, Origin: server.origin, Cookie: `${SESSION_COOKIE}=${secret.toString('hex')}` } }),
-    );
+    const call = pageCall(server, secret);
     await expect(call('test.echo', { b: new Uint8Array([1, 2]) })).resolves.toEqual({ got: { b: new Uint8Array([1, 2]) } });
     await expect(call('test.fail')).rejects.toMatchObject({ message: 'db is busy', code: 'db_busy' });
     await expect(call('test.nothing')).rejects.toThrow('unknown operation: test.nothing');
