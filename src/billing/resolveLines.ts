@@ -1,7 +1,7 @@
 // Order lines priced from the database: the screens never send prices.
 import type { DbClient } from '../db/client.js';
 import { effectiveGroups, memberIdsFor, type EffectiveGroup } from '../menu/addonRead.js';
-import { restaurantComponentsOf } from './charges.js';
+import { restaurantComponents } from '../menu/restaurantTax.js';
 import { round2, type TaxComponent } from './lineTax.js';
 import { cleanNote, unavailableRequiredGroup, type LineProblem, type OptionsSnapshot, type OrderLineInput } from './lineRules.js';
 
@@ -46,14 +46,6 @@ function readItems(db: DbClient, ids: string[]): Map<string, ItemRow> {
     )
     .all(JSON.stringify(ids)) as ItemRow[];
   return new Map(rows.map((r) => [r.id, r]));
-}
-
-/** The restaurant's own rate, as the charge settings read it. */
-export function readRestaurantComponents(db: DbClient): TaxComponent[] {
-  const row = db.prepare(`SELECT "taxConfigJson" FROM "Business" WHERE "id" = 'singleton'`).get() as
-    | { taxConfigJson: string | null }
-    | undefined;
-  return restaurantComponentsOf(row?.taxConfigJson);
 }
 
 function ownComponents(item: ItemRow): TaxComponent[] {
@@ -172,7 +164,7 @@ export function resolveLines(db: DbClient, lines: readonly OrderLineInput[], res
     [...items.values()].map((i) => ({ id: i.id, categoryId: i.categoryId })),
   );
   const mapping = memberIdsFor(db, lines.flatMap((l) => l.optionIds ?? []));
-  const rate = restaurant ?? readRestaurantComponents(db);
+  const rate = restaurant ?? restaurantComponents(db);
 
   const resolved: ResolvedLine[] = [];
   for (const line of lines) {
