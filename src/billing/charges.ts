@@ -1,4 +1,5 @@
 // The business's charge settings and the charges an order carries.
+import { defaultComponentsOf } from '../setup/gst.js';
 import type { ChargeSpec, RoundOffMode, TaxComponent } from './lineTax.js';
 
 export type ChargeKind = 'SERVICE' | 'PACKING';
@@ -34,14 +35,7 @@ const numberOr0 = (v: unknown): number => {
 
 /** The `components` list of a stored tax configuration; empty when the text, or the list, is missing or unreadable. */
 export function restaurantComponentsOf(taxConfigJson: unknown): TaxComponent[] {
-  if (typeof taxConfigJson !== 'string') return [];
-  try {
-    const config: unknown = JSON.parse(taxConfigJson);
-    const list = config !== null && typeof config === 'object' ? (config as { components?: unknown }).components : undefined;
-    return Array.isArray(list) ? (list as TaxComponent[]) : [];
-  } catch {
-    return [];
-  }
+  return defaultComponentsOf(typeof taxConfigJson === 'string' ? taxConfigJson : null);
 }
 
 const textOr = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : fallback);
