@@ -1,6 +1,7 @@
 import type { DbClient } from '../db/client.js';
-import { round2 } from '../billing/lineTax.js';
+import { round2, type TaxComponent } from '../billing/lineTax.js';
 import { PAY_MODES, paymentsOfBill } from '../billing/payments.js';
+import { totalTaxRate } from '../setup/gst.js';
 import { countOpenTabs, loadShiftAdjustments, loadShiftBills, type ShiftAdjustment, type ShiftBill } from './shiftBills.js';
 import { isoOrNull, readShift, type ShiftRow } from './shiftRows.js';
 import type { AdjustmentSums, ZReport } from './types.js';
@@ -17,13 +18,7 @@ export function rateOfJson(text: string | null): number {
   } catch {
     return 0;
   }
-  if (!Array.isArray(list)) return 0;
-  let sum = 0;
-  for (const c of list) {
-    const rate = c && typeof c === 'object' ? Number((c as { rate?: unknown }).rate) : NaN;
-    if (Number.isFinite(rate)) sum += rate;
-  }
-  return round2(sum);
+  return Array.isArray(list) ? round2(totalTaxRate(list as TaxComponent[])) : 0;
 }
 
 type Tally = Map<string, { count: number; total: number }>;
