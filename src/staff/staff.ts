@@ -1,6 +1,5 @@
-import { randomBytes } from 'node:crypto';
 import type { DbClient } from '../db/client.js';
-import { toDbTime } from '../db/rows/convert.js';
+import { randomHexId, toDbTime } from '../db/rows/convert.js';
 import { isUniqueViolation } from '../gate/dbErrors.js';
 import { cleanName, nameKey } from './names.js';
 import {
@@ -37,8 +36,6 @@ export type Refusal<R extends string> = { ok: false; reason: R };
 export function dbNow(): string {
   return toDbTime(new Date());
 }
-
-export const newId = () => randomBytes(16).toString('hex');
 
 export function view(row: StaffRow): StaffView {
   const isAdmin = row.isAdmin === 1;
@@ -107,7 +104,8 @@ interface NewMember {
 }
 
 function insertMember(db: DbClient, m: NewMember): string {
-  const id = newId();
+  // Staff ids have always been 32 hex characters.
+  const id = randomHexId(32);
   const { hash, salt } = hashPin(m.pin);
   const now = dbNow();
   db.prepare(
