@@ -5,7 +5,7 @@ import { isUniqueViolation, RowNotFoundError } from '../gate/dbErrors.js';
 import { newId, toDbTime } from '../db/rows/index.js';
 import { isoOrNull, readOpenShift, readShift, readShifts } from './shiftRows.js';
 import type { ActingStaff, OpenShiftView, ShiftListRow, ZReport } from './types.js';
-import { buildZReport } from './zReport.js';
+import { zReportOf } from './zReport.js';
 
 export type ShiftRefusal = { ok: false; reason: 'bad_amount' | 'already_open' | 'not_found' | 'already_closed' };
 
@@ -64,7 +64,7 @@ export function closeShift(
       const shift = readShift(db, args.shiftId);
       if (!shift) return { ok: false, reason: 'not_found' };
       if (shift.closedAt !== null) return { ok: false, reason: 'already_closed' };
-      const report = buildZReport(db, shift.id, counted)!;
+      const report = zReportOf(db, shift, counted);
       const now = new Date();
       report.shift.closedAt = now.toISOString();
       report.shift.closedByName = closedByName;
@@ -106,7 +106,7 @@ export function closeShift(
 export function getReport(db: DbClient, shiftId: string): ZReport | null {
   const shift = readShift(db, shiftId);
   if (!shift) return null;
-  if (shift.closedAt === null) return buildZReport(db, shiftId);
+  if (shift.closedAt === null) return zReportOf(db, shift);
   if (shift.reportJson !== null) {
     try {
       return JSON.parse(shift.reportJson) as ZReport;
@@ -115,11 +115,9 @@ export function getReport(db: DbClient, shiftId: string): ZReport | null {
     }
   }
   // A closed shift without a readable frozen report: rebuilt with what was counted at close.
-  const report = buildZReport(db, shiftId, shift.countedCash);
-  if (report) {
-    report.shift.closedAt = shift.closedAt.toISOString();
-    report.shift.closedByName = shift.closedByName;
-  }
+  const report = zReportOf(db, shift, shift.countedCash);
+  report.shift.closedAt = shift.closedAt.toISOString();
+  report.shift.closedByName = shift.closedByName;
   return report;
 }
 

@@ -150,15 +150,19 @@ export function computeZReport(input: ZReportInput): ZReport {
   };
 }
 
-/** The shift's report now: live (X) without a counted cash. Synchronous, so usable inside a transaction. */
-export function buildZReport(db: DbClient, shiftId: string, countedCash: number | null = null): ZReport | null {
-  const shift = readShift(db, shiftId);
-  if (!shift) return null;
+/** The report now of a shift already read: live (X) without a counted cash. Synchronous, so usable inside a transaction. */
+export function zReportOf(db: DbClient, shift: ShiftRow, countedCash: number | null = null): ZReport {
   return computeZReport({
     shift,
-    bills: loadShiftBills(db, shiftId),
-    adjustments: loadShiftAdjustments(db, shiftId),
+    bills: loadShiftBills(db, shift.id),
+    adjustments: loadShiftAdjustments(db, shift.id),
     openTabs: countOpenTabs(db),
     countedCash,
   });
+}
+
+/** The shift's report now, or null when there is no such shift. */
+export function buildZReport(db: DbClient, shiftId: string, countedCash: number | null = null): ZReport | null {
+  const shift = readShift(db, shiftId);
+  return shift ? zReportOf(db, shift, countedCash) : null;
 }
