@@ -100,11 +100,11 @@ function resolveOne(
   const snapshot: OptionsSnapshot = { addons: [], choices: [] };
   for (const group of groups) {
     const chosen = picks.get(group) ?? [];
-    const required = group.kind === 'VARIANT' || group.required;
     if ((group.kind === 'VARIANT' || group.kind === 'CHOICE') && chosen.length > 1) {
       return { ok: false, reason: 'option_invalid', menuItemId, itemName, groupName: group.name };
     }
-    if (required && chosen.length === 0) {
+    // An effective group's `required` already counts every size group as required.
+    if (group.required && chosen.length === 0) {
       return { ok: false, reason: 'option_required', menuItemId, itemName, groupName: group.name };
     }
     if (chosen.length === 0) continue;
