@@ -2,7 +2,7 @@
 import type { DbClient } from '../db/client.js';
 import { getBusiness, type BusinessRow } from '../setup/business.js';
 import { chargesTax, schemeOf } from '../setup/gst.js';
-import { chargeSettingsOf, chargeSpecsFor, restaurantComponentsOf, type ChargeKind } from './charges.js';
+import { chargeSettingsOf, chargeSpecsFor, type ChargeKind } from './charges.js';
 import type { LineProblem, OrderLineInput } from './lineRules.js';
 import { computeInvoiceTotals, type DiscountType, type InvoiceTotals, type TaxMode } from './lineTax.js';
 import { resolveLines, type ResolvedLine } from './resolveLines.js';
@@ -36,7 +36,8 @@ function packingChargedOn(db: DbClient, heldOrderId: string | null | undefined):
 /** Prices a whole order from the menu and the settings in force; a line problem comes back unchanged. */
 export function priceBill(db: DbClient, request: PricingRequest): PricedBill | LineProblem {
   const business = getBusiness(db);
-  const resolution = resolveLines(db, request.lines, restaurantComponentsOf(business?.taxConfigJson));
+  const settings = chargeSettingsOf(business);
+  const resolution = resolveLines(db, request.lines, settings.taxComponents);
   if (!resolution.ok) return resolution;
 
   const mode: TaxMode = business ? (business.taxMode === 'FORWARD' ? 'FORWARD' : 'BACKWARD') : 'BACKWARD';
@@ -47,7 +48,6 @@ export function priceBill(db: DbClient, request: PricingRequest): PricedBill | L
   const resolved = taxed
     ? resolution.lines
     : resolution.lines.map((l) => ({ ...l, taxComponents: [], menuItem: { ...l.menuItem, taxComponentsJson: '[]' } }));
-  const settings = chargeSettingsOf(business);
   const charges = chargeSpecsFor(taxed ? settings : { ...settings, taxComponents: [] }, {
     orderType: request.orderType,
     waived: request.waivedCharges,
