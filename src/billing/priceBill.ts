@@ -40,7 +40,7 @@ export function priceBill(db: DbClient, request: PricingRequest): PricedBill | L
   const resolution = resolveLines(db, request.lines, settings.taxComponents);
   if (!resolution.ok) return resolution;
 
-  const mode: TaxMode = business ? (business.taxMode === 'FORWARD' ? 'FORWARD' : 'BACKWARD') : 'BACKWARD';
+  const mode: TaxMode = business?.taxMode === 'FORWARD' ? 'FORWARD' : 'BACKWARD';
   const packingAlreadyCharged = packingChargedOn(db, request.heldOrderId);
 
   const taxed = chargesTax(schemeOf(business?.taxScheme));
