@@ -4,7 +4,7 @@ import { getBusiness, type BusinessRow } from '../setup/business.js';
 import { chargesTax, schemeOf } from '../setup/gst.js';
 import { chargeSettingsOf, chargeSpecsFor, type ChargeKind } from './charges.js';
 import type { LineProblem, OrderLineInput } from './lineRules.js';
-import { computeInvoiceTotals, type DiscountType, type InvoiceTotals, type TaxMode } from './lineTax.js';
+import { computeInvoiceTotals, NO_DISCOUNT, type DiscountType, type InvoiceTotals, type TaxMode } from './lineTax.js';
 import { resolveLines, type ResolvedLine } from './resolveLines.js';
 
 export interface PricingRequest {
@@ -54,7 +54,7 @@ export function priceBill(db: DbClient, request: PricingRequest): PricedBill | L
     packingAlreadyCharged,
   });
 
-  const discount = request.discount ? { type: request.discount.type ?? null, value: request.discount.value } : { type: null, value: 0 };
+  const discount = request.discount ? { type: request.discount.type ?? null, value: request.discount.value } : NO_DISCOUNT;
   const totals = computeInvoiceTotals<ChargeKind>(mode, resolved, discount, { charges: charges.specs, roundOff: charges.roundOff });
   return { ok: true, mode, resolved, totals, packingApplied: charges.packingApplied, packingAlreadyCharged, business };
 }
