@@ -1,7 +1,8 @@
 import type { DbClient } from '../db/client.js';
 import { randomHexId, toDbTime } from '../db/rows/convert.js';
 import { isUniqueViolation } from '../gate/dbErrors.js';
-import { cleanName, nameKey } from './names.js';
+import { nameKey } from '../format/text.js';
+import { cleanName } from './names.js';
 import {
   PERMISSIONS,
   can,
