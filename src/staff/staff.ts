@@ -66,7 +66,7 @@ export function hasAdmin(db: DbClient): boolean {
   return row.n > 0;
 }
 
-function readAdminRow(db: DbClient): StaffRow | undefined {
+export function readAdmin(db: DbClient): StaffRow | undefined {
   return db.prepare('SELECT * FROM "Staff" WHERE "isAdmin" = 1 LIMIT 1').get() as StaffRow | undefined;
 }
 
@@ -122,7 +122,7 @@ export function createAdmin(db: DbClient, input: { name: string; pin: string }):
   const name = cleanName(input.name);
   if (name === '') return { ok: false, reason: 'empty_name' };
   if (!isValidPin(input.pin)) return { ok: false, reason: 'bad_pin' };
-  if (readAdminRow(db)) return { ok: false, reason: 'admin_exists' };
+  if (readAdmin(db)) return { ok: false, reason: 'admin_exists' };
   const key = nameKey(name);
   if (keyTaken(db, key)) return { ok: false, reason: 'duplicate_name' };
   try {
@@ -231,8 +231,4 @@ export function approveWithPermission(db: DbClient, approverId: string, pin: str
   const member = view(row);
   if (!can(member, 'refund_approve')) return null;
   return verifyPin(pin, row.pinHash, row.pinSalt) ? member : null;
-}
-
-export function readAdmin(db: DbClient): StaffRow | undefined {
-  return readAdminRow(db);
 }
