@@ -152,6 +152,8 @@ export type AreaName = keyof Methods;
 /** A sole parameter of one of these names is sent as the record itself. */
 const WHOLE_RECORD_PARAMS = new Set(['input', 'template', 'query']);
 
+/** Runs in the page alone: it reads the file there and sends its bytes as `MENU_READ_FILE_BYTES`. */
+export const MENU_READ_DROPPED_FILE = 'menu.readDroppedFile';
 /** The hidden service read behind `menu.readDroppedFile`: a file's name and bytes. */
 export const MENU_READ_FILE_BYTES = 'menu.readFileBytes';
 export const MENU_FILE_MAX_BYTES = 5 * 1024 * 1024;
@@ -193,8 +195,8 @@ export function operationNames(): string[] {
   const names: string[] = [];
   for (const [area, methods] of Object.entries(METHODS)) {
     for (const method of Object.keys(methods)) {
-      if (area === 'menu' && method === 'readDroppedFile') continue;
-      names.push(`${area}.${method}`);
+      const name = `${area}.${method}`;
+      if (name !== MENU_READ_DROPPED_FILE) names.push(name);
     }
   }
   names.push(...HIDDEN_OPERATIONS);

@@ -1,5 +1,5 @@
 // Shared with the page: no Node imports here.
-import { METHODS, MENU_FILE_MAX_BYTES, MENU_READ_FILE_BYTES, packArgs, type Methods } from './methods.js';
+import { METHODS, MENU_FILE_MAX_BYTES, MENU_READ_DROPPED_FILE, MENU_READ_FILE_BYTES, packArgs, type Methods } from './methods.js';
 import type { Call } from './transport.js';
 
 type Method = (...args: unknown[]) => Promise<unknown>;
@@ -35,7 +35,7 @@ export function createPos(call: Call, overrides: Record<string, PosOverride> = {
       };
       const override = overrides[operation];
       table[method] =
-        operation === 'menu.readDroppedFile'
+        operation === MENU_READ_DROPPED_FILE
           ? (file) => readDroppedFile(call, file as DroppedFile)
           : override
             ? (...args) => override(args, send)
