@@ -48,6 +48,17 @@ export const num = (value: unknown): number => Number(value);
 
 const jsonList = (ids: readonly string[]) => JSON.stringify(ids);
 
+/** The rows in lists by their key, each list in row order. */
+function listsBy<T>(rows: readonly T[], key: (r: T) => string): Map<string, T[]> {
+  const map = new Map<string, T[]>();
+  for (const r of rows) {
+    const list = map.get(key(r));
+    if (list) list.push(r);
+    else map.set(key(r), [r]);
+  }
+  return map;
+}
+
 /** The members of the groups, each with its add-on, in member order. */
 function membersOf(db: DbClient, groupIds: readonly string[]): Map<string, MemberRow[]> {
   const rows = db
@@ -58,13 +69,7 @@ function membersOf(db: DbClient, groupIds: readonly string[]): Map<string, Membe
        ORDER BY m."sortOrder", m."id"`,
     )
     .all(jsonList(groupIds)) as MemberRow[];
-  const byGroup = new Map<string, MemberRow[]>();
-  for (const r of rows) {
-    const list = byGroup.get(r.groupId) ?? [];
-    list.push(r);
-    byGroup.set(r.groupId, list);
-  }
-  return byGroup;
+  return listsBy(rows, (r) => r.groupId);
 }
 
 function toEffective(group: GroupRow, members: MemberRow[], source: 'item' | 'category', position: number): EffectiveGroup {
@@ -112,13 +117,8 @@ export function effectiveGroups(db: DbClient, items: readonly ItemRef[]): Map<st
           )
           .all(jsonList(categoryIds)) as (GroupRow & { owner: string })[]);
   const members = membersOf(db, distinct([...own, ...inherited].map((g) => g.id)));
-  const byOwner = (rows: (GroupRow & { owner: string })[]) => {
-    const map = new Map<string, GroupRow[]>();
-    for (const r of rows) map.set(r.owner, [...(map.get(r.owner) ?? []), r]);
-    return map;
-  };
-  const ownOf = byOwner(own);
-  const categoryOf = byOwner(inherited);
+  const ownOf = listsBy(own, (g) => g.owner);
+  const categoryOf = listsBy(inherited, (g) => g.owner);
   for (const item of items) {
     const mine = ownOf.get(item.id);
     const [groups, source] = mine && mine.length > 0 ? [mine, 'item' as const] : [item.categoryId ? (categoryOf.get(item.categoryId) ?? []) : [], 'category' as const];
