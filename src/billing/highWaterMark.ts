@@ -1,6 +1,6 @@
 // The high-water-mark file: the highest bill sequence ever issued per financial year, so a
 // database put back from an older backup never reissues a printed number.
-import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fsyncFolder } from '../app/fsync.js';
 
@@ -34,13 +34,7 @@ export function recordIssuedSequence(file: string, financialYear: string, sequen
   const marks = readMarks(file);
   marks[financialYear] = Math.max(wholeMark(marks[financialYear]), sequenceNumber);
   const tmp = `${file}.tmp`;
-  const fd = openSync(tmp, 'w');
-  try {
-    writeSync(fd, JSON.stringify(marks));
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
+  writeFileSync(tmp, JSON.stringify(marks), { flush: true });
   renameSync(tmp, file);
   fsyncFolder(folder);
 }
