@@ -3,7 +3,8 @@ import { defaultComponentsOf } from '../setup/gst.js';
 import type { ChargeSpec, RoundOffMode, TaxComponent } from './lineTax.js';
 
 export type ChargeKind = 'SERVICE' | 'PACKING';
-export type OrderType = 'DINE_IN' | 'TAKEAWAY' | 'DELIVERY';
+export const ORDER_TYPES = ['DINE_IN', 'TAKEAWAY', 'DELIVERY'] as const;
+export type OrderType = (typeof ORDER_TYPES)[number];
 
 export const SERVICE_CHARGE_NAME = 'Service charge';
 export const PACKING_CHARGE_NAME = 'Packing charge';

@@ -1,11 +1,11 @@
 import { z } from 'zod';
+import { ORDER_TYPES } from '../billing/charges.js';
 import { RESTAURANT_TYPES, TAX_MODES, TAX_SCHEMES } from '../setup/gst.js';
 
 export const START_SCREENS = ['billing', 'tables'] as const;
 export type StartScreen = (typeof START_SCREENS)[number];
 
 export const ROUND_OFF_MODES = ['NONE', 'NEAREST_1', 'NEAREST_0_50'] as const;
-export const ORDER_TYPES = ['DINE_IN', 'TAKEAWAY', 'DELIVERY'] as const;
 
 const keptText = z.string().nullable().optional();
 
