@@ -2,7 +2,8 @@
 // The grouping of every product and quotient is deliberate: it decides the last binary digit before rounding.
 
 export type TaxMode = 'FORWARD' | 'BACKWARD';
-export type RoundOffMode = 'NONE' | 'NEAREST_1' | 'NEAREST_0_50';
+export const ROUND_OFF_MODES = ['NONE', 'NEAREST_1', 'NEAREST_0_50'] as const;
+export type RoundOffMode = (typeof ROUND_OFF_MODES)[number];
 export type DiscountType = 'PERCENT' | 'AMOUNT';
 
 export interface TaxComponent {

@@ -1,11 +1,10 @@
 import { z } from 'zod';
 import { ORDER_TYPES } from '../billing/charges.js';
+import { ROUND_OFF_MODES } from '../billing/lineTax.js';
 import { RESTAURANT_TYPES, TAX_MODES, TAX_SCHEMES } from '../setup/gst.js';
 
 export const START_SCREENS = ['billing', 'tables'] as const;
 export type StartScreen = (typeof START_SCREENS)[number];
-
-export const ROUND_OFF_MODES = ['NONE', 'NEAREST_1', 'NEAREST_0_50'] as const;
 
 const keptText = z.string().nullable().optional();
 
