@@ -3,13 +3,13 @@ import type { TaxComponent, TaxMode } from '../billing/lineTax.js';
 
 export type { TaxComponent, TaxMode };
 
-export type TaxScheme = 'REGULAR' | 'COMPOSITION' | 'UNREGISTERED';
 export const TAX_SCHEMES = ['REGULAR', 'COMPOSITION', 'UNREGISTERED'] as const;
+export type TaxScheme = (typeof TAX_SCHEMES)[number];
 
 export const TAX_MODES = ['FORWARD', 'BACKWARD'] as const;
 
-export type RestaurantType = 'STANDALONE' | 'HOTEL';
 export const RESTAURANT_TYPES = ['STANDALONE', 'HOTEL'] as const;
+export type RestaurantType = (typeof RESTAURANT_TYPES)[number];
 export const RESTAURANT_RATE: Record<RestaurantType, number> = { STANDALONE: 5, HOTEL: 18 };
 
 export interface TaxConfig {
