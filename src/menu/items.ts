@@ -4,6 +4,7 @@ import type { DbClient } from '../db/client.js';
 import { insertInto, menuItemFromDb, newId, selectList, toDbTime, type MenuItemRow } from '../db/rows/index.js';
 import { isUniqueViolation, RowNotFoundError } from '../gate/dbErrors.js';
 import { trimmedOrNull } from '../format/text.js';
+import { exists } from './addonStore.js';
 import { resolveCategory } from './categories.js';
 import { asDiet, DIETS } from './diet.js';
 import { restaurantComponents } from './restaurantTax.js';
@@ -77,7 +78,7 @@ export function addItem(db: DbClient, input: ItemInput, split: TaxSplitter): Ite
 }
 
 export function editItem(db: DbClient, input: EditItemInput, split: TaxSplitter): ItemReply {
-  if (db.prepare(`SELECT 1 FROM "MenuItem" WHERE "id" = ?`).get(input.id) === undefined) return refuse('not_found');
+  if (!exists(db, 'MenuItem', input.id)) return refuse('not_found');
   if (badDiet(input.dietType)) return refuse('bad_diet');
   if (nameTaken(db, input.name, input.id)) return refuse('duplicate_name');
   const category = resolveCategory(db, input.category);
@@ -119,7 +120,7 @@ export function setItemDisabled(db: DbClient, id: string, disabled: boolean): Me
 export function deleteItem(db: DbClient, id: string): ItemReply {
   return db
     .transaction((): ItemReply => {
-      if (db.prepare(`SELECT 1 FROM "MenuItem" WHERE "id" = ?`).get(id) === undefined) return refuse('not_found');
+      if (!exists(db, 'MenuItem', id)) return refuse('not_found');
       if (db.prepare(`SELECT 1 FROM "BillItem" WHERE "menuItemId" = ? LIMIT 1`).get(id) !== undefined) return refuse('billed');
       db.prepare(`DELETE FROM "MenuItem" WHERE "id" = ?`).run(id);
       return { ok: true, id };
