@@ -3,6 +3,7 @@ import { auditAfterCommit, auditEntry } from '../staff/audit.js';
 import { round2 } from '../billing/lineTax.js';
 import { isUniqueViolation, RowNotFoundError } from '../gate/dbErrors.js';
 import { newId, toDbTime } from '../db/rows/index.js';
+import { trimmedOrNull } from '../format/text.js';
 import { isoOrNull, readOpenShift, readShift, readShifts } from './shiftRows.js';
 import type { ActingStaff, OpenShiftView, ShiftListRow, ZReport } from './types.js';
 import { zReportOf } from './zReport.js';
@@ -57,7 +58,7 @@ export function closeShift(
 ): { ok: true; report: ZReport } | ShiftRefusal {
   if (!isAmount(args.countedCash)) return { ok: false, reason: 'bad_amount' };
   const counted = round2(args.countedCash);
-  const note = typeof args.note === 'string' && args.note.trim() !== '' ? args.note.trim() : null;
+  const note = trimmedOrNull(args.note);
   const closedByName = args.staff?.name ?? null;
   const result = db
     .transaction((): { ok: true; report: ZReport; number: number } | ShiftRefusal => {
