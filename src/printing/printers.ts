@@ -34,7 +34,6 @@ export const DEFAULTS: Omit<PrinterRow, 'id' | 'sortOrder'> = {
 };
 
 export const cleanPrinterName = (name: string): string => cutText(collapseSpaces(name), PRINTER_NAME_MAX);
-export const printerNameKey = (name: string): string => cleanPrinterName(name).toLowerCase();
 
 const nowText = () => toDbTime(new Date());
 
