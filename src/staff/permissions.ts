@@ -36,10 +36,6 @@ export interface StaffView {
 
 const KEY_SET: ReadonlySet<string> = new Set(PERMISSIONS);
 
-export function isPermission(value: unknown): value is PermissionKey {
-  return typeof value === 'string' && KEY_SET.has(value);
-}
-
 /** Known keys only, each once, in the fixed order. */
 export function normalisePermissions(list: readonly unknown[] | null | undefined): PermissionKey[] {
   const held = new Set<string>();
