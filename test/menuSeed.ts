@@ -31,6 +31,6 @@ export function seedItem(db: DbClient, name: string, categoryId: string | null, 
   db.prepare(
     `INSERT INTO "MenuItem" ("id", "name", "nameLower", "categoryId", "price", "taxComponentsJson", "taxInherit", "updatedAt")
      VALUES (?, ?, ?, ?, 100, ?, ?, ?)`,
-  ).run(id, name, name.toLowerCase(), categoryId, fields.taxComponentsJson ?? '[]', fields.taxInherit ? 1 : 0, toDbTime(new Date()));
+  ).run(id, name, name.toLowerCase(), categoryId, fields.taxComponentsJson ?? '[]', fields.taxInherit ? 1 : 0, toDbTime());
   return id;
 }

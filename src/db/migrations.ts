@@ -40,7 +40,6 @@ function readScript(migrationsDir: string, name: string): string {
   return readFileSync(path.join(dir, sql[0]), 'utf8');
 }
 
-const nowText = () => toDbTime(new Date());
 
 /**
  * Applies one migration in its own transaction with foreign-key enforcement off
@@ -52,13 +51,13 @@ function applyOne(db: DbClient, migrationsDir: string, name: string): void {
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {
-      db.prepare(`INSERT OR REPLACE INTO ${LEDGER_TABLE} (name, startedAt, finishedAt) VALUES (?, ?, NULL)`).run(name, nowText());
+      db.prepare(`INSERT OR REPLACE INTO ${LEDGER_TABLE} (name, startedAt, finishedAt) VALUES (?, ?, NULL)`).run(name, toDbTime());
       db.exec(script);
       const broken = db.pragma('foreign_key_check') as unknown[];
       if (broken.length > 0) {
         throw new Error(`foreign key check failed: ${JSON.stringify(broken.slice(0, 5))}`);
       }
-      db.prepare(`UPDATE ${LEDGER_TABLE} SET finishedAt = ? WHERE name = ?`).run(nowText(), name);
+      db.prepare(`UPDATE ${LEDGER_TABLE} SET finishedAt = ? WHERE name = ?`).run(toDbTime(), name);
     }).immediate();
   } finally {
     db.pragma('foreign_keys = ON');

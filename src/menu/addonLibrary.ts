@@ -2,7 +2,8 @@ import type { DbClient } from '../db/client.js';
 import { newId } from '../db/rows/index.js';
 import { cutText } from '../format/text.js';
 import { type AddonInput, checkAddon, clean, DESCRIPTION_MAX, isAddonKind, kindOf, nameRefusal, same } from './addonRules.js';
-import { type AddonReply, done, exists, nextSortOrder, nowText, refuse } from './addonStore.js';
+import { toDbTime } from '../db/rows/convert.js';
+import { type AddonReply, done, exists, nextSortOrder, refuse } from './addonStore.js';
 import { sizeClash } from './addonAssign.js';
 
 export interface AddonUpdate extends AddonInput {
@@ -37,7 +38,7 @@ export function addAddon(db: DbClient, input: AddonInput): AddonReply {
   db.prepare(
     `INSERT INTO "Addon" ("id", "name", "description", "price", "available", "sortOrder", "updatedAt")
      VALUES (?, ?, ?, ?, 1, ?, ?)`,
-  ).run(id, clean(input.name), descriptionOf(input.description), input.price, nextSortOrder(db, 'Addon'), nowText());
+  ).run(id, clean(input.name), descriptionOf(input.description), input.price, nextSortOrder(db, 'Addon'), toDbTime());
   return done(id);
 }
 
@@ -48,7 +49,7 @@ export function updateAddon(db: DbClient, id: string, input: AddonUpdate): Addon
   if (isDuplicate(db, input.name, input.price, id)) return refuse('duplicate');
   db.prepare(
     `UPDATE "Addon" SET "name" = ?, "description" = ?, "price" = ?, "available" = ?, "updatedAt" = ? WHERE "id" = ?`,
-  ).run(clean(input.name), descriptionOf(input.description), input.price, input.available ? 1 : 0, nowText(), id);
+  ).run(clean(input.name), descriptionOf(input.description), input.price, input.available ? 1 : 0, toDbTime(), id);
   return done(id);
 }
 
@@ -65,7 +66,7 @@ export function addGroup(db: DbClient, input: GroupInput): AddonReply {
   const id = newId('AddonGroup');
   db.prepare(
     `INSERT INTO "AddonGroup" ("id", "name", "kind", "required", "sortOrder", "updatedAt") VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(id, clean(input.name), input.kind, required ? 1 : 0, nextSortOrder(db, 'AddonGroup'), nowText());
+  ).run(id, clean(input.name), input.kind, required ? 1 : 0, nextSortOrder(db, 'AddonGroup'), toDbTime());
   return done(id);
 }
 
@@ -87,7 +88,7 @@ export function updateGroup(db: DbClient, id: string, input: GroupUpdate): Addon
     clean(input.name),
     kind,
     required ? 1 : 0,
-    nowText(),
+    toDbTime(),
     id,
   );
   return done(id);

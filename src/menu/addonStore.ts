@@ -1,5 +1,4 @@
 import type { DbClient } from '../db/client.js';
-import { toDbTime } from '../db/rows/index.js';
 
 export type AddonReply = { ok: true; id: string } | { ok: false; reason: string; detail?: string };
 
@@ -7,7 +6,6 @@ export const done = (id: string): AddonReply => ({ ok: true, id });
 export const refuse = (reason: string, detail?: string): AddonReply =>
   detail === undefined ? { ok: false, reason } : { ok: false, reason, detail };
 
-export const nowText = (): string => toDbTime(new Date());
 
 export function exists(db: DbClient, table: 'Addon' | 'AddonGroup' | 'Category' | 'MenuItem', id: string): boolean {
   return db.prepare(`SELECT 1 FROM "${table}" WHERE "id" = ?`).get(id) !== undefined;

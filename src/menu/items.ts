@@ -90,7 +90,7 @@ export function editItem(db: DbClient, input: EditItemInput, split: TaxSplitter)
     price: input.price,
     taxInherit: kind === 'INHERIT' ? 1 : 0,
     code: input.code ?? null,
-    updatedAt: toDbTime(new Date()),
+    updatedAt: toDbTime(),
   };
   // An INHERIT item keeps its stored list exactly: the rate it goes back to.
   if (kind !== 'INHERIT') set.taxComponentsJson = ownComponents(db, kind, input.taxRate, split);
@@ -111,7 +111,7 @@ export function editItem(db: DbClient, input: EditItemInput, split: TaxSplitter)
 export function setItemDisabled(db: DbClient, id: string, disabled: boolean): MenuItemRow {
   const changed = db
     .prepare(`UPDATE "MenuItem" SET "disabled" = ?, "updatedAt" = ? WHERE "id" = ?`)
-    .run(disabled ? 1 : 0, toDbTime(new Date()), id).changes;
+    .run(disabled ? 1 : 0, toDbTime(), id).changes;
   if (changed === 0) throw new RowNotFoundError('menu item');
   return menuItemFromDb(db.prepare(`SELECT ${selectList('MenuItem')} FROM "MenuItem" WHERE "id" = ?`).get(id) as Record<string, unknown>);
 }

@@ -57,7 +57,7 @@ export function applyMenuUpload(db: DbClient, rows: readonly MenuRow[], split: T
         }
         return statement;
       };
-      const now = toDbTime(new Date());
+      const now = toDbTime();
       const result: AppliedMenu = { created: 0, updated: 0, renamed: [] };
       for (const row of rows) {
         const values = {

@@ -35,7 +35,6 @@ export const DEFAULTS: Omit<PrinterRow, 'id' | 'sortOrder'> = {
 
 export const cleanPrinterName = (name: string): string => cutText(collapseSpaces(name), PRINTER_NAME_MAX);
 
-const nowText = () => toDbTime(new Date());
 
 export function countPrinters(db: DbClient): number {
   return db.prepare('SELECT COUNT(*) FROM "Printer"').pluck().get() as number;
@@ -62,7 +61,7 @@ export function addPrinter(db: DbClient, input: PrinterInput): PrinterReply {
   const id = newId('Printer');
   db.transaction(() => {
     const top = db.prepare('SELECT MAX("sortOrder") FROM "Printer"').pluck().get() as number | null;
-    if (p.forBill) db.prepare('UPDATE "Printer" SET "forBill" = 0, "updatedAt" = ? WHERE "forBill" = 1').run(nowText());
+    if (p.forBill) db.prepare('UPDATE "Printer" SET "forBill" = 0, "updatedAt" = ? WHERE "forBill" = 1').run(toDbTime());
     db.prepare(
       `INSERT INTO "Printer" ("id", "name", "nameKey", "systemName", "active", "paperWidth", "forBill", "forKot", "allKitchens",
         "kitchenKeys", "sortOrder", "updatedAt") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -78,7 +77,7 @@ export function addPrinter(db: DbClient, input: PrinterInput): PrinterReply {
       p.allKitchens ? 1 : 0,
       JSON.stringify(kitchenKeys),
       top === null ? 0 : top + 1,
-      nowText(),
+      toDbTime(),
     );
   }).immediate();
   return { ok: true, id };

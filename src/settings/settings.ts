@@ -22,7 +22,7 @@ export function updateSettings(db: DbClient, args: UpdateArgs): BusinessRow {
     args.taxMode,
     args.invoicePrefix,
     args.invoicePadding,
-    toDbTime(new Date()),
+    toDbTime(),
   ];
   // A missing licence field leaves the stored number alone.
   if (args.fssai !== undefined) {
@@ -48,7 +48,7 @@ export function updateCharges(db: DbClient, args: ChargesArgs): BusinessRow {
       args.packingChargeAmount,
       args.packingChargeApplies.join(','),
       args.roundOff,
-      toDbTime(new Date()),
+      toDbTime(),
     ).changes;
   if (changed === 0) throw new RowNotFoundError('Business');
   return mustRead(db);
@@ -62,6 +62,6 @@ export function getStartScreen(db: DbClient): StartScreen {
 export function setStartScreen(db: DbClient, value: StartScreen): { ok: true } | { ok: false; reason: 'no_business' } {
   const changed = db
     .prepare(`UPDATE "Business" SET "startScreen" = ?, "updatedAt" = ? WHERE "id" = 'singleton'`)
-    .run(value, toDbTime(new Date())).changes;
+    .run(value, toDbTime()).changes;
   return changed === 0 ? { ok: false, reason: 'no_business' } : { ok: true };
 }

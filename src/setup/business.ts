@@ -22,7 +22,6 @@ export type CreateBusinessArgs = z.input<typeof createBusinessSchema>;
 
 export type { BusinessRow };
 
-const nowText = () => toDbTime(new Date());
 
 export function getBusiness(db: DbClient): BusinessRow | null {
   const raw = db.prepare(`SELECT * FROM "Business" WHERE "id" = 'singleton'`).get() as Record<string, unknown> | undefined;
@@ -52,7 +51,7 @@ export function createBusiness(db: DbClient, args: unknown, log: Log = logToCons
     type,
     input.taxMode,
     JSON.stringify(config),
-    nowText(),
+    toDbTime(),
   );
   const created = getBusiness(db) as BusinessRow;
   try {
@@ -79,7 +78,7 @@ export function setRestaurantType(db: DbClient, type: RestaurantType): void {
   db.prepare(`UPDATE "Business" SET "restaurantType" = ?, "taxConfigJson" = ?, "updatedAt" = ? WHERE "id" = 'singleton'`).run(
     type,
     configForType(row.taxConfigJson, type),
-    nowText(),
+    toDbTime(),
   );
 }
 
@@ -101,5 +100,5 @@ export function countItemsOutsideGst(db: DbClient): number {
 export function makeAllItemsFollowRestaurantRate(db: DbClient): number {
   return db
     .prepare(`UPDATE "MenuItem" SET "taxInherit" = 1, "updatedAt" = ? WHERE "taxInherit" = 0 AND "taxComponentsJson" <> ?`)
-    .run(nowText(), OUTSIDE_GST).changes;
+    .run(toDbTime(), OUTSIDE_GST).changes;
 }

@@ -42,7 +42,7 @@ export function openShift(
         db.prepare(
           `INSERT INTO "Shift" ("id", "number", "openedAt", "openedById", "openedByName", "openingFloat")
            VALUES (?, ?, ?, ?, ?, ?)`,
-        ).run(id, next, toDbTime(new Date()), args.staff?.id ?? null, args.staff?.name ?? null, openingFloat);
+        ).run(id, next, toDbTime(), args.staff?.id ?? null, args.staff?.name ?? null, openingFloat);
         return { ok: true, id };
       })
       .immediate();
@@ -143,7 +143,7 @@ export function setShiftsEnabled(db: DbClient, enabled: boolean): { ok: true; id
       if (!enabled && readOpenShift(db)) return { ok: false, reason: 'shift_open' };
       const changed = db
         .prepare(`UPDATE "Business" SET "shiftsEnabled" = ?, "updatedAt" = ? WHERE "id" = 'singleton'`)
-        .run(enabled ? 1 : 0, toDbTime(new Date())).changes;
+        .run(enabled ? 1 : 0, toDbTime()).changes;
       if (changed === 0) throw new RowNotFoundError('Business');
       return { ok: true, id: 'singleton' };
     })

@@ -1,7 +1,8 @@
 import type { DbClient } from '../db/client.js';
+import { toDbTime } from '../db/rows/convert.js';
 import { auditAfterCommit, auditEntry } from './audit.js';
 import { generateCode, hashPin, isValidPin, normaliseCode, verifyPin } from './pin.js';
-import { createAdmin, dbNow, readAdmin, storePin, type CreateAdminReply, type Refusal } from './staff.js';
+import { createAdmin, readAdmin, storePin, type CreateAdminReply, type Refusal } from './staff.js';
 
 export type RecoveryReason = 'first_admin' | 'regenerated' | 'rotated_after_use';
 
@@ -10,7 +11,7 @@ function storeCode(db: DbClient, code: string): void {
   db.prepare(
     `INSERT INTO "RecoveryCode" ("id", "codeHash", "codeSalt", "createdAt") VALUES ('singleton', ?, ?, ?)
      ON CONFLICT ("id") DO UPDATE SET "codeHash" = excluded."codeHash", "codeSalt" = excluded."codeSalt", "createdAt" = excluded."createdAt"`,
-  ).run(hash, salt, dbNow());
+  ).run(hash, salt, toDbTime());
 }
 
 /** Replaces the till's recovery code; the old one stops working. The code in clear is returned once, kept nowhere. */

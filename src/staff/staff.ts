@@ -33,11 +33,6 @@ export interface StaffRow {
 
 export type Refusal<R extends string> = { ok: false; reason: R };
 
-/** UTC text that sorts with CURRENT_TIMESTAMP. */
-export function dbNow(): string {
-  return toDbTime(new Date());
-}
-
 export function view(row: StaffRow): StaffView {
   const isAdmin = row.isAdmin === 1;
   const permissions = isAdmin ? [...PERMISSIONS] : parsePermissions(row.permissions);
@@ -108,7 +103,7 @@ function insertMember(db: DbClient, m: NewMember): string {
   // Staff ids have always been 32 hex characters.
   const id = randomHexId(32);
   const { hash, salt } = hashPin(m.pin);
-  const now = dbNow();
+  const now = toDbTime();
   db.prepare(
     `INSERT INTO "Staff" ("id", "name", "nameKey", "role", "pinHash", "pinSalt", "active", "createdAt", "updatedAt", "isAdmin", "permissions")
      VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
@@ -183,14 +178,14 @@ export function updateStaff(db: DbClient, id: string, input: UpdateStaffInput): 
   try {
     if (row.isAdmin === 1) {
       if (input.active === false) return { ok: false, reason: 'admin_protected' };
-      db.prepare('UPDATE "Staff" SET "name" = ?, "nameKey" = ?, "updatedAt" = ? WHERE "id" = ?').run(name, key, dbNow(), id);
+      db.prepare('UPDATE "Staff" SET "name" = ?, "nameKey" = ?, "updatedAt" = ? WHERE "id" = ?').run(name, key, toDbTime(), id);
       return { ok: true, id };
     }
     const before = parsePermissions(row.permissions);
     const after = input.permissions ? normalisePermissions(input.permissions) : before;
     db.prepare(
       'UPDATE "Staff" SET "name" = ?, "nameKey" = ?, "role" = ?, "permissions" = ?, "active" = ?, "updatedAt" = ? WHERE "id" = ?',
-    ).run(name, key, presetOf(after), serialisePermissions(after), input.active ? 1 : 0, dbNow(), id);
+    ).run(name, key, presetOf(after), serialisePermissions(after), input.active ? 1 : 0, toDbTime(), id);
     const { added, removed } = diffPermissions(before, after);
     return { ok: true, id, change: { staffName: name, added, removed, activeChanged: (row.active === 1) !== input.active } };
   } catch (error) {
@@ -210,7 +205,7 @@ export function resetPin(db: DbClient, id: string, pin: string): ResetPinReply {
 
 export function storePin(db: DbClient, id: string, pin: string): void {
   const { hash, salt } = hashPin(pin);
-  db.prepare('UPDATE "Staff" SET "pinHash" = ?, "pinSalt" = ?, "updatedAt" = ? WHERE "id" = ?').run(hash, salt, dbNow(), id);
+  db.prepare('UPDATE "Staff" SET "pinHash" = ?, "pinSalt" = ?, "updatedAt" = ? WHERE "id" = ?').run(hash, salt, toDbTime(), id);
 }
 
 export type AuthenticateReply = { ok: true; staff: StaffView } | Refusal<'not_found' | 'inactive' | 'bad_pin'>;

@@ -5,8 +5,8 @@ import { randomBytes } from 'node:crypto';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
-/** UTC text "YYYY-MM-DD HH:MM:SS.SSS" for a DATETIME column. */
-export function toDbTime(date: Date): string {
+/** UTC text "YYYY-MM-DD HH:MM:SS.SSS" for a DATETIME column; now when no time is given. */
+export function toDbTime(date: Date = new Date()): string {
   if (!(date instanceof Date) || Number.isNaN(date.getTime())) {
     throw new Error(`toDbTime: expected a valid Date, found ${String(date)}`);
   }
