@@ -1,10 +1,9 @@
-import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resolveAppPaths, type AppPaths } from '../src/app/paths.js';
-import { startServer, type WindowHostServer } from '../src/app/server.js';
+import type { WindowHostServer } from '../src/app/server.js';
 import { initTransfers } from '../src/app/transfers.js';
 import { registerBackupIpc } from '../src/backup/ipc.js';
 import { pendingRestorePath } from '../src/backup/restore.js';
@@ -13,7 +12,7 @@ import { setGateClient } from '../src/gate/handle.js';
 import { clearOperations } from '../src/gate/registry.js';
 import { session } from '../src/gate/session.js';
 import { createAdmin, readStaffView } from '../src/staff/staff.js';
-import { appHeaders, freePort, send } from './http.js';
+import { appHeaders, send, startAppServer } from './http.js';
 
 let server: WindowHostServer;
 let secret: Buffer;
@@ -47,9 +46,7 @@ beforeEach(async () => {
   setGateClient(db);
   registerBackupIpc(paths, () => undefined);
   initTransfers(path.join(t.dir, 'staging'));
-  mkdirSync(path.join(t.dir, 'static'));
-  secret = randomBytes(32);
-  server = await startServer({ mode: 'app', staticDir: path.join(t.dir, 'static'), secret, port: await freePort() });
+  ({ server, secret } = await startAppServer(t.dir));
 });
 
 afterEach(async () => {

@@ -1,6 +1,9 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { createServer } from 'node:net';
-import { SESSION_COOKIE } from '../src/app/server.js';
+import path from 'node:path';
+import { SESSION_COOKIE, startServer, type WindowHostServer } from '../src/app/server.js';
 import { createTransport, type Call } from '../src/bridge/transport.js';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../src/bridge/wire.js';
 
@@ -67,4 +70,14 @@ export function appHeaders(server: { port: number; origin: string }, secret: Buf
 export function pageCall(server: { origin: string }, secret: Buffer): Call {
   const cookie = `${SESSION_COOKIE}=${secret.toString('hex')}`;
   return createTransport(server.origin, (url, init) => fetch(url, { ...init, headers: { ...init.headers, Origin: server.origin, Cookie: cookie } }));
+}
+
+/** The window host on a free loopback port, serving a one-page static folder under `dir`, with a fresh secret. */
+export async function startAppServer(dir: string): Promise<{ server: WindowHostServer; secret: Buffer }> {
+  const staticDir = path.join(dir, 'static');
+  mkdirSync(staticDir, { recursive: true });
+  writeFileSync(path.join(staticDir, 'index.html'), '<title>Korvel POS</title>');
+  const secret = randomBytes(32);
+  const server = await startServer({ mode: 'app', staticDir, secret, port: await freePort() });
+  return { server, secret };
 }

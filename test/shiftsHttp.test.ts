@@ -1,9 +1,6 @@
 // Shifts, settings and the start screen from the page-side pos object over real HTTP.
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type WindowHostServer } from '../src/app/server.js';
+import type { WindowHostServer } from '../src/app/server.js';
 import { createPos, type Pos } from '../src/bridge/pos.js';
 import { registerUnbuiltRoutes } from '../src/bridge/routes.js';
 import { addBill } from '../src/db/testing/index.js';
@@ -15,7 +12,7 @@ import { registerSetupIpc } from '../src/setup/ipc.js';
 import { registerShiftsIpc } from '../src/shifts/ipc.js';
 import type { ZReport } from '../src/shifts/types.js';
 import { registerStaffIpc } from '../src/staff/ipc.js';
-import { freePort, pageCall } from './http.js';
+import { pageCall, startAppServer } from './http.js';
 import { makeTempDb, type TempDb } from './support/staffDb.js';
 
 let t: TempDb;
@@ -33,12 +30,9 @@ beforeEach(async () => {
   registerSettingsIpc(t.client);
   registerShiftsIpc(t.client, { auditLogPath: t.auditLogPath });
   registerUnbuiltRoutes();
-  const staticDir = path.join(t.dir, 'static');
-  mkdirSync(staticDir);
-  writeFileSync(path.join(staticDir, 'index.html'), '<title>Korvel POS</title>');
-  const secret = randomBytes(32);
-  server = await startServer({ mode: 'app', staticDir, secret, port: await freePort() });
-  pos = createPos(pageCall(server, secret));
+  const started = await startAppServer(t.dir);
+  server = started.server;
+  pos = createPos(pageCall(server, started.secret));
 });
 
 afterEach(async () => {

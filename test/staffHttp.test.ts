@@ -1,15 +1,12 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type WindowHostServer } from '../src/app/server.js';
+import type { WindowHostServer } from '../src/app/server.js';
 import { createPos, type Pos } from '../src/bridge/pos.js';
 import { registerUnbuiltRoutes, ROUTES } from '../src/bridge/routes.js';
 import { setGateClient } from '../src/gate/handle.js';
 import { clearOperations } from '../src/gate/registry.js';
 import { session } from '../src/gate/session.js';
 import { registerStaffIpc } from '../src/staff/ipc.js';
-import { appHeaders, freePort, pageCall, send } from './http.js';
+import { appHeaders, pageCall, send, startAppServer } from './http.js';
 import { makeTempDb, type TempDb } from './support/staffDb.js';
 
 let t: TempDb;
@@ -29,11 +26,7 @@ beforeEach(async () => {
   setGateClient(t.client);
   registerStaffIpc(t.client, { auditLogPath: t.auditLogPath });
   registerUnbuiltRoutes();
-  const staticDir = path.join(t.dir, 'static');
-  mkdirSync(staticDir);
-  writeFileSync(path.join(staticDir, 'index.html'), '<title>Korvel POS</title>');
-  secret = randomBytes(32);
-  server = await startServer({ mode: 'app', staticDir, secret, port: await freePort() });
+  ({ server, secret } = await startAppServer(t.dir));
   pos = createPos(pageCall(server, secret));
 });
 
