@@ -191,12 +191,30 @@ describe('buildBillDocument', () => {
   });
 
   it('UNREGISTERED: titled BILL, neither GSTIN nor tax rows whatever the design says', () => {
-    const d = doc(bill({ businessTaxScheme: 'UNREGISTERED' }), showingAll);
-    expect(d.title).toBe('BILL');
-    expect(rowsOf(d, 'title')).toEqual([{ k: 'center', text: 'BILL', bold: true }]);
-    expect(ids(d)).not.toContain('gstin');
-    expect(ids(d)).not.toContain('tax');
-    expect(rowsOf(d, 'items')?.[2]).toMatchObject({ amount: '210.00' });
+    expect(doc(bill({ businessTaxScheme: 'UNREGISTERED' }), showingAll)).toEqual({
+      fontSize: 'M',
+      title: 'BILL',
+      sections: [
+        { id: 'header', rows: [{ k: 'center', text: 'Pure veg' }, { k: 'center', text: 'Since 1990' }] },
+        { id: 'title', rows: [{ k: 'center', text: 'BILL', bold: true }] },
+        { id: 'paid', rows: [{ k: 'center', text: 'PAID', bold: true }] },
+        { id: 'name', rows: [{ k: 'center', text: 'Spice & Co', bold: true, big: true }] },
+        { id: 'address', rows: [{ k: 'center', text: '12 MG Road' }, { k: 'center', text: 'Pune' }] },
+        { id: 'datetime', rows: [{ k: 'line', text: '5 Apr 2025 3:07 pm' }] },
+        { id: 'ordertable', rows: [{ k: 'line', text: 'Takeaway' }] },
+        { id: 'cashier', rows: [{ k: 'line', text: 'Cashier: Asha' }] },
+        { id: 'billno', rows: [{ k: 'line', text: 'Bill No: BILL/25-26/0042' }] },
+        { id: 'token', rows: [{ k: 'line', text: 'Token No: 7' }] },
+        {
+          id: 'items',
+          rows: [{ k: 'rule' }, { k: 'itemsHead' }, { k: 'item', name: 'Masala Dosa', qty: '2', price: '105.00', amount: '210.00' }, { k: 'rule' }],
+        },
+        { id: 'totals', rows: [{ k: 'pair', left: 'Total Qty', right: '2' }, { k: 'pair', left: 'Sub Total', right: '210.00' }] },
+        { id: 'grandtotal', rows: [{ k: 'rule' }, { k: 'pair', left: 'Grand Total', right: '₹210.00', bold: true }] },
+        { id: 'paidvia', rows: [{ k: 'line', text: 'Paid via CASH' }] },
+        { id: 'footer', rows: [{ k: 'center', text: 'Thank you! Visit again.' }] },
+      ],
+    });
   });
 
   it('a null scheme prints as REGULAR', () => {

@@ -43,7 +43,7 @@ export interface BillTemplate {
   itemAddons: { show: boolean; size: SectionSize };
 }
 
-export const DEFAULT_FOOTER_TEXT = 'Thank you! Visit again.';
+const DEFAULT_FOOTER_TEXT = 'Thank you! Visit again.';
 
 export const DEFAULT_TEMPLATE: Readonly<BillTemplate> = {
   v: 1,

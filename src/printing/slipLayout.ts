@@ -154,7 +154,7 @@ export function lineBlock(line: KotDocLine, cols: number, mark: string, scale: n
   return out;
 }
 
-export const DEFAULT_KITCHEN_HEADING = 'Main kitchen';
+const DEFAULT_KITCHEN_HEADING = 'Main kitchen';
 
 /** The dishes; with two or more kitchens each kitchen's dishes come under its own heading. */
 export function linesBlock(lines: readonly KotDocLine[], cols: number, mark: string, scale: number, notes: NotesSetting): PrintLine[] {
