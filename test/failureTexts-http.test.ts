@@ -32,6 +32,7 @@ const TEXT = {
   denied: 'You do not have access to this. Ask the Admin.',
 };
 const SECRET_PIN = '4821';
+const SECRET_CODE = 'QWER-TYUP-ASDF';
 
 let t: TempDb;
 let server: WindowHostServer;
@@ -118,6 +119,7 @@ describe('failed calls read as their sentence', () => {
     ['an unexpected error', () => call('probe.crash'), TEXT.generic],
     ['an argument record of the wrong shape', () => pos.staff.login(42, SECRET_PIN), TEXT.generic],
     ['an argument record with a bad PIN field', () => pos.staff.resetPin('a1', Number(SECRET_PIN)), TEXT.generic],
+    ['a recovery with a PIN of the wrong kind', () => pos.staff.recover(SECRET_CODE, Number(SECRET_PIN)), TEXT.generic],
     ['an area not built yet', () => call('kot.list', { day: SECRET_PIN }), TEXT.generic],
     ['an operation that does not exist', () => call('nope.nothing'), TEXT.generic],
     ['a request too large', () => call('staff.login', { staffId: 'a1', pin: SECRET_PIN.repeat(20_000) }), TEXT.generic],
@@ -137,8 +139,11 @@ describe('failed calls read as their sentence', () => {
     logged.mockClear();
     expect(friendlyError(failure), failure.message).toBe(expected);
     // What the console gets is what the page got: never a PIN that was sent.
-    expect(failure.message).not.toContain(SECRET_PIN);
-    expect(JSON.stringify(logged.mock.calls.map((c) => String(c[0])))).not.toContain(SECRET_PIN);
+    const consoleText = JSON.stringify(logged.mock.calls.map((c) => String(c[0])));
+    for (const sent of [SECRET_PIN, SECRET_CODE]) {
+      expect(failure.message).not.toContain(sent);
+      expect(consoleText).not.toContain(sent);
+    }
     logged.mockRestore();
   });
 });
