@@ -4,6 +4,7 @@ import {
   PRESETS,
   can,
   diffPermissions,
+  isPermission,
   normalisePermissions,
   parsePermissions,
   presetOf,
@@ -42,6 +43,21 @@ describe('permissions', () => {
     [['billing'], 'CUSTOM'],
   ])('presetOf %j is %s', (list, preset) => {
     expect(presetOf(list)).toBe(preset);
+  });
+
+  it.each([
+    ['billing', true],
+    ['reports', true],
+    ['Billing', false],
+    [' billing', false],
+    ['admin', false],
+    ['', false],
+    [null, false],
+    [3, false],
+    // Inherited names are not keys.
+    ['toString', false],
+  ])('isPermission(%j) is %s', (key, expected) => {
+    expect(isPermission(key)).toBe(expected);
   });
 
   it('diffs two lists in the fixed order', () => {

@@ -36,13 +36,17 @@ export interface StaffView {
 
 const KEY_SET: ReadonlySet<string> = new Set(PERMISSIONS);
 
+export function isPermission(key: unknown): key is PermissionKey {
+  return typeof key === 'string' && KEY_SET.has(key);
+}
+
 /** Known keys only, each once, in the fixed order. */
 export function normalisePermissions(list: readonly unknown[] | null | undefined): PermissionKey[] {
   const held = new Set<string>();
   for (const item of list ?? []) {
     if (typeof item !== 'string') continue;
     const key = item.trim();
-    if (KEY_SET.has(key)) held.add(key);
+    if (isPermission(key)) held.add(key);
   }
   return PERMISSIONS.filter((k) => held.has(k));
 }

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BACKUP_PREPARE_DOWNLOAD } from '../../bridge/methods.js';
-import { backupOverrides, type FileDialogEnv } from './fileDialogs.js';
+import { friendlyError, KNOWN } from '../kit/friendlyError.js';
+import { backupOverrides, menuOverrides, type FileDialogEnv } from './fileDialogs.js';
 
 describe('a manual backup saved from the page', () => {
   it('goes into the chosen file piece by piece as it arrives', async () => {
@@ -43,5 +44,52 @@ describe('a manual backup saved from the page', () => {
     expect(fetched).toBe('/download/abc');
     expect(written).toEqual([[1, 2], [3], [4, 5, 6]]);
     expect(closed).toBe(true);
+  });
+});
+
+describe('what the bridge says when a file step fails', () => {
+  const GENERIC = 'Something went wrong. Try again, and if it keeps happening restart the till.';
+  const saveMarker = async () => ({ $pageDialog: 'save', suggestedName: 'x.sqlite', title: 'Save backup as' });
+  const openMarker = async () => ({ $pageDialog: 'open', title: 'Choose a backup file to restore' });
+  const noService = async () => {
+    throw new Error('the service is not asked');
+  };
+  const picker: FileDialogEnv['showSaveFilePicker'] = async () => ({
+    name: 'unlocked.sqlite',
+    createWritable: async () => ({ write: async () => {}, close: async () => {} }),
+  });
+  const answering = (status: number, body: unknown) =>
+    (async () => ({ ok: status < 400, status, json: async () => body, body: null, blob: async () => new Blob() })) as unknown as typeof fetch;
+  // A file name is the user's own text: "unlocked" would read as a PIN lock.
+  const chosen = [new File([new Uint8Array(4)], 'unlocked.sqlite')];
+  const call = async () => ({ url: '/download/abc' });
+
+  const cases: [string, () => Promise<unknown>][] = [
+    ['no save picker, backup', () => backupOverrides(call, { chooseFiles: async () => [], fetch: answering(200, {}) })['backup.pickBackupDestination']([], saveMarker)],
+    ['no save picker, template', () => menuOverrides(call, { chooseFiles: async () => [], fetch: answering(200, {}) })['menu.saveTemplate']([], saveMarker)],
+    ['a save token from another run', () => backupOverrides(call, { showSaveFilePicker: picker, chooseFiles: async () => [], fetch: answering(200, {}) })['backup.createManual'](['page-save:00'], noService)],
+    [
+      'the download refused',
+      async () => {
+        const o = backupOverrides(call, { showSaveFilePicker: picker, chooseFiles: async () => [], fetch: answering(404, {}) });
+        return o['backup.createManual']([await o['backup.pickBackupDestination']([], saveMarker)], noService);
+      },
+    ],
+    ['the upload not stored', () => backupOverrides(call, { chooseFiles: async () => chosen, fetch: answering(500, { error: { message: 'upload not stored' } }) })['backup.pickBackupSource']([], openMarker)],
+    ['the upload refused without a body', () => backupOverrides(call, { chooseFiles: async () => chosen, fetch: answering(413, null) })['backup.pickBackupSource']([], openMarker)],
+  ];
+
+  it.each(cases)('%s: a plain failure with no user text and no known word', async (_, step) => {
+    const failure = await step().then(
+      () => undefined,
+      (err: unknown) => err as Error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    const message = failure!.message;
+    expect(message).not.toContain('unlocked');
+    for (const row of KNOWN) expect(message.toLowerCase()).not.toContain(row.pattern.toLowerCase());
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(friendlyError(failure)).toBe(GENERIC);
+    quiet.mockRestore();
   });
 });

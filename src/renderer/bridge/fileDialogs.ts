@@ -62,7 +62,8 @@ async function uploadFile(env: FileDialogEnv, file: File): Promise<string> {
     body: file,
   });
   const body = (await res.json().catch(() => ({}))) as { result?: { token?: string }; error?: { message?: string } };
-  if (!res.ok || !body.result?.token) throw new Error(`upload of ${file.name} failed: ${body.error?.message ?? res.status}`);
+  // No file name in the message: the screens read failures for known words, and a name is the user's text.
+  if (!res.ok || !body.result?.token) throw new Error(`upload failed: ${body.error?.message ?? res.status}`);
   return body.result.token;
 }
 
