@@ -72,6 +72,7 @@ export function readJobState(body: Buffer): JobState | 'gone' | undefined {
     if (at + 2 > body.length) return undefined;
     const valueLength = body.readUInt16BE(at);
     at += 2;
+    if (at + valueLength > body.length) return undefined;
     if (name === 'job-state' && tag === 0x23 && valueLength === 4) return STATES[body.readInt32BE(at)];
     at += valueLength;
   }

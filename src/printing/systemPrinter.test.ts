@@ -125,6 +125,13 @@ describe('printing through a CUPS scheduler of our own', () => {
     expect(got.map((b) => (b.equals(DRAWER_PULSE) ? 'pulse' : b.subarray(0, 5).toString()))).toEqual(['%PDF-', 'pulse', '%PDF-']);
   });
 
+  it('prints the job\'s copies', async () => {
+    const before = listener.received.length;
+    expect(await printer.print(job({ copies: 2 }), 'Counter')).toEqual({ ok: true });
+    const [sent] = (await listener.waitFor(before + 1)).slice(before);
+    expect(sent.toString('latin1').split('%PDF-')).toHaveLength(3);
+  });
+
   it('cancels a job nobody takes at the time-out and answers unreachable', async () => {
     const started = Date.now();
     expect(await printer.print(job(), 'Nobody')).toEqual({ ok: false, reason: 'unreachable' });
