@@ -1,8 +1,9 @@
 // Reads one job's state from the CUPS scheduler over IPP: `lpstat` tells only whether a job is
 // still waiting, not whether it finished by printing or by being cancelled.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { userInfo } from 'node:os';
+import { homedir, userInfo } from 'node:os';
+import path from 'node:path';
 
 /** IPP job states past printing: 7 canceled, 8 aborted, 9 completed. */
 export type JobState = 'pending' | 'held' | 'processing' | 'stopped' | 'canceled' | 'aborted' | 'completed';
@@ -13,8 +14,21 @@ const REQUEST_MS = 3000;
 
 type Target = { socketPath: string } | { host: string; port: number };
 
-/** Where the scheduler listens: the given server, else CUPS_SERVER, else the local socket, else port 631. */
-export function cupsTarget(server: string | undefined = process.env.CUPS_SERVER): Target {
+/** The ServerName of the user's or the system's client.conf, as the CUPS commands read it. */
+function configuredServer(): string | undefined {
+  for (const file of [path.join(homedir(), '.cups', 'client.conf'), '/etc/cups/client.conf']) {
+    try {
+      const m = /^\s*ServerName\s+(\S+)/im.exec(readFileSync(file, 'utf8'));
+      if (m) return m[1];
+    } catch {
+      // no such file: the next one decides
+    }
+  }
+  return undefined;
+}
+
+/** Where the scheduler listens, found as the CUPS commands find it: the given server, CUPS_SERVER, client.conf, the local socket, port 631. */
+export function cupsTarget(server: string | undefined = process.env.CUPS_SERVER || configuredServer()): Target {
   const given = server?.trim().replace(/\/version=.*$/, '');
   if (given) {
     if (given.startsWith('/')) return { socketPath: given };
@@ -85,7 +99,7 @@ export function jobState(server: string | undefined, jobId: number): Promise<Job
   return new Promise((resolve) => {
     const req = request(
       {
-        ...cupsTarget(server),
+        ...cupsTarget(server || undefined),
         method: 'POST',
         path: '/jobs/',
         headers: { 'Content-Type': 'application/ipp', 'Content-Length': body.length, Host: 'localhost' },

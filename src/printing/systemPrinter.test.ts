@@ -40,14 +40,21 @@ describe('printing on cups-pdf', () => {
 
   it.each([
     // 400 px of body and 12 px below: 412 x 264.583 µm, rounded up.
-    [80 as const, 400, 72, 109.009],
+    [80 as const, slip(400), 72, 109.009],
     // 62 px is only 16.4 mm: the least height holds.
-    [58 as const, 50, 48, 20],
-  ])('prints %i mm paper %i px high at %i mm by %f mm', async (paper, px, width, height) => {
-    const listed = execFileSync('lpstat', ['-e'], { encoding: 'utf8', env: { ...process.env, LC_ALL: 'C' } }).split('\n');
+    [58 as const, slip(50), 48, 20],
+    // Without a doctype the body measures at least the window; the content must still decide.
+    [58 as const, '<body style="margin:0"><div style="height:50px">Tea</div></body>', 48, 20],
+  ])('prints %i mm paper (%s) at %i mm by %f mm', async (paper, html, width, height) => {
+    let listed: string[] = [];
+    try {
+      listed = execFileSync('lpstat', ['-e'], { encoding: 'utf8', env: { ...process.env, LC_ALL: 'C' } }).split('\n');
+    } catch {
+      // no scheduler: the message below says what to run
+    }
     if (!listed.includes('PDF')) throw new Error('no cups-pdf queue "PDF": run scripts/start-test-services.sh');
     const token = randomBytes(4).toString('hex');
-    expect(await printer.print(job({ paper, html: slip(px), title: `KOT ${token}` }), 'PDF')).toEqual({ ok: true });
+    expect(await printer.print(job({ paper, html, title: `KOT ${token}` }), 'PDF')).toEqual({ ok: true });
     const outDir = path.join(homedir(), 'PDF');
     const file = readdirSync(outDir).find((f) => f.includes(token));
     expect(file, `a cups-pdf file naming ${token} in ${outDir}`).toBeDefined();

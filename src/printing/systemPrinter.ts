@@ -14,6 +14,8 @@ export const DRAWER_PULSE = Buffer.from([0x1b, 0x70, 0x00, 0x19, 0xfa]);
  */
 export const PRINT_WAIT_MS = 6000;
 const POLL_MS = 100;
+/** Loading and printing one page; a page that takes longer has failed. */
+const RENDER_MS = 15_000;
 /** A CUPS command that takes longer than this is treated as failed. */
 const COMMAND_MS = 10_000;
 
@@ -135,8 +137,10 @@ export class SystemPrinter implements PrintDriver {
       javaScriptEnabled: false,
       offline: true,
       serviceWorkers: 'block',
-      viewport: { width: pagePx(job.paper), height: 600 },
+      // A short window, so that a page without a doctype measures its content, not the window.
+      viewport: { width: pagePx(job.paper), height: 20 },
     });
+    context.setDefaultTimeout(RENDER_MS);
     try {
       await context.route('**/*', (route) => route.abort());
       const page = await context.newPage();
