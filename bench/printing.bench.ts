@@ -2,6 +2,10 @@
 // renderer), the same on a raw queue that takes the bytes at once, and how soon a queue
 // with nothing listening answers.
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { readdirSync, rmSync } from 'node:fs';
+import { homedir } from 'node:os';
+import path from 'node:path';
 import { findChromium } from '../src/app/window.js';
 import type { PrintJob } from '../src/printing/port.js';
 import { SystemPrinter } from '../src/printing/systemPrinter.js';
@@ -37,13 +41,17 @@ export default async function bench(): Promise<void> {
   const listed = execFileSync('lpstat', ['-e'], { encoding: 'utf8', env: { ...process.env, LC_ALL: 'C' } }).split('\n');
   if (listed.includes('PDF')) {
     const pdf = new SystemPrinter({ chromiumPath });
+    const token = randomBytes(4).toString('hex');
     const check = async () => {
-      const outcome = await pdf.print(slip, 'PDF');
+      const outcome = await pdf.print({ ...slip, title: `KOT bench ${token}` }, 'PDF');
       if (!outcome.ok) throw new Error(`expected the slip printed on PDF, found ${outcome.reason}`);
     };
     console.log(`cups-pdf slip, cold (renderer starts): ${ms(await timed(check))}`);
     console.log(`cups-pdf slip, warm (median of 5):    ${ms(await warm(check))}`);
     await pdf.close();
+    // cups-pdf's files of this run, named by the title.
+    const out = path.join(homedir(), 'PDF');
+    for (const f of readdirSync(out).filter((f) => f.includes(token))) rmSync(path.join(out, f));
   } else {
     console.log('no cups-pdf queue "PDF": run scripts/start-test-services.sh for the cups-pdf figures');
   }
