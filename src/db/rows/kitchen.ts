@@ -31,10 +31,11 @@ export const PRINTER_COLUMNS = {
   createdAt: 'time',
   updatedAt: 'time',
 } as const;
-export type PrinterRow = RowOf<typeof PRINTER_COLUMNS>;
+/** The stored printer as read; the printing modules' `PrinterRow` is built from it. */
+export type PrinterRecord = RowOf<typeof PRINTER_COLUMNS>;
 export type PrinterDbRow = DbRowOf<typeof PRINTER_COLUMNS>;
-export const printerFromDb = (raw: Record<string, unknown>): PrinterRow => rowFromDb(PRINTER_COLUMNS, raw);
-export const printerToDb = (row: Partial<PrinterRow>): Partial<PrinterDbRow> => rowToDb(PRINTER_COLUMNS, row);
+export const printerFromDb = (raw: Record<string, unknown>): PrinterRecord => rowFromDb(PRINTER_COLUMNS, raw);
+export const printerToDb = (row: Partial<PrinterRecord>): Partial<PrinterDbRow> => rowToDb(PRINTER_COLUMNS, row);
 
 export const KOT_COLUMNS = {
   id: 'text',
