@@ -1,12 +1,14 @@
 // The one printer port every printing module holds: it hides which driver prints and keeps
 // each printer to one job at a time.
 import { FilePrinter } from './filePrinter.js';
+import type { PaperWidth } from './slipLayout.js';
 import { SystemPrinter, type SystemPrinterOptions } from './systemPrinter.js';
+
+export type { PaperWidth };
 
 export const FAKE_PRINTER_DIR_VAR = 'KORVEL_FAKE_PRINTER_DIR';
 
 export type PrintKind = 'bill' | 'kot' | 'test' | 'drawer';
-export type PaperWidth = 58 | 80;
 
 export interface PrintJob {
   kind: PrintKind;
