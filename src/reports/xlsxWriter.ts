@@ -1,0 +1,246 @@
+// The smallest sound XLSX writer for report sheets: inline text cells, number cells with
+// a number format, column widths, the used range and an auto-filter. Each sheet's XML is
+// made row by row and deflated as a stream, so a two-year Bills sheet is never one string.
+import { Buffer } from 'node:buffer';
+import { once } from 'node:events';
+import { crc32, createDeflateRaw } from 'node:zlib';
+
+export type Cell = { kind: 'text'; text: string } | { kind: 'number'; value: number; format?: string };
+
+export interface GridSheet {
+  name: string;
+  /** Width in characters of each column, A first. */
+  widths: number[];
+  /** Rows from row 1; an empty row writes nothing. */
+  rows: Iterable<(Cell | undefined)[]>;
+  /** The used range: last row and last column (1-based). */
+  lastRow: number;
+  lastCol: number;
+  /** Last row the auto-filter covers (from row 1), or none. */
+  filterLastRow?: number;
+}
+
+const NS = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
+const NS_R = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
+const XML_HEAD = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
+const FIRST_CUSTOM_FORMAT = 164;
+
+export function columnName(n: number): string {
+  let s = '';
+  for (let c = n; c > 0; c = Math.floor((c - 1) / 26)) s = String.fromCharCode(65 + ((c - 1) % 26)) + s;
+  return s;
+}
+
+// Characters XML 1.0 cannot carry, lone surrogates included.
+// eslint-disable-next-line no-control-regex
+const NOT_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Text for XML content; "_x0041_" is an escape to a spreadsheet, so its underscore is escaped itself. */
+export function xmlText(s: string): string {
+  return s
+    .replace(NOT_XML, '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/_(x[0-9A-Fa-f]{4}_)/g, '_x005F_$1');
+}
+
+const attr = (s: string) => xmlText(s).replace(/'/g, '&apos;');
+
+class Styles {
+  private readonly ids = new Map<string, number>();
+  styleOf(format: string | undefined): number {
+    if (format === undefined) return 0;
+    let id = this.ids.get(format);
+    if (id === undefined) this.ids.set(format, (id = this.ids.size + 1));
+    return id;
+  }
+  xml(): string {
+    const formats = [...this.ids.keys()];
+    const numFmts = formats.map((f, i) => `<numFmt numFmtId="${FIRST_CUSTOM_FORMAT + i}" formatCode="${attr(f)}"/>`).join('');
+    const xfs = formats.map((_, i) => `<xf numFmtId="${FIRST_CUSTOM_FORMAT + i}" fontId="0" fillId="0" borderId="0" xfId="0" applyNumberFormat="1"/>`).join('');
+    return (
+      `${XML_HEAD}<styleSheet xmlns="${NS}">` +
+      (formats.length ? `<numFmts count="${formats.length}">${numFmts}</numFmts>` : '') +
+      '<fonts count="1"><font><sz val="11"/><name val="Calibri"/><family val="2"/></font></fonts>' +
+      '<fills count="2"><fill><patternFill patternType="none"/></fill><fill><patternFill patternType="gray125"/></fill></fills>' +
+      '<borders count="1"><border><left/><right/><top/><bottom/><diagonal/></border></borders>' +
+      '<cellStyleXfs count="1"><xf numFmtId="0" fontId="0" fillId="0" borderId="0"/></cellStyleXfs>' +
+      `<cellXfs count="${formats.length + 1}"><xf numFmtId="0" fontId="0" fillId="0" borderId="0" xfId="0"/>${xfs}</cellXfs>` +
+      '<cellStyles count="1"><cellStyle name="Normal" xfId="0" builtinId="0"/></cellStyles>' +
+      '</styleSheet>'
+    );
+  }
+}
+
+function cellXml(ref: string, cell: Cell, styles: Styles): string {
+  if (cell.kind === 'text') {
+    const text = xmlText(cell.text);
+    const space = /^\s|\s$/.test(cell.text) ? ' xml:space="preserve"' : '';
+    // Inline strings: a text cell is never read as a formula, whatever it starts with.
+    return `<c r="${ref}" t="inlineStr"><is><t${space}>${text}</t></is></c>`;
+  }
+  const s = styles.styleOf(cell.format);
+  return `<c r="${ref}"${s ? ` s="${s}"` : ''}><v>${Object.is(cell.value, -0) ? 0 : cell.value}</v></c>`;
+}
+
+function* sheetXml(sheet: GridSheet, styles: Styles): Generator<string> {
+  const letters = Array.from({ length: Math.max(sheet.lastCol, sheet.widths.length) }, (_, i) => columnName(i + 1));
+  const last = `${letters[sheet.lastCol - 1]}${sheet.lastRow}`;
+  const cols = sheet.widths.map((w, i) => `<col min="${i + 1}" max="${i + 1}" width="${w}" customWidth="1"/>`).join('');
+  yield `${XML_HEAD}<worksheet xmlns="${NS}" xmlns:r="${NS_R}"><dimension ref="A1:${last}"/>` +
+    `<sheetViews><sheetView workbookViewId="0"/></sheetViews><sheetFormatPr defaultRowHeight="15"/>` +
+    (cols ? `<cols>${cols}</cols>` : '') +
+    '<sheetData>';
+  let r = 0;
+  let part = '';
+  for (const row of sheet.rows) {
+    r += 1;
+    let cells = '';
+    row.forEach((cell, c) => {
+      if (cell) cells += cellXml(`${letters[c]}${r}`, cell, styles);
+    });
+    if (cells) part += `<row r="${r}">${cells}</row>`;
+    if (part.length > 1 << 20) {
+      yield part;
+      part = '';
+    }
+  }
+  yield part + '</sheetData>' + (sheet.filterLastRow ? `<autoFilter ref="A1:${letters[sheet.lastCol - 1]}${sheet.filterLastRow}"/>` : '') + '</worksheet>';
+}
+
+interface ZipPart {
+  name: Buffer;
+  crc: number;
+  size: number;
+  data: Buffer[];
+  compressed: number;
+  offset: number;
+}
+
+async function deflatePart(name: string, chunks: Iterable<string>): Promise<ZipPart> {
+  const z = createDeflateRaw({ level: 6 });
+  const data: Buffer[] = [];
+  let compressed = 0;
+  z.on('data', (b: Buffer) => {
+    data.push(b);
+    compressed += b.length;
+  });
+  const ended = once(z, 'end');
+  let crc = 0;
+  let size = 0;
+  for (const chunk of chunks) {
+    const bytes = Buffer.from(chunk, 'utf8');
+    crc = crc32(bytes, crc);
+    size += bytes.length;
+    if (!z.write(bytes)) await once(z, 'drain');
+  }
+  z.end();
+  await ended;
+  return { name: Buffer.from(name, 'utf8'), crc, size, data, compressed, offset: 0 };
+}
+
+// 1 January 1980, the earliest a ZIP entry can carry: the file's bytes do not depend on the clock.
+const DOS_DATE = 0x21;
+
+function zip(parts: ZipPart[]): Buffer {
+  const out: Buffer[] = [];
+  let offset = 0;
+  for (const p of parts) {
+    p.offset = offset;
+    const h = Buffer.alloc(30);
+    h.writeUInt32LE(0x04034b50, 0);
+    h.writeUInt16LE(20, 4);
+    h.writeUInt16LE(0x0800, 6); // names are UTF-8
+    h.writeUInt16LE(8, 8);
+    h.writeUInt16LE(0, 10);
+    h.writeUInt16LE(DOS_DATE, 12);
+    h.writeUInt32LE(p.crc, 14);
+    h.writeUInt32LE(p.compressed, 18);
+    h.writeUInt32LE(p.size, 22);
+    h.writeUInt16LE(p.name.length, 26);
+    h.writeUInt16LE(0, 28);
+    out.push(h, p.name, ...p.data);
+    offset += 30 + p.name.length + p.compressed;
+  }
+  const dirStart = offset;
+  for (const p of parts) {
+    const h = Buffer.alloc(46);
+    h.writeUInt32LE(0x02014b50, 0);
+    h.writeUInt16LE(20, 4);
+    h.writeUInt16LE(20, 6);
+    h.writeUInt16LE(0x0800, 8);
+    h.writeUInt16LE(8, 10);
+    h.writeUInt16LE(0, 12);
+    h.writeUInt16LE(DOS_DATE, 14);
+    h.writeUInt32LE(p.crc, 16);
+    h.writeUInt32LE(p.compressed, 20);
+    h.writeUInt32LE(p.size, 24);
+    h.writeUInt16LE(p.name.length, 28);
+    h.writeUInt32LE(p.offset, 42);
+    out.push(h, p.name);
+    offset += 46 + p.name.length;
+  }
+  if (offset > 0xffffffff || parts.some((p) => p.size > 0xffffffff)) throw new Error('xlsx: the workbook is over 4 GiB');
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(parts.length, 8);
+  end.writeUInt16LE(parts.length, 10);
+  end.writeUInt32LE(offset - dirStart, 12);
+  end.writeUInt32LE(dirStart, 16);
+  out.push(end);
+  return Buffer.concat(out);
+}
+
+/** Sheet names in a formula reference: quoted, an apostrophe doubled. */
+const quotedName = (name: string) => `'${name.replace(/'/g, "''")}'`;
+
+export async function writeXlsx(sheets: GridSheet[]): Promise<Uint8Array> {
+  const styles = new Styles();
+  const parts: ZipPart[] = [];
+  for (const [i, s] of sheets.entries()) parts.push(await deflatePart(`xl/worksheets/sheet${i + 1}.xml`, sheetXml(s, styles)));
+  const n = sheets.length;
+  const sheetList = sheets.map((s, i) => `<sheet name="${attr(s.name)}" sheetId="${i + 1}" r:id="rId${i + 1}"/>`).join('');
+  const filters = sheets
+    .map((s, i) =>
+      s.filterLastRow
+        ? `<definedName name="_xlnm._FilterDatabase" localSheetId="${i}" hidden="1">${xmlText(quotedName(s.name))}!$A$1:$${columnName(s.lastCol)}$${s.filterLastRow}</definedName>`
+        : '',
+    )
+    .join('');
+  const fixed: [string, string][] = [
+    [
+      '[Content_Types].xml',
+      `${XML_HEAD}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">` +
+        '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
+        '<Default Extension="xml" ContentType="application/xml"/>' +
+        '<Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/>' +
+        '<Override PartName="/xl/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.styles+xml"/>' +
+        sheets.map((_, i) => `<Override PartName="/xl/worksheets/sheet${i + 1}.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/>`).join('') +
+        '</Types>',
+    ],
+    [
+      '_rels/.rels',
+      `${XML_HEAD}<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">` +
+        `<Relationship Id="rId1" Type="${NS_R}/officeDocument" Target="xl/workbook.xml"/></Relationships>`,
+    ],
+    [
+      'xl/workbook.xml',
+      `${XML_HEAD}<workbook xmlns="${NS}" xmlns:r="${NS_R}"><bookViews><workbookView/></bookViews><sheets>${sheetList}</sheets>` +
+        (filters ? `<definedNames>${filters}</definedNames>` : '') +
+        '</workbook>',
+    ],
+    [
+      'xl/_rels/workbook.xml.rels',
+      `${XML_HEAD}<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">` +
+        sheets.map((_, i) => `<Relationship Id="rId${i + 1}" Type="${NS_R}/worksheet" Target="worksheets/sheet${i + 1}.xml"/>`).join('') +
+        `<Relationship Id="rId${n + 1}" Type="${NS_R}/styles" Target="styles.xml"/></Relationships>`,
+    ],
+    ['xl/styles.xml', styles.xml()],
+  ];
+  const head: ZipPart[] = [];
+  for (const [name, text] of fixed) head.push(await deflatePart(name, [text]));
+  const file = zip([...head, ...parts]);
+  return new Uint8Array(file.buffer, file.byteOffset, file.byteLength);
+}
