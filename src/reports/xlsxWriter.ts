@@ -1,4 +1,4 @@
-// The smallest sound XLSX writer for report sheets: inline text cells, number cells with
+// The smallest sound XLSX writer for report sheets: shared-string text cells, number cells with
 // a number format, column widths, the used range and an auto-filter. Each sheet's XML is
 // made row by row and deflated as a stream, so a two-year Bills sheet is never one string.
 import { Buffer } from 'node:buffer';
@@ -74,18 +74,39 @@ class Styles {
   }
 }
 
-function cellXml(ref: string, cell: Cell, styles: Styles): string {
-  if (cell.kind === 'text') {
-    const text = xmlText(cell.text);
-    const space = /^\s|\s$/.test(cell.text) ? ' xml:space="preserve"' : '';
-    // Inline strings: a text cell is never read as a formula, whatever it starts with.
-    return `<c r="${ref}" t="inlineStr"><is><t${space}>${text}</t></is></c>`;
+/** The shared string table: each distinct text once, cells point into it. */
+class SharedStrings {
+  private readonly ids = new Map<string, number>();
+  private uses = 0;
+  indexOf(text: string): number {
+    this.uses += 1;
+    let id = this.ids.get(text);
+    if (id === undefined) this.ids.set(text, (id = this.ids.size));
+    return id;
   }
+  *xml(): Generator<string> {
+    yield `${XML_HEAD}<sst xmlns="${NS}" count="${this.uses}" uniqueCount="${this.ids.size}">`;
+    let part = '';
+    for (const text of this.ids.keys()) {
+      const space = /^\s|\s$/.test(text) ? ' xml:space="preserve"' : '';
+      part += `<si><t${space}>${xmlText(text)}</t></si>`;
+      if (part.length > 1 << 20) {
+        yield part;
+        part = '';
+      }
+    }
+    yield part + '</sst>';
+  }
+}
+
+function cellXml(ref: string, cell: Cell, styles: Styles, strings: SharedStrings): string {
+  // A string cell is never read as a formula, whatever it starts with.
+  if (cell.kind === 'text') return `<c r="${ref}" t="s"><v>${strings.indexOf(cell.text)}</v></c>`;
   const s = styles.styleOf(cell.format);
   return `<c r="${ref}"${s ? ` s="${s}"` : ''}><v>${Object.is(cell.value, -0) ? 0 : cell.value}</v></c>`;
 }
 
-function* sheetXml(sheet: GridSheet, styles: Styles): Generator<string> {
+function* sheetXml(sheet: GridSheet, styles: Styles, strings: SharedStrings): Generator<string> {
   const letters = Array.from({ length: Math.max(sheet.lastCol, sheet.widths.length) }, (_, i) => columnName(i + 1));
   const last = `${letters[sheet.lastCol - 1]}${sheet.lastRow}`;
   const cols = sheet.widths.map((w, i) => `<col min="${i + 1}" max="${i + 1}" width="${w}" customWidth="1"/>`).join('');
@@ -99,7 +120,7 @@ function* sheetXml(sheet: GridSheet, styles: Styles): Generator<string> {
     r += 1;
     let cells = '';
     row.forEach((cell, c) => {
-      if (cell) cells += cellXml(`${letters[c]}${r}`, cell, styles);
+      if (cell) cells += cellXml(`${letters[c]}${r}`, cell, styles, strings);
     });
     if (cells) part += `<row r="${r}">${cells}</row>`;
     if (part.length > 1 << 20) {
@@ -198,8 +219,10 @@ const quotedName = (name: string) => `'${name.replace(/'/g, "''")}'`;
 
 export async function writeXlsx(sheets: GridSheet[]): Promise<Uint8Array> {
   const styles = new Styles();
+  const strings = new SharedStrings();
   const parts: ZipPart[] = [];
-  for (const [i, s] of sheets.entries()) parts.push(await deflatePart(`xl/worksheets/sheet${i + 1}.xml`, sheetXml(s, styles)));
+  for (const [i, s] of sheets.entries()) parts.push(await deflatePart(`xl/worksheets/sheet${i + 1}.xml`, sheetXml(s, styles, strings)));
+  parts.push(await deflatePart('xl/sharedStrings.xml', strings.xml()));
   const n = sheets.length;
   const sheetList = sheets.map((s, i) => `<sheet name="${attr(s.name)}" sheetId="${i + 1}" r:id="rId${i + 1}"/>`).join('');
   const filters = sheets
@@ -217,6 +240,7 @@ export async function writeXlsx(sheets: GridSheet[]): Promise<Uint8Array> {
         '<Default Extension="xml" ContentType="application/xml"/>' +
         '<Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/>' +
         '<Override PartName="/xl/styles.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.styles+xml"/>' +
+        '<Override PartName="/xl/sharedStrings.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sharedStrings+xml"/>' +
         sheets.map((_, i) => `<Override PartName="/xl/worksheets/sheet${i + 1}.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/>`).join('') +
         '</Types>',
     ],
@@ -235,7 +259,8 @@ export async function writeXlsx(sheets: GridSheet[]): Promise<Uint8Array> {
       'xl/_rels/workbook.xml.rels',
       `${XML_HEAD}<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">` +
         sheets.map((_, i) => `<Relationship Id="rId${i + 1}" Type="${NS_R}/worksheet" Target="worksheets/sheet${i + 1}.xml"/>`).join('') +
-        `<Relationship Id="rId${n + 1}" Type="${NS_R}/styles" Target="styles.xml"/></Relationships>`,
+        `<Relationship Id="rId${n + 1}" Type="${NS_R}/styles" Target="styles.xml"/>` +
+        `<Relationship Id="rId${n + 2}" Type="${NS_R}/sharedStrings" Target="sharedStrings.xml"/></Relationships>`,
     ],
     ['xl/styles.xml', styles.xml()],
   ];
