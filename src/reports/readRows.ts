@@ -232,9 +232,9 @@ export function countInRange(db: DbClient, window: ReportWindow): { bills: numbe
   const end = toDbTime(window.end);
   const row = db
     .prepare(
-      `SELECT (SELECT COUNT(*) FROM "Bill" WHERE "date" >= ?1 AND "date" < ?2) AS "bills",
-              (SELECT COUNT(*) FROM "BillAdjustment" WHERE "createdAt" >= ?1 AND "createdAt" < ?2) AS "adjustments"`,
+      `SELECT (SELECT COUNT(*) FROM "Bill" WHERE "date" >= @start AND "date" < @end) AS "bills",
+              (SELECT COUNT(*) FROM "BillAdjustment" WHERE "createdAt" >= @start AND "createdAt" < @end) AS "adjustments"`,
     )
-    .get(start, end) as { bills: number; adjustments: number };
+    .get({ start, end }) as { bills: number; adjustments: number };
   return { bills: Number(row.bills), adjustments: Number(row.adjustments) };
 }
