@@ -105,7 +105,8 @@ function* pages(db: DbClient, sql: string, window: ReportWindow, timeKey: string
   const end = toDbTime(window.end);
   let after: [string, string] = ['', ''];
   for (;;) {
-    const rows = page.all(start, end, after[0], after[1], CHUNK) as Raw[];
+    // The cursor's time is also the lower bound, so each page starts its index search there.
+    const rows = page.all(after[0] || start, end, after[0], after[1], CHUNK) as Raw[];
     sizes.push(rows.length);
     if (rows.length > 0) yield rows;
     if (rows.length < CHUNK) return;
