@@ -171,7 +171,7 @@ export default async function reportsBench(): Promise<void> {
   try {
     applyPendingMigrations(dbPath, MIGRATIONS_DIR);
     const db = createDatabaseClient(dbPath);
-    let t0 = performance.now();
+    const t0 = performance.now();
     fill(db);
     db.pragma('wal_checkpoint(TRUNCATE)');
     console.log(`built ${BILLS.toLocaleString('en-IN')} bills over ${DAYS} days in ${((performance.now() - t0) / 1000).toFixed(1)} s; file ${(statSync(dbPath).size / 2 ** 20).toFixed(0)} MiB`);
