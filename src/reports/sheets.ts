@@ -11,7 +11,7 @@ const ITEM_FIGURES = cols(
   ['Net taxable value', 'money', 15], ['Net tax', 'money', 12], ['Net amount', 'money', 14],
 );
 
-export const COLUMNS: Record<ReportKey, SheetColumn[]> = {
+const COLUMNS: Record<ReportKey, SheetColumn[]> = {
   summary: cols(
     ['Date', 'date', 13], ['Bills', 'int', 8], ['Gross sales (before discount)', 'money', 16], ['Discounts', 'money', 12],
     ['Service charge', 'money', 13], ['Packing charge', 'money', 13], ['Round-off', 'money', 11], ['Sales (bill totals)', 'money', 15],
@@ -47,7 +47,7 @@ export const COLUMNS: Record<ReportKey, SheetColumn[]> = {
   ),
 };
 
-export const NOTES: Record<ReportKey, string> = {
+const NOTES: Record<ReportKey, string> = {
   summary:
     'A bill counts on the day it was billed. A void or refund counts on the day it was made, whatever day the bill was from. Net sales is Sales less voids and refunds.',
   bills: 'One row per bill. Cash, Card and UPI show how each bill was paid (a split bill fills more than one). Charges are service plus packing.',

@@ -2,7 +2,6 @@
 import { writeXlsx, type Cell, type GridSheet } from './xlsxWriter.js';
 import type { CellValue, ColumnKind, ReportSheet } from './types.js';
 
-export type { Cell };
 
 export const FORMATS: Partial<Record<ColumnKind, string>> = { money: '#,##0.00', int: '#,##0', date: 'm/d/yy', time: 'h:mm' };
 export const DATE_TIME_FORMAT = 'm/d/yy h:mm';

@@ -25,7 +25,7 @@ const NS_R = 'http://schemas.openxmlformats.org/officeDocument/2006/relationship
 const XML_HEAD = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
 const FIRST_CUSTOM_FORMAT = 164;
 
-export function columnName(n: number): string {
+function columnName(n: number): string {
   let s = '';
   for (let c = n; c > 0; c = Math.floor((c - 1) / 26)) s = String.fromCharCode(65 + ((c - 1) % 26)) + s;
   return s;
@@ -36,7 +36,7 @@ export function columnName(n: number): string {
 const NOT_XML = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** Text for XML content; "_x0041_" is an escape to a spreadsheet, so its underscore is escaped itself. */
-export function xmlText(s: string): string {
+function xmlText(s: string): string {
   return s
     .replace(NOT_XML, '')
     .replace(/&/g, '&amp;')
