@@ -77,6 +77,12 @@ describe('ReportAccumulator', () => {
     expect(acc.billRows.map((r) => r.row[16])).toEqual(['Part-refunded', 'Voided', 'Active']);
   });
 
+  it('labels the three order types, keeps any other as stored and leaves none empty', () => {
+    const acc = new ReportAccumulator();
+    for (const orderType of ['DINE_IN', 'PARCEL', 'constructor', null]) acc.addBill(bill({ orderType }));
+    expect(acc.billRows.map((r) => r.row[3])).toEqual(['Dine-in', 'PARCEL', 'constructor', '']);
+  });
+
   it('leaves out of the top items one with nothing left, whatever its amount', () => {
     const acc = new ReportAccumulator();
     acc.addBill(bill({ items: [line({ quantity: 2, total: 999 }), line({ name: 'Vada', total: 50 }), line({ name: 'Idli', total: 50 })] }));

@@ -165,7 +165,7 @@ export class ReportAccumulator {
 
     const paid = (mode: ReportPayMode) => sum(b.payments.filter((p) => p.mode === mode).map((p) => p.amount));
     const status = b.voided ? 'Voided' : b.refundedTotal > 0 ? 'Part-refunded' : 'Active';
-    const orderLabel = b.orderType === null ? '' : (ORDER_LABEL[b.orderType] ?? b.orderType);
+    const orderLabel = b.orderType === null ? '' : Object.hasOwn(ORDER_LABEL, b.orderType) ? ORDER_LABEL[b.orderType] : b.orderType;
     this.billRows.push({
       date: b.date,
       billNumber: b.billNumber,
