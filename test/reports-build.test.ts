@@ -1,6 +1,7 @@
 // The report builders on real database files: keyset pages, cash-basis adjustments,
 // current categories, shifts, the e-mail window, and the worker's own connection.
 import { rmSync } from 'node:fs';
+import path from 'node:path';
 import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addAdjustment, addBill, addShift, makeTestDb, seedBusiness, type TestDb } from '../src/db/testing/index.js';
@@ -130,7 +131,12 @@ describe('buildReportFile', () => {
   it('refuses bad input at once, without a worker', async () => {
     expect(await buildReportFile('/no/such/file.sqlite', { from: '2026-05-01', to: '2026-04-01', reports: ['bills'] })).toEqual({ ok: false, reason: 'to_before_from' });
     expect(await buildReportFile('/no/such/file.sqlite', { from: '2026-05-01', to: '2026-05-01', reports: ['profit'] })).toEqual({ ok: false, reason: 'no_reports' });
-    await expect(buildReportFile('/no/such/file.sqlite', { from: '2026-05-01', to: '2026-05-01', reports: ['bills'] })).rejects.toThrow(/build failed/);
+    // A database failure inside the worker reaches the caller as the same kind of error.
+    await expect(buildReportFile(path.join(t.dir, 'missing.sqlite'), { from: '2026-05-01', to: '2026-05-01', reports: ['bills'] })).rejects.toMatchObject({
+      name: 'SqliteError',
+      code: 'SQLITE_CANTOPEN',
+      message: expect.stringMatching(/build failed/),
+    });
   });
 });
 

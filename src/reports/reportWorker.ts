@@ -1,5 +1,6 @@
 // Worker entry: builds one report on its own read-only connection and posts the result.
 import { parentPort, workerData } from 'node:worker_threads';
+import Database from 'better-sqlite3';
 import { openReadOnly } from '../db/client.js';
 import { makeReportFile, makeReportWindow, type ReportFileResult, type ReportWindowResult } from './build.js';
 import type { ReportJob } from './reports.js';
@@ -21,5 +22,10 @@ run(workerData as ReportJob).then(
     const sent = { ...result, bytes: own };
     parentPort!.postMessage({ done: true, result: sent }, [own.buffer as ArrayBuffer]);
   },
-  (e: unknown) => parentPort!.postMessage({ done: false, message: e instanceof Error ? e.message : String(e) }),
+  (e: unknown) =>
+    parentPort!.postMessage({
+      done: false,
+      message: e instanceof Error ? e.message : String(e),
+      sqliteCode: e instanceof Database.SqliteError ? e.code : undefined,
+    }),
 );

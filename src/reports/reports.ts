@@ -5,6 +5,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import Database from 'better-sqlite3';
 import {
   checkReportWindow,
   type ReportFileInput,
@@ -20,7 +21,7 @@ export type ReportJob =
   | { kind: 'file'; dbPath: string; input: ReportFileInput; now: Date }
   | { kind: 'window'; dbPath: string; input: ReportWindowInput; now: Date };
 
-type WorkerReply = { done: true; result: ReportFileResult | ReportWindowResult } | { done: false; message: string };
+type WorkerReply = { done: true; result: ReportFileResult | ReportWindowResult } | { done: false; message: string; sqliteCode?: string };
 
 // The ESM entry of tsx's register API, found through its own exports map.
 function tsxApiUrl(from: string): string {
@@ -40,6 +41,12 @@ function startWorker(job: ReportJob): Worker {
   return new Worker(boot, { ...opts, eval: true });
 }
 
+/** A database failure in the worker comes back as one, so the gate classifies it like any other. */
+function failure(message: string, sqliteCode: string | undefined): Error {
+  const text = `[reports] build failed: ${message}`;
+  return sqliteCode ? new Database.SqliteError(text, sqliteCode) : new Error(text);
+}
+
 function runJob<R>(job: ReportJob): Promise<R> {
   return new Promise((resolve, reject) => {
     const worker = startWorker(job);
@@ -50,7 +57,7 @@ function runJob<R>(job: ReportJob): Promise<R> {
       fn();
       void worker.terminate();
     };
-    worker.on('message', (m: WorkerReply) => settle(() => (m.done ? resolve(m.result as R) : reject(new Error(`[reports] build failed: ${m.message}`)))));
+    worker.on('message', (m: WorkerReply) => settle(() => (m.done ? resolve(m.result as R) : reject(failure(m.message, m.sqliteCode)))));
     worker.on('error', (e) => settle(() => reject(e)));
     worker.on('exit', (code) => settle(() => reject(new Error(`[reports] build worker ended with code ${code} before answering`))));
   });
