@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ReportAccumulator, splitTax } from './accumulator.js';
+import { ReportAccumulator } from './accumulator.js';
+import { splitTax } from './totals.js';
 import type { AdjustmentRecord, BillRecord, ReportLine } from './types.js';
 
 const gst = (rate: number, tax: number) => [

@@ -1,6 +1,7 @@
 // @pure The nine report sheets built from the accumulator's totals: columns and notes as data, rows sorted here.
 import { round2 } from '../billing/lineTax.js';
-import type { ItemTotals, ReportAccumulator, TaxTotals } from './accumulator.js';
+import type { ReportAccumulator } from './accumulator.js';
+import type { ItemTotals, TaxTotals } from './totals.js';
 import { parseYmd, SHEET_NAMES, type ReportKey } from './range.js';
 import type { CellValue, ColumnKind, ReportSheet, SheetColumn } from './types.js';
 
