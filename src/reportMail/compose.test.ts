@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { composeReportEmail, esc, inr, type ComposeInput } from './compose.js';
-import type { ReportFigures } from './reportPeriods.js';
+import type { ReportFigures } from '../reports/types.js';
 
 const figures = (over: Partial<ReportFigures> = {}): ReportFigures => ({
   bills: 12,

@@ -1,7 +1,7 @@
 // @pure The subject, plain text and HTML of a report e-mail, from the period's headline figures
 import { round2 } from '../billing/lineTax.js';
 import { cleanLine } from '../mailService/mailRules.js';
-import type { ReportFigures } from './reportPeriods.js';
+import type { ReportFigures } from '../reports/types.js';
 import { stamp } from '../format/display.js';
 
 export const SUBJECT_MAX = 200;

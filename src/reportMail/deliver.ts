@@ -4,7 +4,7 @@ import { checkRecipients } from './addresses.js';
 import { composeReportEmail, esc } from './compose.js';
 import type { MailDeps } from './mailDeps.js';
 import { MailError, type MailErrorKind } from './mailError.js';
-import { chooseReports } from './reportPeriods.js';
+import { chooseReports } from '../reports/range.js';
 import { addressesOf, jsonList, readSchedule } from './schedules.js';
 import { writeLog, type LogEntry, type SendTrigger } from './sendLog.js';
 import { windowFor } from './sendWindow.js';

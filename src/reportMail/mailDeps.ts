@@ -5,7 +5,8 @@ import type { DbClient } from '../db/client.js';
 import type { SmtpConfig } from '../mailService/mailService.js';
 import { makeSecretBox, type SecretBox } from '../mailService/secretBox.js';
 import { auditAfterCommit, auditEntry } from '../staff/audit.js';
-import type { ReportKey, ReportWindowResult } from './reportPeriods.js';
+import type { ReportKey } from '../reports/range.js';
+import type { ReportWindowResult } from '../reports/reports.js';
 import { smtpTransport, type MailTransport } from './smtpTransport.js';
 
 /** The report workbook of a window of time [start, end), as the reports area builds it. */

@@ -2,7 +2,7 @@ import type { DbClient } from '../db/client.js';
 import { fromDb, newId, selectList, toDbTime, type ReportScheduleRow } from '../db/rows/index.js';
 import { cleanLine } from '../mailService/mailRules.js';
 import { checkRecipients } from './addresses.js';
-import { chooseReports, isRangePreset, makeRange, type RangePreset, type ReportKey } from './reportPeriods.js';
+import { chooseReports, isRangePreset, makeRange, type RangePreset, type ReportKey } from '../reports/range.js';
 import { isRepeatUnit, MAX_REPEAT_COUNT, nextOccurrence, parseIsoDateTime, type RepeatUnit } from './sendTimes.js';
 
 export const MAX_SCHEDULES = 20;

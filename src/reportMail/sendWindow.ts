@@ -1,5 +1,5 @@
 import type { ReportScheduleRow } from '../db/rows/index.js';
-import { isRangePreset, MAX_RANGE_DAYS, presetRange, type RangePreset } from './reportPeriods.js';
+import { isRangePreset, MAX_RANGE_DAYS, presetRange, type RangePreset } from '../reports/range.js';
 
 /** One send's period, [start, end), with its wording. */
 export interface SendWindow {

@@ -7,7 +7,8 @@ import { fakeSecretBox } from '../../src/mailService/secretBox.js';
 import { saveService, type SmtpConfig } from '../../src/mailService/mailService.js';
 import type { BuildReportWindow, MailDeps, SentInfo, ServiceChange } from '../../src/reportMail/mailDeps.js';
 import type { MailError } from '../../src/reportMail/mailError.js';
-import { ymd, type ReportFigures } from '../../src/reportMail/reportPeriods.js';
+import { ymd } from '../../src/reports/range.js';
+import type { ReportFigures } from '../../src/reports/types.js';
 import type { MailMessage } from '../../src/reportMail/smtpTransport.js';
 
 export interface Clock {

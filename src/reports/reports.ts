@@ -1,0 +1,82 @@
+// The report builders the operations call: each build runs in a worker thread with its own
+// read-only connection, so billing on the service's connection never waits behind it.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+import {
+  checkReportWindow,
+  type ReportFileInput,
+  type ReportFileResult,
+  type ReportWindowInput,
+  type ReportWindowResult,
+} from './build.js';
+import { checkReportChoice } from './range.js';
+
+export type { ReportFileInput, ReportFileResult, ReportWindowInput, ReportWindowResult };
+
+export type ReportJob =
+  | { kind: 'file'; dbPath: string; input: ReportFileInput; now: Date }
+  | { kind: 'window'; dbPath: string; input: ReportWindowInput; now: Date };
+
+type WorkerReply = { done: true; result: ReportFileResult | ReportWindowResult } | { done: false; message: string; sqliteCode?: string };
+
+// The ESM entry of tsx's register API, found through its own exports map.
+function tsxApiUrl(from: string): string {
+  const pkgFile = createRequire(from).resolve('tsx/package.json');
+  const pkg = JSON.parse(readFileSync(pkgFile, 'utf8')) as { exports: Record<string, { import: { default: string } }> };
+  return pathToFileURL(path.join(path.dirname(pkgFile), pkg.exports['./esm/api'].import.default)).href;
+}
+
+function startWorker(job: ReportJob): Worker {
+  const here = import.meta.url;
+  // The service's own flags are not the worker's.
+  const opts = { workerData: job, execArgv: [] };
+  if (here.endsWith('.js')) return new Worker(new URL('./reportWorker.js', here), opts);
+  // From the TypeScript sources (tests, development): tsx is loaded in the worker first.
+  const entry = new URL('./reportWorker.ts', here).href;
+  const boot = `import(${JSON.stringify(tsxApiUrl(here))}).then((m) => { m.register(); return import(${JSON.stringify(entry)}); });`;
+  return new Worker(boot, { ...opts, eval: true });
+}
+
+/** A database failure in the worker comes back as one, so the gate classifies it like any other. */
+function failure(message: string, sqliteCode: string | undefined): Error {
+  const text = `[reports] build failed: ${message}`;
+  return sqliteCode ? new Database.SqliteError(text, sqliteCode) : new Error(text);
+}
+
+function runJob<R>(job: ReportJob): Promise<R> {
+  return new Promise((resolve, reject) => {
+    const worker = startWorker(job);
+    let settled = false;
+    const settle = (fn: () => void) => {
+      if (settled) return;
+      settled = true;
+      fn();
+      void worker.terminate();
+    };
+    worker.on('message', (m: WorkerReply) => settle(() => (m.done ? resolve(m.result as R) : reject(failure(m.message, m.sqliteCode)))));
+    worker.on('error', (e) => settle(() => reject(e)));
+    worker.on('exit', (code) => settle(() => reject(new Error(`[reports] build worker ended with code ${code} before answering`))));
+  });
+}
+
+/**
+ * The workbook of whole local days `from` to `to`. Refusals (bad_date, to_before_from,
+ * too_long, no_reports) come back at once without a worker; `checkReportChoice` gives the
+ * same refusals with no build, for a caller that must answer before it opens a picker.
+ */
+export async function buildReportFile(dbPath: string, input: ReportFileInput, now: Date = new Date()): Promise<ReportFileResult> {
+  const choice = checkReportChoice(input);
+  if (!choice.ok) return choice;
+  return runJob<ReportFileResult>({ kind: 'file', dbPath, input: { from: choice.range.from, to: choice.range.to, reports: choice.reports }, now });
+}
+
+/** The workbook of exactly [start, end), with the headline figures of a report e-mail. */
+export async function buildReportWindow(dbPath: string, input: ReportWindowInput, now: Date = new Date()): Promise<ReportWindowResult> {
+  const check = checkReportWindow(input);
+  if (!check.ok) return check;
+  return runJob<ReportWindowResult>({ kind: 'window', dbPath, input: { start: input.start, end: input.end, reports: check.reports }, now });
+}
