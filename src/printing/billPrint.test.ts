@@ -142,6 +142,23 @@ describe('loading a bill for print', () => {
     expect(typeof loaded.grandTotal).toBe('number');
   });
 
+  it('reads by the bill\'s key and its rows\' bill index, never a scan', () => {
+    const { bill } = addBill(db, { charges: [{ kind: 'SERVICE', base: 10 }] });
+    const statements: string[] = [];
+    const prepare = db.prepare.bind(db);
+    vi.spyOn(db, 'prepare').mockImplementation(((sql: string) => {
+      statements.push(sql);
+      return prepare(sql);
+    }) as typeof db.prepare);
+    loadBillForPrint(db, bill.id);
+    vi.restoreAllMocks();
+    expect(statements).toHaveLength(4);
+    for (const sql of statements) {
+      const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(bill.id) as { detail: string }[]).map((r) => r.detail);
+      expect(plan, sql).toEqual([expect.stringMatching(/^SEARCH .* USING (INDEX|INTEGER PRIMARY KEY|PRIMARY KEY)/)]);
+    }
+  });
+
   it.each([
     ['a line', 'BillItem', '{"cut off'],
     ['a line', 'BillItem', '{"name": "CGST"}'],
