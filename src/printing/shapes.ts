@@ -20,9 +20,11 @@ export const PRINTERS_SHAPES = {
     patch: z.object({ name: z.string().max(100), ...printerFields }).partial(),
   }),
   delete: z.object({ id: z.string().min(1) }),
+  test: z.object({ id: z.string().min(1) }),
 };
 
 export const PRINTING_SHAPES = {
+  printBill: z.object({ billId: z.string().min(1).max(100), duplicate: z.boolean().optional() }),
   update: z.object({
     printerName: z.string().nullable(),
     paperWidth,
@@ -32,3 +34,6 @@ export const PRINTING_SHAPES = {
     drawerViaPrinter: z.boolean(),
   }).partial(),
 };
+
+/** `billing.loadBillForPrint`, registered with the billing operations. */
+export const LOAD_BILL_FOR_PRINT_SHAPE = z.object({ billId: z.string().min(1) });
