@@ -5,6 +5,8 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { SESSION_COOKIE, startServer, type WindowHostServer } from '../src/app/server.js';
 import { createTransport, type Call } from '../src/bridge/transport.js';
+import type { Gate } from '../src/gate/handle.js';
+import { createTransfers, type Transfers } from '../src/gate/transfers.js';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../src/bridge/wire.js';
 
 export interface Reply {
@@ -72,12 +74,19 @@ export function pageCall(server: { origin: string }, secret: Buffer): Call {
   return createTransport(server.origin, (url, init) => fetch(url, { ...init, headers: { ...init.headers, Origin: server.origin, Cookie: cookie } }));
 }
 
-/** The window host on a free loopback port, serving a one-page static folder under `dir`, with a fresh secret. */
-export async function startAppServer(dir: string): Promise<{ server: WindowHostServer; secret: Buffer }> {
+/**
+ * The window host on a free loopback port, serving a one-page static folder under `dir`, with a fresh secret,
+ * answering the operations of `gate`; its transfers stage files under `dir` unless given.
+ */
+export async function startAppServer(
+  dir: string,
+  gate?: Gate,
+  transfers: Transfers = createTransfers(path.join(dir, 'staging')),
+): Promise<{ server: WindowHostServer; secret: Buffer; transfers: Transfers }> {
   const staticDir = path.join(dir, 'static');
   mkdirSync(staticDir, { recursive: true });
   writeFileSync(path.join(staticDir, 'index.html'), '<title>Korvel POS</title>');
   const secret = randomBytes(32);
-  const server = await startServer({ mode: 'app', staticDir, secret, port: await freePort() });
-  return { server, secret };
+  const server = await startServer({ mode: 'app', staticDir, secret, port: await freePort(), dispatch: gate?.dispatch, transfers });
+  return { server, secret, transfers };
 }

@@ -3,10 +3,9 @@ import { createReadStream, existsSync, readFileSync, statSync, writeFileSync, mk
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { dispatch } from '../gate/registry.js';
 import { API_PREFIX, CLIENT_HEADER, CLIENT_HEADER_VALUE, decode, errorEnvelope, resultEnvelope } from '../bridge/wire.js';
 import { BLOCKED_PAGE_PATH, blockedFiles } from './blocked.js';
-import { discardSource, receiveUpload, takeDownload, UPLOAD_MAX_BYTES, UploadTooLarge } from './transfers.js';
+import { discardSource, UPLOAD_MAX_BYTES, UploadTooLarge, type Transfers } from '../gate/transfers.js';
 
 /** Fits a 5 MiB file sent as base64 inside tagged JSON, with room to spare. */
 export const BODY_LIMIT_BYTES = 16 * 1024 * 1024;
@@ -34,6 +33,10 @@ export interface ServerOptions {
   extraOrigins?: string[];
   bodyLimit?: number;
   uploadLimit?: number;
+  /** Runs an operation by name (the gate's dispatch); nothing when the service has none (the blocked start). */
+  dispatch?: (name: string, args: unknown) => Promise<unknown>;
+  /** This run's uploads and one-time downloads. */
+  transfers?: Transfers;
 }
 
 export interface WindowHostServer {
@@ -242,7 +245,8 @@ export async function startServer(opts: ServerOptions): Promise<WindowHostServer
     }
     let reply: string;
     try {
-      reply = resultEnvelope(await dispatch(name, args));
+      if (!opts.dispatch) throw new Error(`unknown operation: ${name}`);
+      reply = resultEnvelope(await opts.dispatch(name, args));
     } catch (err) {
       const e = err as { message?: unknown; code?: unknown };
       const message = typeof e?.message === 'string' ? e.message : String(err);
@@ -261,7 +265,8 @@ export async function startServer(opts: ServerOptions): Promise<WindowHostServer
       // keep the plain label
     }
     try {
-      const staged = await receiveUpload(req, name, uploadLimit);
+      if (!opts.transfers) throw new Error('transfers not started');
+      const staged = await opts.transfers.receiveUpload(req, name, uploadLimit);
       sendJson(res, 200, resultEnvelope({ token: staged.token, size: staged.size }));
     } catch (err) {
       if (err instanceof UploadTooLarge) return refuse(req, res, 413, 'upload too large');
@@ -272,7 +277,7 @@ export async function startServer(opts: ServerOptions): Promise<WindowHostServer
 
   function handleDownload(req: IncomingMessage, res: ServerResponse, token: string): void {
     if (!guard(req, res, 'GET', undefined)) return;
-    const d = takeDownload(token);
+    const d = opts.transfers?.takeDownload(token);
     if (!d) return refuse(req, res, 404, 'no such download');
     res.writeHead(200, {
       'Content-Type': d.contentType,

@@ -9,7 +9,7 @@ import { tempDir } from '../../test/tmp.js';
 import { applyPendingMigrations, LEDGER_TABLE } from '../db/migrations.js';
 import { resolveAppPaths } from './paths.js';
 import { readSentinel, writeSentinel } from './sentinel.js';
-import { copySqliteFile } from './sqliteCopy.js';
+import { copySqliteFile } from '../db/sqliteCopy.js';
 import { checkPendingMigrations, runStartupMigration, type StartupMigrationDeps } from './upgrade.js';
 
 afterEach(() => vi.restoreAllMocks());

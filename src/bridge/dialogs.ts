@@ -11,5 +11,8 @@ export function isPageDialog(value: unknown): value is PageDialog {
   return typeof value === 'object' && value !== null && PAGE_DIALOG in value;
 }
 
+/** Development stand-ins for the dialogs, service-side; never set in a packaged till. */
+export type FileHook = (name: 'KORVEL_TEST_PICK_FILE' | 'KORVEL_TEST_SAVE_PATH') => string | undefined;
+
 /** Page-side stand-ins for chosen files: the service never sees a path from the page. */
 export const PAGE_SAVE_PREFIX = 'page-save:';

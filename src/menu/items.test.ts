@@ -5,7 +5,8 @@ import type { DbClient } from '../db/client.js';
 import { addBill } from '../db/testing/bills.js';
 import { indiaPreset } from '../setup/gst.js';
 import { listCategories } from './categories.js';
-import { addItem, deleteItem, editItem, itemArgsSchema, setItemDisabled, type ItemInput } from './items.js';
+import { addItem, deleteItem, editItem, setItemDisabled, type ItemInput } from './items.js';
+import { itemArgsSchema } from './menuApi.js';
 import { listMenu } from './menuList.js';
 
 const split = (rate: number) => indiaPreset(rate).components;

@@ -5,7 +5,8 @@ import type { DbClient } from '../db/client.js';
 import { indiaPreset } from '../setup/gst.js';
 import { createCategory, listCategories, reorderCategories } from './categories.js';
 import { listMenu } from './menuList.js';
-import { menuUploadArgsSchema, uploadMenu } from './menuUpload.js';
+import { menuUploadArgsSchema } from './menuApi.js';
+import { uploadMenu } from './menuUpload.js';
 
 const split = (rate: number) => indiaPreset(rate).components;
 const items = (db: DbClient) =>

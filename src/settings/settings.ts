@@ -2,7 +2,8 @@ import type { DbClient } from '../db/client.js';
 import { RowNotFoundError } from '../gate/dbErrors.js';
 import { applyRestaurantTypeChange, getBusiness, type BusinessRow } from '../setup/business.js';
 import { toDbTime } from '../db/rows/index.js';
-import type { ChargesArgs, StartScreen, UpdateArgs } from './schemas.js';
+import type { StartScreen } from '../startScreen/startScreenApi.js';
+import type { ChargesArgs, UpdateArgs } from './settingsApi.js';
 
 function mustRead(db: DbClient): BusinessRow {
   const row = getBusiness(db);

@@ -1,22 +1,12 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 import type { DbClient } from '../db/client.js';
 import { businessFromDb, type BusinessRow, toDbTime } from '../db/rows/index.js';
 import { RowNotFoundError } from '../gate/dbErrors.js';
 import { trimmedOrNull } from '../format/text.js';
 import { addPrinter, countPrinters } from '../printing/printers.js';
-import { configForType, indiaPreset, OUTSIDE_GST, RESTAURANT_RATE, RESTAURANT_TYPES, type RestaurantType, TAX_MODES, TAX_SCHEMES, type TaxScheme } from './gst.js';
+import { createBusinessSchema } from './setupApi.js';
+import { configForType, indiaPreset, OUTSIDE_GST, RESTAURANT_RATE, type RestaurantType, type TaxScheme } from './gst.js';
 
-const optionalText = z.string().nullish();
-
-export const createBusinessSchema = z.object({
-  name: z.string().min(1),
-  state: optionalText,
-  address: optionalText,
-  gstin: optionalText,
-  taxScheme: z.enum(TAX_SCHEMES).optional(),
-  restaurantType: z.enum(RESTAURANT_TYPES).optional(),
-  taxMode: z.enum(TAX_MODES),
-});
 
 export type CreateBusinessArgs = z.input<typeof createBusinessSchema>;
 

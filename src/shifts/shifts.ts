@@ -8,7 +8,8 @@ import { isoOrNull, readOpenShift, readShift, readShifts } from './shiftRows.js'
 import type { ActingStaff, OpenShiftView, ShiftListRow, ZReport } from './types.js';
 import { zReportOf } from './zReport.js';
 
-export type ShiftRefusal = { ok: false; reason: 'bad_amount' | 'already_open' | 'not_found' | 'already_closed' };
+export type { ShiftRefusal } from './shiftsApi.js';
+import type { ShiftRefusal } from './shiftsApi.js';
 
 export const SHIFT_LIST_LIMIT = 60;
 

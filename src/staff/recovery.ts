@@ -30,7 +30,7 @@ export function createFirstAdmin(
   db: DbClient,
   auditPath: string,
   input: { name: string; pin: string },
-): CreateAdminReply | { ok: true; id: string; recoveryCode: string } {
+): Exclude<CreateAdminReply, { ok: true }> | { ok: true; id: string; recoveryCode: string } {
   const recoveryCode = generateCode();
   const made = db.transaction(() => {
     const reply = createAdmin(db, input);

@@ -2,11 +2,11 @@ import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { tempDir } from '../../test/tmp.js';
-import { initTransfers, offerDownload, stagingFile, takeDownload } from './transfers.js';
+import { createTransfers } from './transfers.js';
 
 describe('one-time downloads', () => {
   it('a one-time file nobody fetched in time is removed at the next offer, not kept to the next start', () => {
-    initTransfers(path.join(tempDir(), 'staging'));
+    const { offerDownload, stagingFile, takeDownload } = createTransfers(path.join(tempDir(), 'staging'));
     const stale = stagingFile('.sqlite');
     writeFileSync(stale, 'copy');
     const kept = stagingFile('.sqlite');

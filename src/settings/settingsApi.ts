@@ -1,10 +1,10 @@
+// @pure the settings area's request contract: profile, GST, numbering, charges and shifts
 import { z } from 'zod';
 import { ORDER_TYPES } from '../billing/charges.js';
 import { ROUND_OFF_MODES } from '../billing/lineTax.js';
+import { op, type Refusal } from '../gate/contract.js';
 import { RESTAURANT_TYPES, TAX_MODES, TAX_SCHEMES } from '../setup/gst.js';
-
-export const START_SCREENS = ['billing', 'tables'] as const;
-export type StartScreen = (typeof START_SCREENS)[number];
+import type { BusinessRecord } from '../setup/setupApi.js';
 
 const keptText = z.string().nullable().optional();
 
@@ -37,5 +37,14 @@ export const chargesSchema = z.object({
 });
 export type ChargesArgs = z.infer<typeof chargesSchema>;
 
-export const updateShiftsSchema = z.object({ enabled: z.boolean() });
-export const startScreenSetSchema = z.object({ value: z.enum(START_SCREENS) });
+export const settingsApi = {
+  get: op<BusinessRecord | null>()({ params: [] }),
+  update: op<BusinessRecord>()({ params: ['input'], shape: updateArgsSchema }),
+  updateCharges: op<BusinessRecord>()({ params: ['input'], shape: chargesSchema }),
+  updateShifts: op<{ ok: true; id: 'singleton' } | Refusal<'shift_open'>>()({
+    params: ['enabled'],
+    shape: z.object({ enabled: z.boolean() }),
+  }),
+  countItemsWithOwnRate: op<{ count: number; outside: number }>()({ params: [] }),
+  followRestaurantRate: op<{ changed: number }>()({ params: [] }),
+};
