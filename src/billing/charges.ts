@@ -1,4 +1,4 @@
-// The business's charge settings and the charges an order carries.
+// @pure the business's charge settings and the charges an order carries
 import { defaultComponentsOf } from '../setup/gst.js';
 import type { ChargeSpec, RoundOffMode, TaxComponent } from './lineTax.js';
 

@@ -1,4 +1,4 @@
-// The service's answer to a pick or save operation when the page must run the dialog itself.
+// @pure the dialog marker: the service's answer to a pick or save the page must run itself
 // Only the page-side bridge sees it; the screens get the operation's own reply.
 
 export const PAGE_DIALOG = '$pageDialog';

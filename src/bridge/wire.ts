@@ -1,4 +1,5 @@
-// Tagged JSON between the page and the service: Dates and byte arrays cross as
+// @pure tagged JSON between the page and the service
+// Dates and byte arrays cross as
 // {"$date": ISO text} and {"$bytes": base64}; a plain object that itself has a
 // single "$" key is wrapped as {"$obj": ...} so it is never mistaken for a tag.
 

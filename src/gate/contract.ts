@@ -27,6 +27,8 @@ export interface Op<
   /** Builds the argument record from the page's arguments where the plain rule does not fit. */
   readonly pack?: (args: readonly unknown[]) => unknown;
   readonly reach: Reach;
+  /** A place kept for an area not built yet: no shape, no reply type, no handler. */
+  readonly loose?: true;
   /** Types only: never present at run time. */
   readonly types?: { reply: Reply; pageArgs: PageArgs; extra: Extra };
 }
@@ -81,7 +83,7 @@ export function looseOp<const P extends readonly string[]>(
   params: P,
   pack?: (args: readonly unknown[]) => unknown,
 ): Op<P, undefined, unknown, undefined, never, 'page'> {
-  return pack ? { params, pack, reach: 'page' } : { params, reach: 'page' };
+  return pack ? { params, pack, reach: 'page', loose: true } : { params, reach: 'page', loose: true };
 }
 
 type Types<O extends Op> = NonNullable<O['types']>;

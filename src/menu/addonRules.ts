@@ -1,4 +1,4 @@
-// Add-on library rules shared by the service and the screens.
+// @pure add-on library rules shared by the service and the screens
 import { collapseSpaces, sameName } from '../format/text.js';
 
 export type AddonKind = 'VARIANT' | 'ADDON' | 'CHOICE';
