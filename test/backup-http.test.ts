@@ -7,9 +7,9 @@ import type { WindowHostServer } from '../src/app/server.js';
 import { createTransfers } from '../src/gate/transfers.js';
 import { registerBackupIpc } from '../src/backup/ipc.js';
 import { pendingRestorePath } from '../src/backup/restore.js';
-import { makeTestDb, MIGRATIONS_DIR } from '../src/db/testing/testDb.js';
+import { makeTestDb, MIGRATIONS_DIR } from './support/db/testDb.js';
 import { createAdmin, readStaffView } from '../src/staff/staff.js';
-import { appHeaders, send, startAppServer } from './http.js';
+import { appHeaders, send, startAppServer } from './support/http.js';
 import { makeGate } from './support/gate.js';
 import type { Gate } from '../src/gate/handle.js';
 

@@ -7,7 +7,7 @@ import { createTransfers } from '../src/gate/transfers.js';
 import { registerMenuIpc } from '../src/menu/ipc.js';
 import { indiaPreset } from '../src/setup/gst.js';
 import type { StaffView } from '../src/staff/permissions.js';
-import { seedBusiness } from './fixtures/salesDb.js';
+import { seedBusiness } from './support/fixtures/salesDb.js';
 import { ADMIN_VIEW, insertAdminRow, makeTempDb, type TempDb } from './support/staffDb.js';
 import { makeGate } from './support/gate.js';
 import type { Gate } from '../src/gate/handle.js';

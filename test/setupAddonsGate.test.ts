@@ -3,7 +3,7 @@ import { registerAddonsIpc } from '../src/addons/ipc.js';
 import { registerSetupIpc } from '../src/setup/ipc.js';
 import type { StaffView } from '../src/staff/permissions.js';
 import { ADMIN_VIEW, insertAdminRow, makeTempDb, type TempDb } from './support/staffDb.js';
-import { seedCategory, seedItem } from './menuSeed.js';
+import { seedCategory, seedItem } from './support/menuSeed.js';
 import { makeGate } from './support/gate.js';
 import type { Gate } from '../src/gate/handle.js';
 

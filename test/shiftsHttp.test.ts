@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WindowHostServer } from '../src/app/server.js';
 import { createPos, type Pos } from '../src/bridge/pos.js';
-import { addBill } from '../src/db/testing/index.js';
+import { addBill } from './support/db/index.js';
 import { registerSettingsIpc } from '../src/settings/ipc.js';
 import { registerSetupIpc } from '../src/setup/ipc.js';
 import { registerShiftsIpc } from '../src/shifts/ipc.js';
 import type { ZReport } from '../src/shifts/types.js';
 import { registerStaffIpc } from '../src/staff/ipc.js';
-import { pageCall, startAppServer } from './http.js';
+import { pageCall, startAppServer } from './support/http.js';
 import { makeTempDb, type TempDb } from './support/staffDb.js';
 import { registerStartScreenIpc } from '../src/startScreen/ipc.js';
 import { makeGate } from './support/gate.js';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WindowHostServer } from '../src/app/server.js';
 import { createPos, type Pos } from '../src/bridge/pos.js';
 import { registerStaffIpc } from '../src/staff/ipc.js';
-import { appHeaders, pageCall, send, startAppServer } from './http.js';
+import { appHeaders, pageCall, send, startAppServer } from './support/http.js';
 import { makeTempDb, type TempDb } from './support/staffDb.js';
 import { operationNames } from '../src/bridge/methods.js';
 import { makeGate } from './support/gate.js';

@@ -4,8 +4,8 @@ import { request } from 'node:http';
 import { connect, createServer } from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appHeaders, freePort, pageCall, send } from '../../test/http.js';
-import { tempDir } from '../../test/tmp.js';
+import { appHeaders, freePort, pageCall, send } from '../../test/support/http.js';
+import { tempDir } from '../../test/support/tmp.js';
 import { createTransfers, type Transfers } from '../gate/transfers.js';
 import { CONTENT_SECURITY_POLICY, DEFAULT_PORT, PORT_TRIES, SESSION_COOKIE, startServer, type WindowHostServer } from './server.js';
 

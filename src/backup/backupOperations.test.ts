@@ -2,12 +2,12 @@ import { createReadStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tempDir } from '../../test/tmp.js';
+import { tempDir } from '../../test/support/tmp.js';
 import { resolveAppPaths, type AppPaths } from '../app/paths.js';
 import { PAGE_DIALOG } from '../bridge/dialogs.js';
 import { createTransfers, type Transfers } from '../gate/transfers.js';
 import { applyPendingMigrations, finishedMigrations, listShippedMigrations } from '../db/migrations.js';
-import { makeTestDb, MIGRATIONS_DIR } from '../db/testing/testDb.js';
+import { makeTestDb, MIGRATIONS_DIR } from '../../test/support/db/testDb.js';
 import { createManual, inspect, pickBackupDestination, pickBackupSource, prepareDownload, restore, stageSource, type BackupDeps } from './backupOperations.js';
 import { applyPendingRestore, pendingRestorePath } from './restore.js';
 

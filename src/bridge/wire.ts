@@ -5,12 +5,6 @@
 
 export type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 
-export interface ErrorBody {
-  message: string;
-  code?: string;
-}
-
-export type Envelope = { result?: Json } | { error: ErrorBody };
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const B64_INDEX = new Int16Array(128).fill(-1);

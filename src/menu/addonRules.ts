@@ -2,7 +2,6 @@
 import { collapseSpaces, sameName } from '../format/text.js';
 
 export type AddonKind = 'VARIANT' | 'ADDON' | 'CHOICE';
-export const ADDON_KINDS: readonly AddonKind[] = ['VARIANT', 'ADDON', 'CHOICE'];
 
 export const NAME_MAX = 60;
 export const DESCRIPTION_MAX = 200;

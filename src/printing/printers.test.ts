@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DbClient } from '../db/client.js';
-import { openTestDb } from '../../test/menuSeed.js';
+import { openTestDb } from '../../test/support/menuSeed.js';
 import { addPrinter } from './printers.js';
 
 let db: DbClient;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seedItem } from '../../test/fixtures/salesDb.js';
+import { seedItem } from '../../test/support/fixtures/salesDb.js';
 import { ADMIN_VIEW, insertAdminRow, makeTempDb, type TempDb } from '../../test/support/staffDb.js';
-import { addShift } from '../db/testing/index.js';
+import { addShift } from '../../test/support/db/index.js';
 import { createBusiness } from '../setup/business.js';
 import type { StaffView } from '../staff/permissions.js';
 import { registerStartScreenIpc } from '../startScreen/ipc.js';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DbClient } from '../db/client.js';
-import { openTestDb, seedItem } from '../../test/menuSeed.js';
+import { openTestDb, seedItem } from '../../test/support/menuSeed.js';
 import {
   applyRestaurantTypeChange,
   countItemsOutsideGst,

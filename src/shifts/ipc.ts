@@ -1,10 +1,9 @@
-import type { AppPaths } from '../app/paths.js';
 import type { DbClient } from '../db/client.js';
 import type { Gate } from '../gate/handle.js';
 import { closeShift, getOpenShift, getReport, listShifts, openShift, shiftGate } from './shifts.js';
 import type { ActingStaff } from './types.js';
 
-export function registerShiftsIpc(gate: Gate, client: DbClient, paths: Pick<AppPaths, 'auditLogPath'>): void {
+export function registerShiftsIpc(gate: Gate, client: DbClient, paths: { auditLogPath: string }): void {
   /** Who acts is always the signed-in member, read when the operation runs, never what the page sends. */
   const acting = (): ActingStaff | null => {
     const who = gate.session.get();

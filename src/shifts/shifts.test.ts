@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ADMIN_VIEW, insertAdminRow, makeTempDb, type TempDb } from '../../test/support/staffDb.js';
-import { addBill, addShift, seedBusiness } from '../db/testing/index.js';
+import { addBill, addShift, seedBusiness } from '../../test/support/db/index.js';
 import { registerShiftsIpc } from './ipc.js';
 import { closeShift, getOpenShift, listShifts, openShift, setShiftsEnabled, shiftGate } from './shifts.js';
 import type { ZReport } from './types.js';

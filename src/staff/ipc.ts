@@ -1,4 +1,3 @@
-import type { AppPaths } from '../app/paths.js';
 import type { DbClient } from '../db/client.js';
 import { parseArgs, type Gate } from '../gate/handle.js';
 import { sessionAfterStaffUpdate } from '../gate/session.js';
@@ -14,7 +13,7 @@ const RECOVERY_KEY = 'recovery';
  * The staff operations. Every PIN or code check below runs from its lock check
  * to the count of a wrong try without an `await`, so parallel tries cannot all pass the lock.
  */
-export function registerStaffIpc(gate: Gate, client: DbClient, paths: Pick<AppPaths, 'auditLogPath'>, throttle = new PinThrottle()): void {
+export function registerStaffIpc(gate: Gate, client: DbClient, paths: { auditLogPath: string }, throttle = new PinThrottle()): void {
   const auditPath = paths.auditLogPath;
   const { session } = gate;
   const signedInName = () => session.get()?.name ?? null;

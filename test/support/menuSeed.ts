@@ -1,7 +1,7 @@
 import { afterEach } from 'vitest';
-import type { DbClient } from '../src/db/client.js';
-import { newId, toDbTime } from '../src/db/rows/index.js';
-import { makeTestDb } from '../src/db/testing/testDb.js';
+import type { DbClient } from '../../src/db/client.js';
+import { newId, toDbTime } from '../../src/db/rows/index.js';
+import { makeTestDb } from './db/testDb.js';
 import { rmSync } from 'node:fs';
 
 const opened: { db: DbClient; dir: string }[] = [];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { round2 } from '../../billing/lineTax.js';
+import { round2 } from '../../../src/billing/lineTax.js';
 import { addAdjustment, addBill, addShift, makeTestDb, seedBusiness } from './index.js';
 
 // A small deterministic generator so a failing seed can be kept as a case.

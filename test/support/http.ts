@@ -3,11 +3,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { createServer } from 'node:net';
 import path from 'node:path';
-import { SESSION_COOKIE, startServer, type WindowHostServer } from '../src/app/server.js';
-import { createTransport, type Call } from '../src/bridge/transport.js';
-import type { Gate } from '../src/gate/handle.js';
-import { createTransfers, type Transfers } from '../src/gate/transfers.js';
-import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../src/bridge/wire.js';
+import { SESSION_COOKIE, startServer, type WindowHostServer } from '../../src/app/server.js';
+import { createTransport, type Call } from '../../src/bridge/transport.js';
+import type { Gate } from '../../src/gate/handle.js';
+import { createTransfers, type Transfers } from '../../src/gate/transfers.js';
+import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../src/bridge/wire.js';
 
 export interface Reply {
   status: number;

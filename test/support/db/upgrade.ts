@@ -2,8 +2,8 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createDatabaseClient, type DbClient } from '../client.js';
-import { applyPendingMigrations, listShippedMigrations } from '../migrations.js';
+import { createDatabaseClient, type DbClient } from '../../../src/db/client.js';
+import { applyPendingMigrations, listShippedMigrations } from '../../../src/db/migrations.js';
 import { MIGRATIONS_DIR } from './testDb.js';
 
 /** The shipped folder whose name ends in `_<short>`. */

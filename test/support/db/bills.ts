@@ -1,7 +1,7 @@
 // Test fixture: a business, shifts, bills with lines, charges and payments, and
 // voids or refunds, inserted directly as rows. Forward tax, CGST and SGST halves.
-import { round2 } from '../../billing/lineTax.js';
-import type { DbClient } from '../client.js';
+import { round2 } from '../../../src/billing/lineTax.js';
+import type { DbClient } from '../../../src/db/client.js';
 import {
   fromDb,
   insertInto,
@@ -17,7 +17,7 @@ import {
   type ShiftRow,
   type TableName,
   type TableRow,
-} from '../rows/index.js';
+} from '../../../src/db/rows/index.js';
 
 export type FixturePayMode = 'CASH' | 'CARD' | 'UPI';
 

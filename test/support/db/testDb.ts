@@ -1,17 +1,21 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createDatabaseClient, type DbClient } from '../client.js';
-import { applyPendingMigrations } from '../migrations.js';
+import { createDatabaseClient, type DbClient } from '../../../src/db/client.js';
+import { applyPendingMigrations } from '../../../src/db/migrations.js';
 
-/** The shipped migrations folder (the same depth from src/ and from dist/). */
+/** The shipped migrations folder. */
 export const MIGRATIONS_DIR = fileURLToPath(new URL('../../../migrations', import.meta.url));
 
 export interface TestDb {
   db: DbClient;
   dbPath: string;
   dir: string;
+  /** The audit log beside the database (not made until something is audited). */
+  auditLogPath: string;
+  /** Closes the database and removes its folder. */
+  close(): void;
 }
 
 /**
@@ -22,5 +26,15 @@ export function makeTestDb(upTo?: string): TestDb {
   const dir = mkdtempSync(path.join(tmpdir(), 'korvel-db-'));
   const dbPath = path.join(dir, 'app.sqlite');
   applyPendingMigrations(dbPath, MIGRATIONS_DIR, upTo);
-  return { db: createDatabaseClient(dbPath), dbPath, dir };
+  const db = createDatabaseClient(dbPath);
+  return {
+    db,
+    dbPath,
+    dir,
+    auditLogPath: path.join(dir, 'audit-log.jsonl'),
+    close() {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
