@@ -1,6 +1,7 @@
 import type { DbClient } from '../db/client.js';
+import type { AddonReply } from '../addons/addonsApi.js';
 
-export type AddonReply = { ok: true; id: string } | { ok: false; reason: string; detail?: string };
+export type { AddonReply };
 
 export const done = (id: string): AddonReply => ({ ok: true, id });
 export const refuse = (reason: string, detail?: string): AddonReply =>

@@ -6,14 +6,8 @@ import { collapseSpaces, nameKey } from '../format/text.js';
 
 export type { Category };
 
-/** One element of `menu.listCategories`. */
-export interface CategoryRow {
-  id: string;
-  name: string;
-  disabled: boolean;
-  sortOrder: number;
-  itemCount: number;
-}
+export type { CategoryListRow } from './menuApi.js';
+import type { CategoryListRow } from './menuApi.js';
 
 export type CategoryReply = { ok: true; id: string } | { ok: false; reason: string };
 const done = (id: string): CategoryReply => ({ ok: true, id });
@@ -73,7 +67,7 @@ export function categoryResolver(db: DbClient): (name: string) => Category {
   };
 }
 
-export function listCategories(db: DbClient): CategoryRow[] {
+export function listCategories(db: DbClient): CategoryListRow[] {
   const rows = db
     .prepare(
       `SELECT c."id", c."name", c."disabled", c."sortOrder",

@@ -4,7 +4,9 @@
 import type { z } from 'zod';
 import { PAGE_DIALOG, type FileHook, type PageDialog } from '../bridge/dialogs.js';
 import type { Transfers } from '../gate/transfers.js';
-import type { menuFileBytesSchema } from './menuApi.js';
+import type { menuFileBytesSchema, PickReply, SaveTemplateReply } from './menuApi.js';
+
+export type { PickReply, SaveTemplateReply };
 import { readMenuFile, readMenuFileFromPath, type MenuFileResult } from './spreadsheet.js';
 import { buildMenuTemplate, saveMenuTemplateTo } from './template.js';
 import { TEMPLATE_FILE_NAME } from './templateName.js';
@@ -15,7 +17,6 @@ export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsh
 
 export type MenuFileBytes = z.infer<typeof menuFileBytesSchema>;
 
-export type PickReply = { canceled: true } | ({ canceled: false } & MenuFileResult);
 
 export async function pickMenuFile(hook: FileHook): Promise<PickReply | PageDialog> {
   const file = hook('KORVEL_TEST_PICK_FILE');
@@ -28,7 +29,6 @@ export function readMenuFileBytes(args: MenuFileBytes): Promise<MenuFileResult> 
   return readMenuFile(args.bytes, args.name);
 }
 
-export type SaveTemplateReply = { canceled: true } | { canceled: false; ok: boolean; path: string };
 
 export async function saveMenuTemplate(hook: FileHook): Promise<SaveTemplateReply | PageDialog> {
   const dest = hook('KORVEL_TEST_SAVE_PATH');

@@ -3,22 +3,14 @@ import type { z } from 'zod';
 import type { DbClient } from '../db/client.js';
 import { newId, toDbTime } from '../db/rows/index.js';
 import { categoryResolver } from './categories.js';
-import { parseMenuRows, parseMenuUpload, type MenuRow, type RowError } from './menuRows.js';
-import type { menuUploadArgsSchema } from './menuApi.js';
+import { parseMenuRows, parseMenuUpload, type MenuRow } from './menuRows.js';
+import type { menuUploadArgsSchema, MenuUploadResult } from './menuApi.js';
 import { componentsText, type TaxSplitter } from './taxKind.js';
 
 export type MenuUploadArgs = z.output<typeof menuUploadArgsSchema>;
 
-export interface RenamedItem {
-  from: string;
-  to: string;
-}
-export interface AppliedMenu {
-  created: number;
-  updated: number;
-  renamed: RenamedItem[];
-}
-export type MenuUploadResult = ({ ok: true } & AppliedMenu) | { ok: false; errors: RowError[] };
+export type { MenuUploadResult };
+export type AppliedMenu = Omit<Extract<MenuUploadResult, { ok: true }>, 'ok'>;
 
 /**
  * Writes the rows in one transaction, so a bill never sees half a menu and a
