@@ -2,11 +2,11 @@ import type { DbClient } from '../db/client.js';
 import { auditAfterCommit, auditEntry } from '../staff/audit.js';
 import { round2 } from '../billing/lineTax.js';
 import { isUniqueViolation, RowNotFoundError } from '../gate/dbErrors.js';
-import { newId, toDbTime } from '../db/rows/index.js';
+import { newId, SINGLETON_ID, toDbTime } from '../db/rows/index.js';
 import { trimmedOrNull } from '../format/text.js';
 import { isoOrNull, readOpenShift, readShift, readShifts } from './shiftRows.js';
 import type { ActingStaff, OpenShiftView, ShiftListRow, ZReport } from './types.js';
-import { BUSINESS_ID, readBusinessSlice, updateBusiness } from '../setup/businessRow.js';
+import { readBusinessSlice, updateBusiness } from '../setup/businessRow.js';
 import { zReportOf } from './zReport.js';
 
 export type { ShiftRefusal } from './shiftsApi.js';
@@ -138,14 +138,14 @@ export function listShifts(db: DbClient, limit = SHIFT_LIST_LIMIT): ShiftListRow
   }));
 }
 
-type ShiftsSwitchReply = { ok: true; id: typeof BUSINESS_ID } | { ok: false; reason: 'shift_open' };
+type ShiftsSwitchReply = { ok: true; id: typeof SINGLETON_ID } | { ok: false; reason: 'shift_open' };
 
 export function setShiftsEnabled(db: DbClient, enabled: boolean): ShiftsSwitchReply {
   return db
     .transaction((): ShiftsSwitchReply => {
       if (!enabled && readOpenShift(db)) return { ok: false, reason: 'shift_open' };
       if (!updateBusiness(db, { shiftsEnabled: enabled })) throw new RowNotFoundError('Business');
-      return { ok: true, id: BUSINESS_ID };
+      return { ok: true, id: SINGLETON_ID };
     })
     .immediate();
 }
