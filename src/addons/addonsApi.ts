@@ -1,7 +1,7 @@
 // @pure the add-ons area's request contract: the add-on library, its groups and where they apply
 import { z } from 'zod';
 import { op, type Refusal } from '../gate/contract.js';
-import type { AddonKind } from '../menu/addonRules.js';
+import type { AddonKind, AddonRefusal } from '../menu/addonRules.js';
 
 export interface AddonLibrary {
   addons: { id: string; name: string; description: string; price: number; available: boolean; groupIds: string[] }[];
@@ -18,7 +18,9 @@ export interface AddonLibrary {
   items: { id: string; name: string; categoryId: string | null; groupIds: string[] }[];
 }
 
-export type AddonReply = { ok: true; id: string } | (Refusal<string> & { detail?: string });
+export type AddonRefusalReason = AddonRefusal | 'bad_kind' | 'duplicate' | 'not_found' | 'bad_target' | 'size_exists';
+/** A refusal may name the clashing thing in `detail`. */
+export type AddonReply = { ok: true; id: string } | (Refusal<AddonRefusalReason> & { detail?: string });
 
 const id = z.string().min(1);
 const ids = z.array(id).max(2000);

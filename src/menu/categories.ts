@@ -7,11 +7,11 @@ import { collapseSpaces, nameKey } from '../format/text.js';
 export type { Category };
 
 export type { CategoryListRow } from './menuApi.js';
-import type { CategoryListRow } from './menuApi.js';
+import type { CategoryListRow, CategoryRefusalReason, CategoryReply } from './menuApi.js';
 
-export type CategoryReply = { ok: true; id: string } | { ok: false; reason: string };
+export type { CategoryReply };
 const done = (id: string): CategoryReply => ({ ok: true, id });
-const refuse = (reason: string): CategoryReply => ({ ok: false, reason });
+const refuse = (reason: CategoryRefusalReason): CategoryReply => ({ ok: false, reason });
 
 export function allCategories(db: DbClient): Category[] {
   const rows = db.prepare(`SELECT ${selectList('Category')} FROM "Category" ORDER BY "sortOrder", "name", "id"`).all();

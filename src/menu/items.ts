@@ -7,7 +7,7 @@ import { trimmedOrNull } from '../format/text.js';
 import { exists } from './addonStore.js';
 import { resolveCategory } from './categories.js';
 import { asDiet } from './diet.js';
-import type { itemArgsSchema } from './menuApi.js';
+import type { itemArgsSchema, ItemRefusalReason, ItemReply } from './menuApi.js';
 import { restaurantComponents } from './restaurantTax.js';
 import { componentsText, type TaxKind, type TaxSplitter } from './taxKind.js';
 
@@ -15,8 +15,8 @@ import { componentsText, type TaxKind, type TaxSplitter } from './taxKind.js';
 export type ItemInput = Omit<z.output<typeof itemArgsSchema>, 'dietType'> & { dietType?: string | null };
 export type EditItemInput = ItemInput & { id: string };
 
-export type ItemReply = { ok: true; id: string } | { ok: false; reason: string };
-const refuse = (reason: string): ItemReply => ({ ok: false, reason });
+export type { ItemReply };
+const refuse = (reason: ItemRefusalReason): ItemReply => ({ ok: false, reason });
 
 const badDiet = (diet: string | null | undefined) => diet !== undefined && diet !== null && asDiet(diet) === undefined;
 

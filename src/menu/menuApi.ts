@@ -71,8 +71,10 @@ export interface CategoryListRow {
   itemCount: number;
 }
 
-export type MenuRefusal = Refusal<string>;
-export type IdReply = { ok: true; id: string } | MenuRefusal;
+export type CategoryRefusalReason = 'empty_name' | 'duplicate_name' | 'not_found' | 'has_items';
+export type ItemRefusalReason = 'bad_diet' | 'billed' | 'duplicate_name' | 'not_found';
+export type CategoryReply = { ok: true; id: string } | Refusal<CategoryRefusalReason>;
+export type ItemReply = { ok: true; id: string } | Refusal<ItemRefusalReason>;
 export type PickReply = { canceled: true } | ({ canceled: false } & MenuFileResult);
 export type SaveTemplateReply = { canceled: true } | { canceled: false; ok: boolean; path: string };
 export type MenuUploadResult = { ok: true; created: number; updated: number; renamed: { from: string; to: string }[] } | { ok: false; errors: RowError[] };
@@ -131,16 +133,16 @@ export const menuApi = {
   saveTemplate: dialogOp<SaveTemplateReply>()({ params: [] }),
   list: op<MenuListItem[]>()({ params: [] }),
   restaurantRate: op<{ rate: number }>()({ params: [] }),
-  addItem: op<IdReply>()({ params: ['input'], shape: itemArgsSchema }),
-  editItem: op<IdReply>()({ params: ['input'], shape: editItemArgsSchema }),
+  addItem: op<ItemReply>()({ params: ['input'], shape: itemArgsSchema }),
+  editItem: op<ItemReply>()({ params: ['input'], shape: editItemArgsSchema }),
   disableItem: op<MenuItemRecord>()({ params: ['id'], shape: byId }),
   enableItem: op<MenuItemRecord>()({ params: ['id'], shape: byId }),
-  deleteItem: op<IdReply>()({ params: ['id'], shape: byId }),
+  deleteItem: op<ItemReply>()({ params: ['id'], shape: byId }),
   listCategories: op<CategoryListRow[]>()({ params: [] }),
-  createCategory: op<IdReply>()({ params: ['name'], shape: z.object({ name: z.string() }) }),
-  renameCategory: op<IdReply>()({ params: ['id', 'name'], shape: z.object({ id, name: z.string() }) }),
-  setCategoryDisabled: op<IdReply>()({ params: ['id', 'disabled'], shape: z.object({ id, disabled: z.boolean() }) }),
-  deleteCategory: op<IdReply>()({ params: ['id'], shape: byId }),
+  createCategory: op<CategoryReply>()({ params: ['name'], shape: z.object({ name: z.string() }) }),
+  renameCategory: op<CategoryReply>()({ params: ['id', 'name'], shape: z.object({ id, name: z.string() }) }),
+  setCategoryDisabled: op<CategoryReply>()({ params: ['id', 'disabled'], shape: z.object({ id, disabled: z.boolean() }) }),
+  deleteCategory: op<CategoryReply>()({ params: ['id'], shape: byId }),
   reorderCategories: op<{ ok: true } | Refusal<'order_mismatch'>>()({
     params: ['orderedIds'],
     shape: z.object({ orderedIds: z.array(id) }),
