@@ -1,6 +1,7 @@
 import type { DbClient } from '../db/client.js';
 import type { Gate } from '../gate/handle.js';
-import { countItemsOutsideGst, countItemsWithOwnRate, getBusiness, makeAllItemsFollowRestaurantRate } from '../setup/business.js';
+import { countItemsOutsideGst, countItemsWithOwnRate, makeAllItemsFollowRestaurantRate } from '../menu/restaurantTax.js';
+import { getBusiness } from '../setup/business.js';
 import { setShiftsEnabled } from '../shifts/shifts.js';
 import { updateCharges, updateSettings } from './settings.js';
 

@@ -1,12 +1,12 @@
 import type { z } from 'zod';
 import type { DbClient } from '../db/client.js';
-import { toDbTime, type BusinessRow } from '../db/rows/index.js';
+import type { BusinessRow } from '../db/rows/index.js';
 import { RowNotFoundError } from '../gate/dbErrors.js';
 import { trimmedOrNull } from '../format/text.js';
 import { addPrinter, countPrinters } from '../printing/printers.js';
 import { insertBusiness, readBusiness, readBusinessSlice, updateBusiness } from './businessRow.js';
 import { createBusinessSchema } from './setupApi.js';
-import { configForType, indiaPreset, OUTSIDE_GST, RESTAURANT_RATE, type RestaurantType, type TaxScheme } from './gst.js';
+import { configForType, indiaPreset, RESTAURANT_RATE, type RestaurantType, type TaxScheme } from './gst.js';
 
 
 export type CreateBusinessArgs = z.input<typeof createBusinessSchema>;
@@ -66,18 +66,4 @@ export function applyRestaurantTypeChange(db: DbClient, scheme: TaxScheme, type:
   if (requireBusiness(db).restaurantType === type) return false;
   setRestaurantType(db, type);
   return true;
-}
-
-export function countItemsWithOwnRate(db: DbClient): number {
-  return db.prepare(`SELECT COUNT(*) FROM "MenuItem" WHERE "taxInherit" = 0 AND "taxComponentsJson" <> ?`).pluck().get(OUTSIDE_GST) as number;
-}
-
-export function countItemsOutsideGst(db: DbClient): number {
-  return db.prepare(`SELECT COUNT(*) FROM "MenuItem" WHERE "taxInherit" = 0 AND "taxComponentsJson" = ?`).pluck().get(OUTSIDE_GST) as number;
-}
-
-export function makeAllItemsFollowRestaurantRate(db: DbClient): number {
-  return db
-    .prepare(`UPDATE "MenuItem" SET "taxInherit" = 1, "updatedAt" = ? WHERE "taxInherit" = 0 AND "taxComponentsJson" <> ?`)
-    .run(toDbTime(), OUTSIDE_GST).changes;
 }
