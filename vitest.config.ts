@@ -7,7 +7,7 @@ process.env.TZ ??= 'Asia/Kolkata';
 export default defineConfig({
   plugins: [react()],
   test: {
-    reporters: ['default', './test/summary-reporter.ts'],
+    reporters: ['default', './test/support/summary-reporter.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,
     projects: [

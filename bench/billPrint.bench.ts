@@ -1,7 +1,7 @@
 // Loading one bill's print snapshot on a new till and on one holding 200,000 bills: the read goes
 // by the bill's key and its lines' bill index, so the two figures should stay close.
 import { rmSync } from 'node:fs';
-import { addBill, makeTestDb, seedBusiness } from '../src/db/testing/index.js';
+import { addBill, makeTestDb, seedBusiness } from '../test/support/db/index.js';
 import { selectList, TABLE_COLUMNS } from '../src/db/rows/index.js';
 import { loadBillForPrint } from '../src/printing/billPrint.js';
 

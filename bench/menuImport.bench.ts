@@ -1,7 +1,7 @@
 // Reading and checking a 5,000-item menu from CSV and from XLSX, then applying it to the database.
 import { rmSync } from 'node:fs';
 import ExcelJS from 'exceljs';
-import { makeTestDb } from '../src/db/testing/testDb.js';
+import { makeTestDb } from '../test/support/db/testDb.js';
 import { LIMITS, parseMenuRows, parseMenuUpload, type MenuRow } from '../src/menu/menuRows.js';
 import { applyMenuUpload } from '../src/menu/menuUpload.js';
 import { indiaPreset } from '../src/setup/gst.js';

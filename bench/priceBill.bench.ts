@@ -1,7 +1,7 @@
 // Prices a 40-line order from a 500-item menu with sizes, extras and choices, through the database.
 import { priceBill } from '../src/billing/priceBill.js';
 import type { OrderLineInput } from '../src/billing/lineRules.js';
-import { assignToCategory, assignToItem, gst, openSalesDb, seedBusiness, seedCategory, seedGroup, seedItem } from '../test/fixtures/salesDb.js';
+import { assignToCategory, assignToItem, gst, openSalesDb, seedBusiness, seedCategory, seedGroup, seedItem } from '../test/support/fixtures/salesDb.js';
 
 export default function bench(): void {
   const { db } = openSalesDb();

@@ -13,7 +13,7 @@ import ExcelJS from 'exceljs';
 import { createDatabaseClient, openReadOnly, type DbClient } from '../src/db/client.js';
 import { applyPendingMigrations } from '../src/db/migrations.js';
 import { toDbTime } from '../src/db/rows/convert.js';
-import { MIGRATIONS_DIR } from '../src/db/testing/testDb.js';
+import { MIGRATIONS_DIR } from '../test/support/db/testDb.js';
 import { ReportAccumulator } from '../src/reports/accumulator.js';
 import { makeRange, REPORT_KEYS, ymd, type ReportRange } from '../src/reports/range.js';
 import { fillAccumulator } from '../src/reports/readRows.js';

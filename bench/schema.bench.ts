@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { createDatabaseClient, type DbClient } from '../src/db/client.js';
 import { applyPendingMigrations, listShippedMigrations } from '../src/db/migrations.js';
 import { toDbTime } from '../src/db/rows/convert.js';
-import { MIGRATIONS_DIR } from '../src/db/testing/testDb.js';
+import { MIGRATIONS_DIR } from '../test/support/db/testDb.js';
 
 const BILLS = 180_000;
 const LINES = 6;

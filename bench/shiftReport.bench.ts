@@ -1,6 +1,6 @@
 // The live report of a long open shift on a till holding a year of closed shifts, against a plain read of the same rows.
 import { rmSync } from 'node:fs';
-import { addAdjustment, addBill, addShift, makeTestDb, seedBusiness, type SeededBill } from '../src/db/testing/index.js';
+import { addAdjustment, addBill, addShift, makeTestDb, seedBusiness, type SeededBill } from '../test/support/db/index.js';
 import { buildZReport } from '../src/shifts/zReport.js';
 
 const PAST_SHIFTS = 60;

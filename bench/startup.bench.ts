@@ -11,7 +11,7 @@ const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 
 async function start(home: string) {
   const t0 = performance.now();
-  const { stdout } = await run(process.execPath, ['--import', 'tsx', path.join(ROOT, 'test/fixtures/run-app.ts')], {
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', path.join(ROOT, 'test/support/fixtures/run-app.ts')], {
     cwd: ROOT,
     env: { ...process.env, HOME: home, XDG_CONFIG_HOME: '', KORVEL_TEST_HEADLESS: '1', KORVEL_DEV_URL: '' },
     timeout: 120_000,

@@ -4,12 +4,12 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { listShippedMigrations } from '../src/db/migrations.js';
-import { makeTestDb, MIGRATIONS_DIR } from '../src/db/testing/testDb.js';
-import { tempDir } from './tmp.js';
+import { makeTestDb, MIGRATIONS_DIR } from './support/db/testDb.js';
+import { tempDir } from './support/tmp.js';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(import.meta.dirname, '..');
-const FIXTURE = path.join(ROOT, 'test/fixtures/backup-app.ts');
+const FIXTURE = path.join(ROOT, 'test/support/fixtures/backup-app.ts');
 
 beforeAll(async () => {
   if (!existsSync(path.join(ROOT, 'dist/renderer/index.html'))) await run('npx', ['vite', 'build'], { cwd: ROOT });

@@ -4,16 +4,16 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resolveAppPaths, type AppPaths } from '../src/app/paths.js';
 import type { WindowHostServer } from '../src/app/server.js';
-import { initTransfers } from '../src/app/transfers.js';
+import { createTransfers } from '../src/gate/transfers.js';
 import { registerBackupIpc } from '../src/backup/ipc.js';
 import { pendingRestorePath } from '../src/backup/restore.js';
-import { makeTestDb, MIGRATIONS_DIR } from '../src/db/testing/testDb.js';
-import { setGateClient } from '../src/gate/handle.js';
-import { clearOperations } from '../src/gate/registry.js';
-import { session } from '../src/gate/session.js';
+import { makeTestDb, MIGRATIONS_DIR } from './support/db/testDb.js';
 import { createAdmin, readStaffView } from '../src/staff/staff.js';
-import { appHeaders, send, startAppServer } from './http.js';
+import { appHeaders, send, startAppServer } from './support/http.js';
+import { makeGate } from './support/gate.js';
+import type { Gate } from '../src/gate/handle.js';
 
+let gate: Gate;
 let server: WindowHostServer;
 let secret: Buffer;
 let paths: AppPaths;
@@ -42,18 +42,15 @@ beforeEach(async () => {
   db.prepare("INSERT INTO Business (id, name, taxConfigJson, updatedAt) VALUES ('singleton', 'Dosa Corner', '{}', '2026-01-01 00:00:00.000')").run();
   const admin = createAdmin(db, { name: 'Asha', pin: '4821' });
   if (!admin.ok) throw new Error('no admin');
-  session.set(readStaffView(db, admin.id));
-  setGateClient(db);
-  registerBackupIpc(paths, () => undefined);
-  initTransfers(path.join(t.dir, 'staging'));
-  ({ server, secret } = await startAppServer(t.dir));
+  gate = makeGate(db);
+  gate.session.set(readStaffView(db, admin.id));
+  const transfers = createTransfers(path.join(t.dir, 'staging'));
+  registerBackupIpc(gate, { paths, transfers, hook: () => undefined });
+  ({ server, secret } = await startAppServer(t.dir, gate, transfers));
 });
 
 afterEach(async () => {
   await server.close();
-  clearOperations();
-  session.set(null);
-  setGateClient(null);
   db.close();
 });
 
@@ -82,7 +79,7 @@ describe('backup over the request interface', () => {
   });
 
   it('needs the backup permission', async () => {
-    session.set({ ...session.get()!, isAdmin: false, role: 'CASHIER', permissions: ['billing'] });
+    gate.session.set({ ...gate.session.get()!, isAdmin: false, role: 'CASHIER', permissions: ['billing'] });
     expect(await api('backup.inspect', { path: 'x' })).toEqual({ ok: false, reason: 'not_permitted:backup' });
     expect(await api('backup.prepareDownload')).toEqual({ ok: false, reason: 'not_permitted:backup' });
   });

@@ -4,12 +4,12 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_PORT, PORT_TRIES } from '../src/app/server.js';
-import { freePort } from './http.js';
-import { tempDir } from './tmp.js';
+import { freePort } from './support/http.js';
+import { tempDir } from './support/tmp.js';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(import.meta.dirname, '..');
-const FIXTURE = path.join(ROOT, 'test/fixtures/run-app.ts');
+const FIXTURE = path.join(ROOT, 'test/support/fixtures/run-app.ts');
 const MAIN = path.join(ROOT, 'src/app/main.ts');
 
 beforeAll(async () => {

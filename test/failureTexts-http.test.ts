@@ -8,16 +8,15 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type WindowHostServer } from '../src/app/server.js';
 import { createPos, type Pos } from '../src/bridge/pos.js';
-import { registerUnbuiltRoutes } from '../src/bridge/routes.js';
 import { createTransport, type Call } from '../src/bridge/transport.js';
 import { CLIENT_HEADER } from '../src/bridge/wire.js';
 import { RowNotFoundError } from '../src/gate/dbErrors.js';
-import { handle, setGateClient } from '../src/gate/handle.js';
-import { clearOperations } from '../src/gate/registry.js';
-import { session } from '../src/gate/session.js';
+import type { Gate } from '../src/gate/handle.js';
+import type { OperationName } from '../src/bridge/methods.js';
 import { friendlyError } from '../src/renderer/kit/friendlyError.js';
 import { registerStaffIpc } from '../src/staff/ipc.js';
-import { freePort, pageCall } from './http.js';
+import { makeGate } from './support/gate.js';
+import { freePort, pageCall } from './support/http.js';
 import { ADMIN_VIEW, insertAdminRow, makeTempDb, type TempDb } from './support/staffDb.js';
 
 const TEXT = {
@@ -35,6 +34,7 @@ const SECRET_PIN = '4821';
 const SECRET_CODE = 'QWER-TYUP-ASDF';
 
 let t: TempDb;
+let gate: Gate;
 let server: WindowHostServer;
 let secret: Buffer;
 let call: Call;
@@ -44,10 +44,11 @@ let plain: Server;
 
 beforeAll(async () => {
   t = makeTempDb();
-  clearOperations();
-  setGateClient(t.client);
+  gate = makeGate(t.client);
   insertAdminRow(t.client);
-  registerStaffIpc(t.client, { auditLogPath: t.auditLogPath });
+  registerStaffIpc(gate, t.client, { auditLogPath: t.auditLogPath });
+  // Probes are no operation of any contract: the gate takes them as names with no policy row.
+  const handle = (name: string, handler: () => unknown) => gate.handle(name as OperationName, handler);
   t.client.exec('CREATE TABLE probe_parent (id TEXT PRIMARY KEY); CREATE TABLE probe_child (parentId TEXT REFERENCES probe_parent(id))');
   // Real database failures, each raised by the engine itself.
   handle('probe.conflict', () => t.client.prepare("INSERT INTO probe_parent VALUES ('x'), ('x')").run());
@@ -68,12 +69,12 @@ beforeAll(async () => {
   handle('probe.crash', () => {
     throw new Error(`PIN ${SECRET_PIN} did not match`);
   });
-  registerUnbuiltRoutes();
+  gate.fillUnbuilt();
   const staticDir = path.join(t.dir, 'static');
   mkdirSync(staticDir, { recursive: true });
   writeFileSync(path.join(staticDir, 'index.html'), '<title>Korvel POS</title>');
   secret = randomBytes(32);
-  server = await startServer({ mode: 'app', staticDir, secret, port: await freePort(), bodyLimit: 64 * 1024 });
+  server = await startServer({ mode: 'app', staticDir, secret, port: await freePort(), bodyLimit: 64 * 1024, dispatch: gate.dispatch });
   call = pageCall(server, secret);
   pos = createPos(call);
   locker = new Database(t.dbPath);
@@ -85,9 +86,6 @@ afterAll(async () => {
   locker.close();
   await new Promise((resolve) => plain.close(resolve));
   await server.close();
-  clearOperations();
-  setGateClient(null);
-  session.set(null);
   t.close();
 });
 
@@ -117,9 +115,9 @@ describe('failed calls read as their sentence', () => {
     ['a database error', () => call('probe.badSql'), TEXT.dbError],
     ['another connection holding the database', () => call('probe.busy'), TEXT.busy],
     ['an unexpected error', () => call('probe.crash'), TEXT.generic],
-    ['an argument record of the wrong shape', () => pos.staff.login(42, SECRET_PIN), TEXT.generic],
-    ['an argument record with a bad PIN field', () => pos.staff.resetPin('a1', Number(SECRET_PIN)), TEXT.generic],
-    ['a recovery with a PIN of the wrong kind', () => pos.staff.recover(SECRET_CODE, Number(SECRET_PIN)), TEXT.generic],
+    ['an argument record of the wrong shape', () => call('staff.login', { staffId: 42, pin: SECRET_PIN }), TEXT.generic],
+    ['an argument record with a bad PIN field', () => call('staff.resetPin', { id: 'a1', pin: Number(SECRET_PIN) }), TEXT.generic],
+    ['a recovery with a PIN of the wrong kind', () => call('staff.recover', { code: SECRET_CODE, newPin: Number(SECRET_PIN) }), TEXT.generic],
     ['an area not built yet', () => call('kot.list', { day: SECRET_PIN }), TEXT.generic],
     ['an operation that does not exist', () => call('nope.nothing'), TEXT.generic],
     ['a request too large', () => call('staff.login', { staffId: 'a1', pin: SECRET_PIN.repeat(20_000) }), TEXT.generic],
@@ -130,7 +128,7 @@ describe('failed calls read as their sentence', () => {
   ];
 
   it.each(cases)('%s', async (_, step, expected) => {
-    session.set(ADMIN_VIEW);
+    gate.session.set(ADMIN_VIEW);
     // The service logs its side of each failure; only the page's console is checked here.
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const lock = _ === 'another connection holding the database';
@@ -150,7 +148,7 @@ describe('failed calls read as their sentence', () => {
 
 describe('refusal reasons the screens pass on read as their sentence', () => {
   it('a locked PIN, a call with nobody signed in and one without the permission', async () => {
-    session.set(null);
+    gate.session.set(null);
     let reply: { ok: boolean; reason?: string } = { ok: true };
     for (let i = 0; i < 5; i++) reply = (await pos.staff.login('a1', '0000')) as typeof reply;
     reply = (await pos.staff.login('a1', '0000')) as typeof reply;
@@ -159,7 +157,7 @@ describe('refusal reasons the screens pass on read as their sentence', () => {
     expect(friendlyError(reply.reason)).toBe(TEXT.locked);
     const nobody = (await pos.staff.list()) as { reason: string };
     expect(friendlyError(nobody.reason)).toBe(TEXT.login);
-    session.set({ ...ADMIN_VIEW, id: 'c1', isAdmin: false, role: 'CASHIER', permissions: ['billing'] });
+    gate.session.set({ ...ADMIN_VIEW, id: 'c1', isAdmin: false, role: 'CASHIER', permissions: ['billing'] });
     const denied = (await pos.staff.list()) as { reason: string };
     expect(denied.reason).toMatch(/^not_permitted:/);
     expect(friendlyError(denied.reason)).toBe(TEXT.denied);

@@ -5,11 +5,11 @@ import { promisify } from 'node:util';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readMenuFile } from '../src/menu/spreadsheet.js';
 import { parseMenuRows } from '../src/menu/menuRows.js';
-import { tempDir } from './tmp.js';
+import { tempDir } from './support/tmp.js';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(import.meta.dirname, '..');
-const FIXTURE = path.join(ROOT, 'test/fixtures/menu-app.ts');
+const FIXTURE = path.join(ROOT, 'test/support/fixtures/menu-app.ts');
 
 beforeAll(async () => {
   if (!existsSync(path.join(ROOT, 'dist/renderer/index.html'))) await run('npx', ['vite', 'build'], { cwd: ROOT });

@@ -3,15 +3,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MENU_PREPARE_TEMPLATE, MENU_READ_FILE_BYTES, operationNames } from '../src/bridge/methods.js';
-import { setGateClient } from '../src/gate/handle.js';
-import { clearOperations, dispatch, hasOperation } from '../src/gate/registry.js';
-import { session } from '../src/gate/session.js';
-import { registerMenuIpc } from '../src/menu/menuIpc.js';
+import { createTransfers } from '../src/gate/transfers.js';
+import { registerMenuIpc } from '../src/menu/ipc.js';
 import { indiaPreset } from '../src/setup/gst.js';
 import type { StaffView } from '../src/staff/permissions.js';
-import { seedBusiness } from './fixtures/salesDb.js';
+import { seedBusiness } from './support/fixtures/salesDb.js';
 import { ADMIN_VIEW, insertAdminRow, makeTempDb, type TempDb } from './support/staffDb.js';
+import { makeGate } from './support/gate.js';
+import type { Gate } from '../src/gate/handle.js';
 
+let gate: Gate;
 let t: TempDb;
 const files = mkdtempSync(path.join(os.tmpdir(), 'menu-gate-'));
 afterAll(() => rmSync(files, { recursive: true, force: true }));
@@ -27,17 +28,16 @@ const insertAdmin = () => insertAdminRow(t.client);
 
 beforeEach(() => {
   t = makeTempDb();
-  clearOperations();
-  session.set(null);
-  setGateClient(t.client);
+  gate = makeGate(t.client);
   const hooks: Record<string, string> = { KORVEL_TEST_PICK_FILE: pickPath, KORVEL_TEST_SAVE_PATH: savePath };
-  registerMenuIpc(t.client, (rate) => indiaPreset(rate).components, (name) => hooks[name]);
+  registerMenuIpc(gate, t.client, {
+    taxSplitter: (rate) => indiaPreset(rate).components,
+    transfers: createTransfers(path.join(t.dir, 'staging')),
+    hook: (name) => hooks[name],
+  });
 });
 
 afterEach(() => {
-  clearOperations();
-  setGateClient(null);
-  session.set(null);
   t.close();
 });
 
@@ -69,54 +69,54 @@ const FILE_OPS = new Set(['menu.pickFile', MENU_READ_FILE_BYTES, 'menu.saveTempl
 describe('menu operations through the gate', () => {
   it('registers every menu operation the page can name', () => {
     const names = operationNames().filter((n) => n.startsWith('menu.'));
-    expect(names.filter((n) => !hasOperation(n))).toEqual([]);
+    expect(names.filter((n) => !gate.has(n))).toEqual([]);
     expect(CALLS.map(([n]) => n).sort()).toEqual(names.sort());
   });
 
   it.each(CALLS.filter(([n]) => !FILE_OPS.has(n)))('%s does not run before set-up', async (name, args) => {
-    session.set(ADMIN);
-    expect(await dispatch(name, args)).toEqual({ ok: false, reason: 'setup_required' });
+    gate.session.set(ADMIN);
+    expect(await gate.dispatch(name, args)).toEqual({ ok: false, reason: 'setup_required' });
     expect([count('Category'), count('MenuItem')]).toEqual([0, 0]);
   });
 
   it('runs the file operations before set-up', async () => {
-    expect(await dispatch('menu.pickFile', undefined)).toMatchObject({ canceled: false, ok: true, fileName: 'menu.csv', rows: [['name', 'category', 'price', 'tax'], ['Tea', 'Drinks', '20', '5']] });
-    expect(await dispatch(MENU_READ_FILE_BYTES, CALLS[15][1])).toMatchObject({ ok: true, fileName: 'menu.csv', rows: [['Tea', 'Drinks', '20', '5']] });
-    expect(await dispatch('menu.saveTemplate', undefined)).toEqual({ canceled: false, ok: true, path: savePath });
+    expect(await gate.dispatch('menu.pickFile', undefined)).toMatchObject({ canceled: false, ok: true, fileName: 'menu.csv', rows: [['name', 'category', 'price', 'tax'], ['Tea', 'Drinks', '20', '5']] });
+    expect(await gate.dispatch(MENU_READ_FILE_BYTES, CALLS[15][1])).toMatchObject({ ok: true, fileName: 'menu.csv', rows: [['Tea', 'Drinks', '20', '5']] });
+    expect(await gate.dispatch('menu.saveTemplate', undefined)).toEqual({ canceled: false, ok: true, path: savePath });
     expect(readFileSync(savePath).subarray(0, 2).toString()).toBe('PK');
-    expect(await dispatch(MENU_PREPARE_TEMPLATE, undefined)).toEqual({ url: expect.stringMatching(/^\/download\/[0-9a-f]+$/), name: 'korvel-menu-template.xlsx' });
+    expect(await gate.dispatch(MENU_PREPARE_TEMPLATE, undefined)).toEqual({ url: expect.stringMatching(/^\/download\/[0-9a-f]+$/), name: 'korvel-menu-template.xlsx' });
   });
 
   it.each(CALLS.filter(([n]) => n !== 'menu.list' && n !== 'menu.listCategories'))('%s is refused without the menu permission', async (name, args) => {
     insertAdmin();
-    session.set(CASHIER);
-    expect(await dispatch(name, args)).toEqual({ ok: false, reason: 'not_permitted:menu' });
+    gate.session.set(CASHIER);
+    expect(await gate.dispatch(name, args)).toEqual({ ok: false, reason: 'not_permitted:menu' });
     expect([count('Category'), count('MenuItem')]).toEqual([0, 0]);
   });
 
   it('lets billing staff read the menu and its categories', async () => {
     insertAdmin();
-    session.set(CASHIER);
-    expect(await dispatch('menu.list', undefined)).toEqual([]);
-    expect(await dispatch('menu.listCategories', undefined)).toEqual([]);
+    gate.session.set(CASHIER);
+    expect(await gate.dispatch('menu.list', undefined)).toEqual([]);
+    expect(await gate.dispatch('menu.listCategories', undefined)).toEqual([]);
   });
 
   it('a member with the menu permission keeps the menu', async () => {
     insertAdmin();
     seedBusiness(t.client);
-    session.set(MENU_KEEPER);
-    expect(await dispatch('menu.restaurantRate', undefined)).toEqual({ rate: 5 });
-    const picked = (await dispatch('menu.pickFile', undefined)) as { rows: string[][] };
-    expect(await dispatch('menu.upload', { rows: picked.rows })).toEqual({ ok: true, created: 1, updated: 0, renamed: [] });
-    expect(await dispatch('menu.upload', { csvText: 'TEA,Drinks,25,12' })).toEqual({ ok: true, created: 0, updated: 1, renamed: [{ from: 'Tea', to: 'TEA' }] });
-    const added = (await dispatch('menu.addItem', { name: 'Coffee', category: ' drinks ', price: 30, taxRate: 5, taxKind: 'INHERIT' })) as { id: string };
-    expect(await dispatch('menu.disableItem', { id: added.id })).toMatchObject({ id: added.id, disabled: true, price: 30 });
-    const list = (await dispatch('menu.list', undefined)) as Record<string, unknown>[];
+    gate.session.set(MENU_KEEPER);
+    expect(await gate.dispatch('menu.restaurantRate', undefined)).toEqual({ rate: 5 });
+    const picked = (await gate.dispatch('menu.pickFile', undefined)) as { rows: string[][] };
+    expect(await gate.dispatch('menu.upload', { rows: picked.rows })).toEqual({ ok: true, created: 1, updated: 0, renamed: [] });
+    expect(await gate.dispatch('menu.upload', { csvText: 'TEA,Drinks,25,12' })).toEqual({ ok: true, created: 0, updated: 1, renamed: [{ from: 'Tea', to: 'TEA' }] });
+    const added = (await gate.dispatch('menu.addItem', { name: 'Coffee', category: ' drinks ', price: 30, taxRate: 5, taxKind: 'INHERIT' })) as { id: string };
+    expect(await gate.dispatch('menu.disableItem', { id: added.id })).toMatchObject({ id: added.id, disabled: true, price: 30 });
+    const list = (await gate.dispatch('menu.list', undefined)) as Record<string, unknown>[];
     expect(list.map((i) => [i.name, i.price, i.taxKind, i.effectiveRate, i.disabled])).toEqual([
       ['Coffee', 30, 'INHERIT', 5, true],
       ['TEA', 25, 'RATE', 12, false],
     ]);
-    expect(await dispatch('menu.listCategories', undefined)).toEqual([expect.objectContaining({ name: 'Drinks', itemCount: 2 })]);
+    expect(await gate.dispatch('menu.listCategories', undefined)).toEqual([expect.objectContaining({ name: 'Drinks', itemCount: 2 })]);
   });
 
   it.each([
@@ -129,7 +129,7 @@ describe('menu operations through the gate', () => {
     [MENU_READ_FILE_BYTES, 'invalid_args', { path: pickPath }],
   ] as [string, string, unknown][])('%s fails a bad record as %s', async (name, failure, args) => {
     insertAdmin();
-    session.set(ADMIN);
-    await expect(dispatch(name, args)).rejects.toThrow(`${name}: ${failure}`);
+    gate.session.set(ADMIN);
+    await expect(gate.dispatch(name, args)).rejects.toThrow(`${name}: ${failure}`);
   });
 });

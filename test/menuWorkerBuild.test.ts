@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { makeTestDb } from '../src/db/testing/testDb.js';
+import { makeTestDb } from './support/db/testDb.js';
 
 const root = path.resolve(import.meta.dirname, '..');
 // Inside the checkout, so the compiled files find node_modules and the package type.

@@ -2,7 +2,7 @@ import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { findNodeHeaders } from '../scripts/node-headers.mjs';
-import { tempDir } from './tmp.js';
+import { tempDir } from './support/tmp.js';
 
 /** A Node.js install under `prefix`: its binary, and headers of `headerMajor` unless null. */
 function install(prefix: string, headerMajor: number | null): string {

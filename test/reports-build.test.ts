@@ -4,13 +4,13 @@ import { rmSync } from 'node:fs';
 import path from 'node:path';
 import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addAdjustment, addBill, addShift, makeTestDb, seedBusiness, type TestDb } from '../src/db/testing/index.js';
+import { addAdjustment, addBill, addShift, makeTestDb, seedBusiness, type TestDb } from './support/db/index.js';
 import { ReportAccumulator } from '../src/reports/accumulator.js';
 import { makeReportFile } from '../src/reports/build.js';
 import { makeRange, REPORT_KEYS } from '../src/reports/range.js';
 import { countInRange, fillAccumulator } from '../src/reports/readRows.js';
 import { buildReportFile, buildReportWindow } from '../src/reports/reports.js';
-import { seedCategory, seedItem } from './fixtures/salesDb.js';
+import { seedCategory, seedItem } from './support/fixtures/salesDb.js';
 
 let t: TestDb;
 beforeEach(() => {

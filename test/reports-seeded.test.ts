@@ -5,10 +5,10 @@ import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DbClient } from '../src/db/client.js';
 import { toDbTime } from '../src/db/rows/index.js';
-import { addAdjustment, addBill, makeTestDb, seedBusiness, type SeededBill, type TestDb } from '../src/db/testing/index.js';
+import { addAdjustment, addBill, makeTestDb, seedBusiness, type SeededBill, type TestDb } from './support/db/index.js';
 import { makeRange, REPORT_KEYS } from '../src/reports/range.js';
 import { buildReportFile } from '../src/reports/reports.js';
-import { seedCategory, seedItem } from './fixtures/salesDb.js';
+import { seedCategory, seedItem } from './support/fixtures/salesDb.js';
 import { mulberry32 } from './support/random.js';
 
 const MODES = ['CASH', 'CARD', 'UPI'] as const;

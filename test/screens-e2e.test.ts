@@ -4,11 +4,11 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MONEY_CASES, TIME_CASES } from './support/formatCases.js';
-import { tempDir } from './tmp.js';
+import { tempDir } from './support/tmp.js';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(import.meta.dirname, '..');
-const FIXTURE = path.join(ROOT, 'test/fixtures/screens-app.ts');
+const FIXTURE = path.join(ROOT, 'test/support/fixtures/screens-app.ts');
 
 interface Spot {
   room: string;

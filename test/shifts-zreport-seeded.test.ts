@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DbClient } from '../src/db/client.js';
 import { buildZReport } from '../src/shifts/zReport.js';
-import { addAdjustment, addBill, addShift, seedBusiness, type ChargeSpec, type ItemSpec, type PaymentSpec, type SeededBill } from '../src/db/testing/index.js';
-import { seedTab } from './fixtures/salesDb.js';
+import { addAdjustment, addBill, addShift, seedBusiness, type ChargeSpec, type ItemSpec, type PaymentSpec, type SeededBill } from './support/db/index.js';
+import { seedTab } from './support/fixtures/salesDb.js';
 import { makeTempDb, type TempDb } from './support/staffDb.js';
 import { mulberry32 } from './support/random.js';
 

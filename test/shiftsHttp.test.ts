@@ -2,19 +2,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WindowHostServer } from '../src/app/server.js';
 import { createPos, type Pos } from '../src/bridge/pos.js';
-import { registerUnbuiltRoutes } from '../src/bridge/routes.js';
-import { addBill } from '../src/db/testing/index.js';
-import { setGateClient } from '../src/gate/handle.js';
-import { clearOperations } from '../src/gate/registry.js';
-import { session } from '../src/gate/session.js';
+import { addBill } from './support/db/index.js';
 import { registerSettingsIpc } from '../src/settings/ipc.js';
 import { registerSetupIpc } from '../src/setup/ipc.js';
 import { registerShiftsIpc } from '../src/shifts/ipc.js';
 import type { ZReport } from '../src/shifts/types.js';
 import { registerStaffIpc } from '../src/staff/ipc.js';
-import { pageCall, startAppServer } from './http.js';
+import { pageCall, startAppServer } from './support/http.js';
 import { makeTempDb, type TempDb } from './support/staffDb.js';
+import { registerStartScreenIpc } from '../src/startScreen/ipc.js';
+import { makeGate } from './support/gate.js';
+import type { Gate } from '../src/gate/handle.js';
 
+let gate: Gate;
 let t: TempDb;
 let server: WindowHostServer;
 let pos: Pos;
@@ -22,24 +22,20 @@ let pos: Pos;
 
 beforeEach(async () => {
   t = makeTempDb();
-  clearOperations();
-  session.set(null);
-  setGateClient(t.client);
-  registerSetupIpc(t.client);
-  registerStaffIpc(t.client, { auditLogPath: t.auditLogPath });
-  registerSettingsIpc(t.client);
-  registerShiftsIpc(t.client, { auditLogPath: t.auditLogPath });
-  registerUnbuiltRoutes();
-  const started = await startAppServer(t.dir);
+  gate = makeGate(t.client);
+  registerSetupIpc(gate, t.client);
+  registerStaffIpc(gate, t.client, { auditLogPath: t.auditLogPath });
+  registerSettingsIpc(gate, t.client);
+  registerStartScreenIpc(gate, t.client);
+  registerShiftsIpc(gate, t.client, { auditLogPath: t.auditLogPath });
+  gate.fillUnbuilt();
+  const started = await startAppServer(t.dir, gate);
   server = started.server;
   pos = createPos(pageCall(server, started.secret));
 });
 
 afterEach(async () => {
   await server.close();
-  clearOperations();
-  setGateClient(null);
-  session.set(null);
   t.close();
 });
 

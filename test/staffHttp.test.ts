@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WindowHostServer } from '../src/app/server.js';
 import { createPos, type Pos } from '../src/bridge/pos.js';
-import { registerUnbuiltRoutes, ROUTES } from '../src/bridge/routes.js';
-import { setGateClient } from '../src/gate/handle.js';
-import { clearOperations } from '../src/gate/registry.js';
-import { session } from '../src/gate/session.js';
 import { registerStaffIpc } from '../src/staff/ipc.js';
-import { appHeaders, pageCall, send, startAppServer } from './http.js';
+import { appHeaders, pageCall, send, startAppServer } from './support/http.js';
 import { makeTempDb, type TempDb } from './support/staffDb.js';
+import { operationNames } from '../src/bridge/methods.js';
+import { makeGate } from './support/gate.js';
+import type { Gate } from '../src/gate/handle.js';
 
+let gate: Gate;
 let t: TempDb;
 let server: WindowHostServer;
 let secret: Buffer;
@@ -21,20 +21,15 @@ const staffRows = () => (t.client.prepare('SELECT COUNT(*) AS n FROM "Staff"').g
 
 beforeEach(async () => {
   t = makeTempDb();
-  clearOperations();
-  session.set(null);
-  setGateClient(t.client);
-  registerStaffIpc(t.client, { auditLogPath: t.auditLogPath });
-  registerUnbuiltRoutes();
-  ({ server, secret } = await startAppServer(t.dir));
+  gate = makeGate(t.client);
+  registerStaffIpc(gate, t.client, { auditLogPath: t.auditLogPath });
+  gate.fillUnbuilt();
+  ({ server, secret } = await startAppServer(t.dir, gate));
   pos = createPos(pageCall(server, secret));
 });
 
 afterEach(async () => {
   await server.close();
-  clearOperations();
-  setGateClient(null);
-  session.set(null);
   vi.restoreAllMocks();
   t.close();
 });
@@ -46,7 +41,7 @@ describe('staff over real HTTP', () => {
     const r = await send(server.port, 'POST', '/api/staff.createFirst', noCookie, body);
     expect(r.status).toBe(401);
     expect(staffRows()).toBe(0);
-    expect(session.get()).toBeNull();
+    expect(gate.session.get()).toBeNull();
     const ok = await send(server.port, 'POST', '/api/staff.createFirst', headers(), body);
     expect(ok.status).toBe(200);
     expect(staffRows()).toBe(1);
@@ -73,6 +68,7 @@ describe('staff over real HTTP', () => {
 
   it('a failure reaches the page with the operation, the code and the field, never the value', async () => {
     await pos.staff.createFirst('Asha', '1234');
+    // @ts-expect-error a page that sends a number where the contract says text
     const failure = (await pos.staff.create({ name: 'Ravi', pin: 86420975, permissions: [] }).catch((e: unknown) => e)) as Error & { code?: string };
     expect(failure.message).toBe('staff.create: invalid_args at pin (invalid_type)');
     expect(failure.code).toBe('invalid_args');
@@ -84,7 +80,7 @@ describe('staff over real HTTP', () => {
     const failure = (await pos.tables.list().catch((e: unknown) => e)) as Error & { code?: string };
     expect(failure.message).toBe('tables.list: not available yet');
     expect(failure.code).toBe('not_available');
-    expect([...ROUTES].filter((name) => /path/i.test(name) && name.startsWith('menu.'))).toEqual([]);
+    expect(operationNames().filter((name) => /path/i.test(name) && name.startsWith('menu.'))).toEqual([]);
     const r = await send(server.port, 'POST', '/api/menu.readFilePath', headers(), JSON.stringify({ path: '/etc/passwd' }));
     expect(r.status).toBe(500);
     expect(JSON.parse(r.text)).toEqual({ error: { message: 'unknown operation: menu.readFilePath' } });

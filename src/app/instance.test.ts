@@ -1,10 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { tempDir } from '../../test/tmp.js';
+import { tempDir } from '../../test/support/tmp.js';
 import { instanceSocketName } from './instance.js';
 
-const HOLDER = path.resolve('test/fixtures/instance-holder.ts');
+const HOLDER = path.resolve('test/support/fixtures/instance-holder.ts');
 const running: ChildProcess[] = [];
 
 function start(dir: string) {

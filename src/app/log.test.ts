@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { tempDir } from '../../test/tmp.js';
+import { tempDir } from '../../test/support/tmp.js';
 import { appendLog, logLine, MAIN_LOG_MAX_BYTES, startMainLog, stopMainLog } from './log.js';
 
 afterEach(() => stopMainLog());

@@ -11,7 +11,7 @@ import { IS_PACKAGED } from './packaged.js';
 import { hostPaths, resolveAppDataDir, resolveAppPaths, resolveUserAppDir, type AppPaths } from './paths.js';
 import { registerIpcHandlers, type Registration } from './register.js';
 import { startServer, type WindowHostServer } from './server.js';
-import { initTransfers } from './transfers.js';
+import { createTransfers, type Transfers } from '../gate/transfers.js';
 import { isBlocked, runStartupMigration, type StartupOutcome } from './upgrade.js';
 import { CHROMIUM_VAR, findChromium, focusExisting, openWindow, type AppWindow } from './window.js';
 
@@ -98,8 +98,15 @@ export async function startApp(env: Env = process.env): Promise<RunningApp | und
       throw new Error(`no Chromium found: install the "chromium" package or set ${CHROMIUM_VAR} to its path`);
     }
     const secret = randomBytes(32);
-    if (!blocked) initTransfers(host.stagingDir);
+    const transfers: Transfers | undefined = blocked ? undefined : createTransfers(host.stagingDir);
+    // The gate is made with the registration, after the window opens; the page calls nothing before it loads.
+    const wired: { registration?: Registration } = {};
     server = await startServer({
+      transfers,
+      dispatch: async (name, args) => {
+        if (!wired.registration) throw new Error(`unknown operation: ${name}`);
+        return wired.registration.gate.dispatch(name, args);
+      },
       mode: blocked ? 'blocked' : 'app',
       staticDir: RENDERER_DIR,
       secret,
@@ -138,7 +145,9 @@ export async function startApp(env: Env = process.env): Promise<RunningApp | und
     }
 
     // 10. the service operations
-    running.registration = registerIpcHandlers(paths, window);
+    if (!transfers) throw new Error('transfers: expected them made for the app start, found none');
+    wired.registration = registerIpcHandlers(paths, window, transfers);
+    running.registration = wired.registration;
 
     // 11. the screens
     await window.load(devUrl ?? server.url);

@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fsyncPath } from './fsync.js';
+import { fsyncPath } from '../db/fsync.js';
 
 /** Present while an upgrade runs: names the whole pre-upgrade copy. */
 export interface MigrationSentinel {

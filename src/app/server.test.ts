@@ -4,17 +4,25 @@ import { request } from 'node:http';
 import { connect, createServer } from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appHeaders, freePort, pageCall, send } from '../../test/http.js';
-import { tempDir } from '../../test/tmp.js';
-import { clearOperations, registerOperation } from '../gate/registry.js';
+import { appHeaders, freePort, pageCall, send } from '../../test/support/http.js';
+import { tempDir } from '../../test/support/tmp.js';
+import { createTransfers, type Transfers } from '../gate/transfers.js';
 import { CONTENT_SECURITY_POLICY, DEFAULT_PORT, PORT_TRIES, SESSION_COOKIE, startServer, type WindowHostServer } from './server.js';
-import { initTransfers, offerDownload, stagedUpload } from './transfers.js';
 
 let server: WindowHostServer;
 let secret: Buffer;
 let calls: unknown[];
 let staticDir: string;
 let stagingDir: string;
+let transfers: Transfers;
+let operations: Record<string, (args: unknown) => unknown>;
+
+/** The server's side of dispatch, without a gate: these tests check the transport, not access. */
+async function dispatch(name: string, args: unknown): Promise<unknown> {
+  const fn = operations[name];
+  if (!fn) throw new Error(`unknown operation: ${name}`);
+  return fn(args);
+}
 
 const good = (extra: Record<string, string> = {}) => appHeaders(server, secret, extra);
 
@@ -25,22 +33,23 @@ beforeEach(async () => {
   writeFileSync(path.join(staticDir, 'index.html'), '<title>Korvel POS</title>');
   writeFileSync(path.join(dir, 'secret.txt'), 'outside');
   stagingDir = path.join(dir, 'staging');
-  initTransfers(stagingDir);
+  transfers = createTransfers(stagingDir);
   secret = randomBytes(32);
   calls = [];
-  registerOperation('test.echo', (args) => {
-    calls.push(args);
-    return { got: args };
-  });
-  registerOperation('test.fail', () => {
-    throw Object.assign(new Error('db is busy'), { code: 'db_busy' });
-  });
-  server = await startServer({ mode: 'app', staticDir, secret, port: await freePort(), bodyLimit: 1024 });
+  operations = {
+    'test.echo': (args) => {
+      calls.push(args);
+      return { got: args };
+    },
+    'test.fail': () => {
+      throw Object.assign(new Error('db is busy'), { code: 'db_busy' });
+    },
+  };
+  server = await startServer({ mode: 'app', staticDir, secret, port: await freePort(), bodyLimit: 1024, dispatch, transfers });
 });
 
 afterEach(async () => {
   await server.close();
-  clearOperations();
 });
 
 
@@ -131,15 +140,15 @@ describe('window host server', () => {
     const up = await send(server.port, 'POST', '/upload', good({ 'Content-Type': 'application/octet-stream', 'X-Korvel-Name': encodeURIComponent('../my backup.sqlite') }), bytes);
     expect(up.status).toBe(200);
     const { token } = JSON.parse(up.text).result as { token: string };
-    const staged = stagedUpload(token)!;
+    const staged = transfers.stagedUpload(token)!;
     expect(staged.name).toBe('my backup.sqlite');
     expect(readFileSync(staged.path)).toEqual(bytes);
-    expect(stagedUpload('upload-0000')).toBeUndefined();
+    expect(transfers.stagedUpload('upload-0000')).toBeUndefined();
 
     const noCookie = await send(server.port, 'POST', '/upload', good({ 'Content-Type': 'application/octet-stream', Cookie: '' }), bytes);
     expect(noCookie.status).toBe(401);
 
-    const url = offerDownload({ bytes: new Uint8Array([9, 8, 7]) }, 'report.xlsx');
+    const url = transfers.offerDownload({ bytes: new Uint8Array([9, 8, 7]) }, 'report.xlsx');
     const headers = good();
     delete headers.Origin;
     delete headers['Content-Type'];
@@ -152,7 +161,7 @@ describe('window host server', () => {
   });
 
   it('refuses an upload over its limit and keeps nothing of it', async () => {
-    const small = await startServer({ mode: 'app', staticDir, secret, port: await freePort(), uploadLimit: 1000 });
+    const small = await startServer({ mode: 'app', staticDir, secret, port: await freePort(), uploadLimit: 1000, dispatch, transfers });
     try {
       const headers = appHeaders(small, secret, { 'Content-Type': 'application/octet-stream' });
       expect((await send(small.port, 'POST', '/upload', headers, randomBytes(5000))).status).toBe(413);
@@ -171,7 +180,7 @@ describe('window host server', () => {
     ['a request body over the limit, streamed', '/api/test.echo', 'application/json', true],
     ['a request body over the limit, declared', '/api/test.echo', 'application/json', false],
   ])('the refusal of %s reaches a client still sending', async (_label, target, type, chunked) => {
-    const small = await startServer({ mode: 'app', staticDir, secret, port: await freePort(), uploadLimit: 1000, bodyLimit: 1000 });
+    const small = await startServer({ mode: 'app', staticDir, secret, port: await freePort(), uploadLimit: 1000, bodyLimit: 1000, dispatch, transfers });
     try {
       const head = [
         `POST ${target} HTTP/1.1`,
@@ -216,7 +225,7 @@ describe('window host server', () => {
   it('a one-time file the page stops fetching half-way is closed and removed', async () => {
     const file = path.join(stagingDir, 'copy.sqlite');
     writeFileSync(file, Buffer.alloc(32 * 1024 * 1024, 1));
-    const url = offerDownload({ path: file, deleteAfter: true }, 'copy.sqlite');
+    const url = transfers.offerDownload({ path: file, deleteAfter: true }, 'copy.sqlite');
     const headers = good();
     delete headers.Origin;
     delete headers['Content-Type'];
@@ -237,7 +246,7 @@ describe('window host server', () => {
   });
 
   it('a download needs the cookie too', async () => {
-    const url = offerDownload({ bytes: new Uint8Array([1]) }, 'x.bin');
+    const url = transfers.offerDownload({ bytes: new Uint8Array([1]) }, 'x.bin');
     const r = await send(server.port, 'GET', url, { Host: `127.0.0.1:${server.port}`, 'X-Korvel': '1' });
     expect(r.status).toBe(401);
   });

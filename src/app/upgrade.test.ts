@@ -5,11 +5,11 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { tempDir } from '../../test/tmp.js';
+import { tempDir } from '../../test/support/tmp.js';
 import { applyPendingMigrations, LEDGER_TABLE } from '../db/migrations.js';
 import { resolveAppPaths } from './paths.js';
 import { readSentinel, writeSentinel } from './sentinel.js';
-import { copySqliteFile } from './sqliteCopy.js';
+import { copySqliteFile } from '../db/sqliteCopy.js';
 import { checkPendingMigrations, runStartupMigration, type StartupMigrationDeps } from './upgrade.js';
 
 afterEach(() => vi.restoreAllMocks());
@@ -277,7 +277,7 @@ describe('guarded upgrade', () => {
     chmodSync(dataDir, 0o555);
     const asRoot = process.getuid?.() === 0;
     try {
-      const { stdout } = await run(process.execPath, ['--import', 'tsx', path.resolve('test/fixtures/upgrade-once.ts'), dataDir, migrationsDir], {
+      const { stdout } = await run(process.execPath, ['--import', 'tsx', path.resolve('test/support/fixtures/upgrade-once.ts'), dataDir, migrationsDir], {
         env: { ...process.env, HOME: tmpdir() },
         ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
       });

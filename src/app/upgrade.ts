@@ -3,7 +3,7 @@ import path from 'node:path';
 import { openReadOnly } from '../db/client.js';
 import { finishedMigrations, hasLedger, listShippedMigrations } from '../db/migrations.js';
 import { clearSentinel, readSentinel, SentinelUnreadable, writeSentinel } from './sentinel.js';
-import { COMPANIONS, copySqliteFile } from './sqliteCopy.js';
+import { COMPANIONS, copySqliteFile } from '../db/sqliteCopy.js';
 
 export type MigrationCheck = { kind: 'FIRST_RUN' } | { kind: 'NONE' } | { kind: 'PENDING'; missing: string[] };
 

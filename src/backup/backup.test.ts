@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { tempDir } from '../../test/tmp.js';
+import { tempDir } from '../../test/support/tmp.js';
 import { writeConsistentCopy } from './consistentCopy.js';
 import { inspectBackupFile, NOT_A_BACKUP } from './inspect.js';
 import { applyPendingRestore, defaultBackupName, pendingRestorePath, restoreFromBackup } from './restore.js';

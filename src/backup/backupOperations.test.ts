@@ -2,12 +2,12 @@ import { createReadStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tempDir } from '../../test/tmp.js';
+import { tempDir } from '../../test/support/tmp.js';
 import { resolveAppPaths, type AppPaths } from '../app/paths.js';
-import { initTransfers, receiveUpload, takeDownload } from '../app/transfers.js';
 import { PAGE_DIALOG } from '../bridge/dialogs.js';
+import { createTransfers, type Transfers } from '../gate/transfers.js';
 import { applyPendingMigrations, finishedMigrations, listShippedMigrations } from '../db/migrations.js';
-import { makeTestDb, MIGRATIONS_DIR } from '../db/testing/testDb.js';
+import { makeTestDb, MIGRATIONS_DIR } from '../../test/support/db/testDb.js';
 import { createManual, inspect, pickBackupDestination, pickBackupSource, prepareDownload, restore, stageSource, type BackupDeps } from './backupOperations.js';
 import { applyPendingRestore, pendingRestorePath } from './restore.js';
 
@@ -19,15 +19,18 @@ function till(): { deps: BackupDeps; paths: AppPaths; db: Database.Database; dir
     `INSERT INTO Business (id, name, taxConfigJson, updatedAt) VALUES ('singleton', 'Chai Point', '{}', '2026-01-01 00:00:00.000')`,
   ).run();
   const paths = resolveAppPaths(MIGRATIONS_DIR, dir);
-  return { deps: { paths, hook: () => undefined }, paths, db, dir };
+  return { deps: { paths, transfers, hook: () => undefined }, paths, db, dir };
 }
 
 async function upload(file: string, name = path.basename(file)) {
-  return receiveUpload(createReadStream(file), name);
+  return transfers.receiveUpload(createReadStream(file), name);
 }
 
 afterEach(() => vi.restoreAllMocks());
-beforeEach(() => initTransfers(tempDir('korvel-staging-')));
+let transfers: Transfers;
+beforeEach(() => {
+  transfers = createTransfers(tempDir('korvel-staging-'));
+});
 
 describe('backup operations', () => {
   it('the dialogs are the page\'s unless a development hook answers them', () => {
@@ -44,13 +47,13 @@ describe('backup operations', () => {
     const { url, name } = prepareDownload(deps);
     expect(name).toMatch(/^korvel-pos-backup-/);
     const token = url.slice('/download/'.length);
-    const offered = takeDownload(token)!;
+    const offered = transfers.takeDownload(token)!;
     expect('path' in offered.source && offered.source.deleteAfter).toBe(true);
     const file = (offered.source as { path: string }).path;
     const copy = new Database(file, { readonly: true });
     expect(copy.prepare('SELECT name FROM Business').get()).toEqual({ name: 'Chai Point' });
     copy.close();
-    expect(takeDownload(token)).toBeUndefined();
+    expect(transfers.takeDownload(token)).toBeUndefined();
   });
 
   it('writes to a hook destination, never over a file of the data folder or a path the page sent', () => {
@@ -87,7 +90,7 @@ describe('backup operations', () => {
     const wal = await upload(src + '-wal');
     const shm = await upload(src + '-shm');
     chosen.close();
-    const token = stageSource({ file: main.token, wal: wal.token, shm: shm.token });
+    const token = stageSource(transfers, { file: main.token, wal: wal.token, shm: shm.token });
     expect(token).toBe(main.token);
     expect(inspect(deps, { path: main.token })).toMatchObject({ valid: true, businessName: 'From WAL' });
   });
@@ -96,7 +99,7 @@ describe('backup operations', () => {
     const { deps, paths, db } = till();
     db.pragma('wal_checkpoint(TRUNCATE)');
     const main = await upload(paths.dbPath, 'copy.sqlite');
-    expect(stageSource({ file: main.token, wal: main.token, shm: main.token })).toBe(main.token);
+    expect(stageSource(transfers, { file: main.token, wal: main.token, shm: main.token })).toBe(main.token);
     expect(inspect(deps, { path: main.token })).toMatchObject({ valid: true, businessName: 'Chai Point' });
   });
 

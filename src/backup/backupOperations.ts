@@ -1,33 +1,35 @@
 import { renameSync } from 'node:fs';
 import path from 'node:path';
-import { z } from 'zod';
-import type { AppPaths } from '../app/paths.js';
-import { discardUpload, offerDownload, stagedUpload, stagingFile } from '../app/transfers.js';
-import { PAGE_DIALOG, type PageDialog } from '../bridge/dialogs.js';
+import type { z } from 'zod';
+import type { stageSourceSchema } from './backupApi.js';
+import { PAGE_DIALOG, type FileHook, type PageDialog } from '../bridge/dialogs.js';
+import type { Transfers } from '../gate/transfers.js';
 import { listShippedMigrations } from '../db/migrations.js';
 import { auditAfterCommit, auditEntry } from '../staff/audit.js';
 import { isInside, writeConsistentCopy } from './consistentCopy.js';
 import { inspectBackupFile, type BackupInspection } from './inspect.js';
 import { defaultBackupName, restoreFromBackup, type RestoreReply } from './restore.js';
 
-export const pathArgsSchema = z.object({ path: z.string().min(1) });
-export const stageSourceSchema = z.object({
-  file: z.string().min(1),
-  wal: z.string().min(1).optional(),
-  shm: z.string().min(1).optional(),
-});
+
+/** The till's own files a backup reads and writes. */
+export interface BackupPaths {
+  dbPath: string;
+  backupDir: string;
+  migrationsDir: string;
+  auditLogPath: string;
+}
 
 export interface BackupDeps {
-  paths: AppPaths;
-  /** Development stand-ins for the dialogs (never set in a packaged till). */
-  hook: (name: 'KORVEL_TEST_PICK_FILE' | 'KORVEL_TEST_SAVE_PATH') => string | undefined;
+  paths: BackupPaths;
+  transfers: Transfers;
+  hook: FileHook;
 }
 
 const NOT_CHOSEN = 'the file was not chosen in this session';
 
 /** A chosen file is an upload of this run, or the development hook's path; never a path from the page. */
 function chosenFile(deps: BackupDeps, token: string): { file: string; label: string } | undefined {
-  const staged = stagedUpload(token);
+  const staged = deps.transfers.stagedUpload(token);
   if (staged) return { file: staged.path, label: staged.name };
   const hook = deps.hook('KORVEL_TEST_PICK_FILE');
   return hook !== undefined && token === hook ? { file: hook, label: hook } : undefined;
@@ -56,10 +58,10 @@ export function createManual(deps: BackupDeps, args: { path: string }): { ok: tr
 
 /** Makes the consistent copy in the service's own staging folder and offers it once to the page. */
 export function prepareDownload(deps: BackupDeps): { url: string; name: string } {
-  const staged = stagingFile('.sqlite');
+  const staged = deps.transfers.stagingFile('.sqlite');
   writeConsistentCopy(deps.paths.dbPath, staged);
   const name = defaultBackupName();
-  return { url: offerDownload({ path: staged, deleteAfter: true }, name, 'application/vnd.sqlite3'), name };
+  return { url: deps.transfers.offerDownload({ path: staged, deleteAfter: true }, name, 'application/vnd.sqlite3'), name };
 }
 
 function refuseOwnDataFolder(deps: BackupDeps, dest: string): void {
@@ -69,16 +71,16 @@ function refuseOwnDataFolder(deps: BackupDeps, dest: string): void {
 }
 
 /** Joins an uploaded database with its uploaded companions so SQLite reads them as one. */
-export function stageSource(args: z.infer<typeof stageSourceSchema>): string | null {
-  const main = stagedUpload(args.file);
+export function stageSource(transfers: Transfers, args: z.infer<typeof stageSourceSchema>): string | null {
+  const main = transfers.stagedUpload(args.file);
   if (!main) return null;
   for (const [suffix, token] of [['-wal', args.wal], ['-shm', args.shm]] as const) {
     // The chosen file itself is never moved aside as its own companion.
     if (token === undefined || token === args.file) continue;
-    const companion = stagedUpload(token);
+    const companion = transfers.stagedUpload(token);
     if (!companion) continue;
     renameSync(companion.path, main.path + suffix);
-    discardUpload(token);
+    transfers.discardUpload(token);
   }
   return main.token;
 }

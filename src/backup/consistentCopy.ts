@@ -1,8 +1,8 @@
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
-import { fsyncFolder, fsyncPath } from '../app/fsync.js';
-import { removeCompanions } from '../app/sqliteCopy.js';
+import { fsyncFolder, fsyncPath } from '../db/fsync.js';
+import { removeCompanions } from '../db/sqliteCopy.js';
 import Database from 'better-sqlite3';
 
 /**

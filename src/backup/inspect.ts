@@ -2,16 +2,9 @@ import Database from 'better-sqlite3';
 import { LEDGER_TABLE } from '../db/migrations.js';
 import { fromDbTime } from '../db/rows/convert.js';
 
-export type BackupInspection =
-  | { valid: false; reason: string }
-  | {
-      valid: true;
-      openTabs: number;
-      businessName: string | null;
-      billCount: number;
-      earliestBillDate: Date | null;
-      latestBillDate: Date | null;
-    };
+import type { BackupInspection } from './backupApi.js';
+
+export type { BackupInspection };
 
 export const NOT_A_BACKUP = 'This file does not look like a Korvel POS backup.';
 

@@ -1,7 +1,7 @@
 import { existsSync, renameSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
-import { removeCompanions } from '../app/sqliteCopy.js';
+import { removeCompanions } from '../db/sqliteCopy.js';
 import { writeConsistentCopy } from './consistentCopy.js';
 import { inspectBackupFile } from './inspect.js';
 
@@ -13,9 +13,8 @@ export const pendingRestorePath = (dbPath: string) => path.join(path.dirname(dbP
 export const safetyCopyName = (nowMs: number, hex8 = randomBytes(4).toString('hex')) =>
   `pre-restore-${nowMs}-${hex8}.sqlite`;
 
-export type RestoreReply =
-  | { ok: true; safetyCopyPath: string; openTabs: number }
-  | { ok: false; reason: 'invalid_backup'; detail: string };
+export type { RestoreReply } from './backupApi.js';
+import type { RestoreReply } from './backupApi.js';
 
 export interface RestoreOptions {
   shippedMigrations?: readonly string[];

@@ -1,4 +1,4 @@
-// Bill-number arithmetic: financial year and the printed number. Pure, shared with the screens.
+// @pure bill-number arithmetic: financial year and the printed number, shared with the screens
 
 export const DEFAULT_PREFIX = 'BILL';
 export const DEFAULT_PADDING = 4;

@@ -2,7 +2,7 @@
 // database put back from an older backup never reissues a printed number.
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fsyncFolder } from '../app/fsync.js';
+import { fsyncFolder } from '../db/fsync.js';
 
 export type HighWaterMarks = Record<string, number>;
 

@@ -1,4 +1,5 @@
-// Order-line rules shared with the screens: the note rule, the sellable-item rule, and the
+// @pure order-line rules shared with the screens
+// The note rule, the sellable-item rule, and the
 // shapes of a line and of its refusal.
 import { cutText } from '../format/text.js';
 

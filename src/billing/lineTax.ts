@@ -1,4 +1,4 @@
-// GST arithmetic for lines, discounts, charges and round-off. Pure: shared with the screens.
+// @pure GST arithmetic for lines, discounts, charges and round-off, shared with the screens
 // The grouping of every product and quotient is deliberate: it decides the last binary digit before rounding.
 
 export type TaxMode = 'FORWARD' | 'BACKWARD';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DbClient } from '../db/client.js';
-import { makeTestDb } from '../db/testing/testDb.js';
+import { makeTestDb } from '../../test/support/db/testDb.js';
 import { getBusiness } from '../setup/business.js';
 import { computeNextBillNumber, financialYearOf } from './billNumber.js';
 import { readHighWaterMark, recordIssuedSequence } from './highWaterMark.js';

@@ -1,6 +1,5 @@
 // Issuing a bill number inside the bill transaction, and raising the mark after the commit.
 import type { DbClient } from '../db/client.js';
-import type { AppPaths } from '../app/paths.js';
 import { auditAfterCommit, auditEntry } from '../staff/audit.js';
 import { computeNextBillNumber, DEFAULT_FY_START, DEFAULT_PADDING, DEFAULT_PREFIX, financialYearOf } from './billNumber.js';
 import { readHighWaterMark, recordIssuedSequence } from './highWaterMark.js';
@@ -77,7 +76,7 @@ export function issueBillNumber(
  * undoes the bill; the mark is written again at the next bill.
  */
 export function recordIssuedBillNumber(
-  paths: Pick<AppPaths, 'sidecarPath' | 'auditLogPath'>,
+  paths: { sidecarPath: string; auditLogPath: string },
   issued: IssuedBillNumber,
   at: Date,
 ): void {

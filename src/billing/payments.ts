@@ -1,4 +1,4 @@
-// Checks what the cashier entered against a bill's total and settles it into one row per mode. Pure.
+// @pure checks what the cashier entered against a bill's total and settles it into one row per mode
 import { round2 } from './lineTax.js';
 
 export const PAY_MODES = ['CASH', 'CARD', 'UPI'] as const;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DbClient } from '../db/client.js';
-import { assignToItem, gst, openSalesDb, seedBusiness, seedGroup, seedItem } from '../../test/fixtures/salesDb.js';
+import { assignToItem, gst, openSalesDb, seedBusiness, seedGroup, seedItem } from '../../test/support/fixtures/salesDb.js';
 import type { OrderLineInput } from './lineRules.js';
 import { round2 } from './lineTax.js';
 import { priceBill } from './priceBill.js';

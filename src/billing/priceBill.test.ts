@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gst, openSalesDb, seedBusiness, seedItem, seedTab } from '../../test/fixtures/salesDb.js';
+import { gst, openSalesDb, seedBusiness, seedItem, seedTab } from '../../test/support/fixtures/salesDb.js';
 import type { OrderLineInput } from './lineRules.js';
 import { priceBill } from './priceBill.js';
 import { resolveLines } from './resolveLines.js';

@@ -1,6 +1,8 @@
 // One pricing routine for the live totals and the bill, so the two always agree.
 import type { DbClient } from '../db/client.js';
-import { getBusiness, type BusinessRow } from '../setup/business.js';
+import { readHeldOrder } from '../orders/heldOrderRows.js';
+import { readBusiness } from '../setup/businessRow.js';
+import type { BusinessRow } from '../db/rows/index.js';
 import { chargesTax, schemeOf } from '../setup/gst.js';
 import { chargeSettingsOf, chargeSpecsFor, type ChargeKind } from './charges.js';
 import type { LineProblem, OrderLineInput } from './lineRules.js';
@@ -27,15 +29,12 @@ export interface PricedBill {
 
 function packingChargedOn(db: DbClient, heldOrderId: string | null | undefined): boolean {
   if (!heldOrderId) return false;
-  const row = db.prepare(`SELECT "packingCharged" FROM "HeldOrder" WHERE "id" = ?`).get(heldOrderId) as
-    | { packingCharged: number }
-    | undefined;
-  return !!row?.packingCharged;
+  return readHeldOrder(db, heldOrderId)?.packingCharged === true;
 }
 
 /** Prices a whole order from the menu and the settings in force; a line problem comes back unchanged. */
 export function priceBill(db: DbClient, request: PricingRequest): PricedBill | LineProblem {
-  const business = getBusiness(db);
+  const business = readBusiness(db);
   const settings = chargeSettingsOf(business);
   const resolution = resolveLines(db, request.lines, settings.taxComponents);
   if (!resolution.ok) return resolution;

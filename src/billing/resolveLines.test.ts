@@ -11,7 +11,7 @@ import {
   seedCategory,
   seedGroup,
   seedItem,
-} from '../../test/fixtures/salesDb.js';
+} from '../../test/support/fixtures/salesDb.js';
 import type { OrderLineInput } from './lineRules.js';
 import { resolveLines } from './resolveLines.js';
 

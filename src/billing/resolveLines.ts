@@ -1,5 +1,6 @@
 // Order lines priced from the database: the screens never send prices.
 import type { DbClient } from '../db/client.js';
+import { readItemsByIds, type SellableItem } from '../menu/itemRows.js';
 import { effectiveGroups, memberIdsFor, type EffectiveGroup } from '../menu/addonRead.js';
 import { restaurantComponents } from '../menu/restaurantTax.js';
 import { round2, type TaxComponent } from './lineTax.js';
@@ -18,17 +19,6 @@ export interface ResolvedLine {
 
 export type ResolveResult = { ok: true; lines: ResolvedLine[] } | LineProblem;
 
-interface ItemRow {
-  id: string;
-  name: string;
-  categoryId: string | null;
-  price: number;
-  taxComponentsJson: string;
-  hsnCode: string | null;
-  disabled: number;
-  taxInherit: number;
-  categoryDisabled: number | null;
-}
 
 interface Pick {
   group: EffectiveGroup;
@@ -36,19 +26,7 @@ interface Pick {
   price: number;
 }
 
-function readItems(db: DbClient, ids: string[]): Map<string, ItemRow> {
-  const rows = db
-    .prepare(
-      `SELECT m."id", m."name", m."categoryId", m."price", m."taxComponentsJson", m."hsnCode", m."disabled",
-              m."taxInherit", c."disabled" AS "categoryDisabled"
-         FROM "MenuItem" m LEFT JOIN "Category" c ON c."id" = m."categoryId"
-        WHERE m."id" IN (SELECT value FROM json_each(?))`,
-    )
-    .all(JSON.stringify(ids)) as ItemRow[];
-  return new Map(rows.map((r) => [r.id, r]));
-}
-
-function ownComponents(item: ItemRow): TaxComponent[] {
+function ownComponents(item: SellableItem): TaxComponent[] {
   let parsed: unknown;
   try {
     parsed = JSON.parse(item.taxComponentsJson);
@@ -63,7 +41,7 @@ function ownComponents(item: ItemRow): TaxComponent[] {
 
 function resolveOne(
   line: OrderLineInput,
-  item: ItemRow | undefined,
+  item: SellableItem | undefined,
   groups: EffectiveGroup[],
   mapping: Map<string, string>,
   restaurant: TaxComponent[],
@@ -126,7 +104,7 @@ function resolveOne(
   }
 
   const unitPrice = round2(unit);
-  const inherit = !!item.taxInherit;
+  const inherit = item.taxInherit;
   const hasPick = snapshot.variant !== undefined || snapshot.addons.length > 0 || snapshot.choices.length > 0;
   return {
     menuItem: {
@@ -158,7 +136,7 @@ export function resolveLines(db: DbClient, lines: readonly OrderLineInput[], res
       throw new RangeError(`line ${i + 1}: expected a whole quantity above 0, found ${String(l.quantity)}`);
     }
   });
-  const items = readItems(db, [...new Set(lines.map((l) => l.menuItemId))]);
+  const items = readItemsByIds(db, [...new Set(lines.map((l) => l.menuItemId))]);
   const groupsByItem = effectiveGroups(
     db,
     [...items.values()].map((i) => ({ id: i.id, categoryId: i.categoryId })),

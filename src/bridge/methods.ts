@@ -1,186 +1,86 @@
-// Shared with the page: no Node imports here.
+// @pure every area's request contract in one table, and what the page and the service derive from it
+import { addonsApi } from '../addons/addonsApi.js';
+import { adjustmentsApi } from '../adjustments/adjustmentsApi.js';
+import { backupApi } from '../backup/backupApi.js';
+import { billDesignApi } from '../billDesign/billDesignApi.js';
+import { billingApi } from '../billing/billingApi.js';
+import { dayRecordsApi } from '../dayRecords/dayRecordsApi.js';
+import { WHOLE_RECORD_PARAMS, type Contract, type Op, type PageApi } from '../gate/contract.js';
+import { kitchenApi } from '../kitchen/kitchenApi.js';
+import { kotApi } from '../kot/kotApi.js';
+import { kotDesignApi } from '../kotDesign/kotDesignApi.js';
+import { mailServiceApi } from '../mailService/mailServiceApi.js';
+import { menuApi } from '../menu/menuApi.js';
+import { ordersApi } from '../orders/ordersApi.js';
+import { printersApi } from '../printers/printersApi.js';
+import { printingApi } from '../printing/printingApi.js';
+import { reportMailApi } from '../reportMail/reportMailApi.js';
+import { reportsApi } from '../reports/reportsApi.js';
+import { settingsApi } from '../settings/settingsApi.js';
+import { setupApi } from '../setup/setupApi.js';
+import { shiftsApi } from '../shifts/shiftsApi.js';
+import { staffApi } from '../staff/staffApi.js';
+import { startScreenApi } from '../startScreen/startScreenApi.js';
+import { tablesApi } from '../tables/tablesApi.js';
 
-/** Every area of the request interface, its methods and their parameter names, in order. */
-export const METHODS = {
-  setup: { getBusiness: [], createBusiness: ['input'] },
-  staff: {
-    status: [],
-    listForLogin: [],
-    login: ['staffId', 'pin'],
-    logout: [],
-    createFirst: ['name', 'pin'],
-    recover: ['code', 'newPin'],
-    changeOwnPin: ['currentPin', 'newPin'],
-    newRecoveryCode: [],
-    list: [],
-    create: ['input'],
-    update: ['input'],
-    resetPin: ['id', 'pin'],
-  },
-  settings: {
-    get: [],
-    update: ['input'],
-    updateCharges: ['input'],
-    updateShifts: ['enabled'],
-    countItemsWithOwnRate: [],
-    followRestaurantRate: [],
-  },
-  startScreen: { get: [], set: ['value'] },
-  backup: {
-    createManual: ['path'],
-    inspect: ['path'],
-    restore: ['path'],
-    pickBackupDestination: [],
-    pickBackupSource: [],
-  },
-  menu: {
-    upload: ['input'],
-    pickFile: [],
-    readDroppedFile: ['file'],
-    saveTemplate: [],
-    list: [],
-    restaurantRate: [],
-    addItem: ['input'],
-    editItem: ['input'],
-    disableItem: ['id'],
-    enableItem: ['id'],
-    deleteItem: ['id'],
-    listCategories: [],
-    createCategory: ['name'],
-    renameCategory: ['id', 'name'],
-    setCategoryDisabled: ['id', 'disabled'],
-    deleteCategory: ['id'],
-    reorderCategories: ['orderedIds'],
-  },
-  billing: {
-    createBill: ['input'],
-    previewTotals: ['input'],
-    insights: [],
-    loadBillForPrint: ['billId'],
-    peekNextBillNumber: [],
-  },
-  orders: { hold: ['input'], list: [], open: ['id'], discard: ['id', 'reason'] },
-  tables: {
-    list: [],
-    add: ['input'],
-    addMany: ['input'],
-    update: ['input'],
-    delete: ['id'],
-    reorder: ['orderedIds'],
-    names: [],
-    enabled: [],
-    setEnabled: ['on'],
-    board: [],
-    billAsked: ['id', 'asked'],
-    move: ['tabId', 'toTableId'],
-  },
-  addons: {
-    library: [],
-    addAddon: ['input'],
-    updateAddon: ['input'],
-    deleteAddon: ['id'],
-    addGroup: ['input'],
-    updateGroup: ['input'],
-    deleteGroup: ['id'],
-    setGroupAddons: ['groupId', 'addonIds'],
-    setGroupAssignments: ['groupId', 'categoryIds', 'itemIds'],
-    setItemGroups: ['itemId', 'groupIds'],
-    setCategoryGroups: ['categoryId', 'groupIds'],
-  },
-  adjustments: {
-    state: ['billId'],
-    approvers: [],
-    previewRefund: ['billId', 'items'],
-    void: ['billId', 'reason', 'approverId', 'pin'],
-    refund: ['input'],
-  },
-  shifts: {
-    current: [],
-    open: ['openingFloat'],
-    close: ['shiftId', 'countedCash', 'note'],
-    report: ['shiftId'],
-    list: [],
-  },
-  dayRecords: { list: ['date'], search: ['query'], summary: ['date'] },
-  kitchen: {
-    get: [],
-    addStation: ['input'],
-    updateStation: ['input'],
-    deleteStation: ['id'],
-    assignCategory: ['categoryId', 'stationId'],
-    setNumbering: ['numbering'],
-    setKotWithBill: ['types'],
-  },
-  billDesign: { get: [], save: ['template'], reset: [], setImages: ['input'] },
-  kotDesign: { get: [], save: ['template'], reset: [] },
-  kot: {
-    list: ['day'],
-    days: [],
-    sendTab: ['tabId'],
-    sendTicket: ['input'],
-    reprint: ['kotId', 'single'],
-    cancelTab: ['tabId', 'reason'],
-    hasSent: ['tabId'],
-    forTabs: [],
-  },
-  printing: {
-    status: [],
-    queue: [],
-    retry: ['kotId'],
-    openDrawer: [],
-    printBill: ['billId', 'duplicate'],
-    get: [],
-    update: ['input'],
-    testPage: [],
-  },
-  printers: { list: [], add: ['input'], update: ['input'], delete: ['id'], test: ['id'] },
-  reports: { count: ['from', 'to'], export: ['from', 'to', 'reports'] },
-  mailService: { get: [], save: ['input'], clear: [], test: ['to'] },
-  reportMail: {
-    list: [],
-    save: ['input'],
-    setActive: ['id', 'active'],
-    delete: ['id'],
-    sendNow: ['id'],
-    log: [],
-  },
-} as const satisfies Record<string, Record<string, readonly string[]>>;
+/** Every area of the request interface and its contract. */
+export const CONTRACTS = {
+  setup: setupApi,
+  staff: staffApi,
+  settings: settingsApi,
+  startScreen: startScreenApi,
+  backup: backupApi,
+  menu: menuApi,
+  billing: billingApi,
+  orders: ordersApi,
+  tables: tablesApi,
+  addons: addonsApi,
+  adjustments: adjustmentsApi,
+  shifts: shiftsApi,
+  dayRecords: dayRecordsApi,
+  kitchen: kitchenApi,
+  billDesign: billDesignApi,
+  kotDesign: kotDesignApi,
+  kot: kotApi,
+  printing: printingApi,
+  printers: printersApi,
+  reports: reportsApi,
+  mailService: mailServiceApi,
+  reportMail: reportMailApi,
+} satisfies Record<string, Contract>;
 
-export type Methods = typeof METHODS;
-export type AreaName = keyof Methods;
+export type Contracts = typeof CONTRACTS;
+type AreaKey = keyof Contracts;
 
-/** A sole parameter of one of these names is sent as the record itself. */
-const WHOLE_RECORD_PARAMS = new Set(['input', 'template', 'query']);
+/** Every operation name the service answers, `area.op`; a misspelt name fails the typecheck. */
+export type OperationName = {
+  [A in AreaKey]: { [M in keyof Contracts[A]]: Contracts[A][M] extends { reach: 'pageOnly' } ? never : `${A}.${M & string}` }[keyof Contracts[A]];
+}[AreaKey];
 
-/** Runs in the page alone: it reads the file there and sends its bytes as `MENU_READ_FILE_BYTES`. */
-export const MENU_READ_DROPPED_FILE = 'menu.readDroppedFile';
-/** The hidden service read behind `menu.readDroppedFile`: a file's name and bytes. */
-export const MENU_READ_FILE_BYTES = 'menu.readFileBytes';
-export const MENU_FILE_MAX_BYTES = 5 * 1024 * 1024;
-/** The hidden step behind `menu.saveTemplate`: once the page's picker has a file, a one-time address of the workbook. */
-export const MENU_PREPARE_TEMPLATE = 'menu.prepareTemplateDownload';
-/** Hidden steps of the backup dialogs: the page saves a copy the service made, and joins an upload with its companions. */
-export const BACKUP_PREPARE_DOWNLOAD = 'backup.prepareDownload';
-export const BACKUP_STAGE_SOURCE = 'backup.stageSource';
-const HIDDEN_OPERATIONS = [MENU_READ_FILE_BYTES, MENU_PREPARE_TEMPLATE, BACKUP_PREPARE_DOWNLOAD, BACKUP_STAGE_SOURCE];
+/** The page's `pos`: each area's methods, typed from its contract. */
+export type Pos = { readonly [A in AreaKey]: PageApi<Contracts[A]> };
+
+/** Every area, its page methods and their parameter names, in order. */
+export const METHODS: { [A in AreaKey]: Record<string, readonly string[]> } = Object.fromEntries(
+  Object.entries(CONTRACTS).map(([area, contract]) => [
+    area,
+    Object.fromEntries(Object.entries(contract as Contract).filter(([, o]) => o.reach !== 'hidden').map(([m, o]) => [m, o.params])),
+  ]),
+) as { [A in AreaKey]: Record<string, readonly string[]> };
 
 export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-type Packer = (args: readonly unknown[]) => unknown;
-
-const SPECIAL_PACKERS: Record<string, Packer> = {
-  'menu.upload': ([input]) =>
-    typeof input === 'string'
-      ? { csvText: input }
-      : { rows: isRecord(input) ? input.rows : undefined, cellIssues: isRecord(input) ? input.cellIssues : undefined },
-  'orders.discard': ([id, reason]) => ({ id, reason: reason === undefined ? null : reason }),
-  'printing.printBill': ([billId, duplicate]) => (duplicate === true ? { billId, duplicate: true } : { billId }),
-};
+/** An operation of the table by its name, or nothing. */
+export function opOf(name: string): Op | undefined {
+  const dot = name.indexOf('.');
+  const contract = (CONTRACTS as Record<string, Contract>)[name.slice(0, dot)];
+  return dot > 0 && contract && Object.hasOwn(contract, name.slice(dot + 1)) ? contract[name.slice(dot + 1)] : undefined;
+}
 
 /** The argument record a method sends, or undefined when it sends none. */
-export function packArgs(area: string, method: string, params: readonly string[], args: readonly unknown[]): unknown {
-  const special = SPECIAL_PACKERS[`${area}.${method}`];
-  if (special) return special(args);
+export function packArgs(spec: Op, args: readonly unknown[]): unknown {
+  if (spec.pack) return spec.pack(args);
+  const { params } = spec;
   if (params.length === 0) return undefined;
   if (params.length === 1 && WHOLE_RECORD_PARAMS.has(params[0])) return args[0];
   const record: Record<string, unknown> = {};
@@ -190,15 +90,19 @@ export function packArgs(area: string, method: string, params: readonly string[]
   return record;
 }
 
-/** Every operation name the page can reach, hidden reads included. */
-export function operationNames(): string[] {
+/** Every operation name the service answers, hidden steps included, page-only methods not. */
+export function operationNames(): OperationName[] {
   const names: string[] = [];
-  for (const [area, methods] of Object.entries(METHODS)) {
-    for (const method of Object.keys(methods)) {
-      const name = `${area}.${method}`;
-      if (name !== MENU_READ_DROPPED_FILE) names.push(name);
+  for (const [area, contract] of Object.entries(CONTRACTS)) {
+    for (const [method, spec] of Object.entries(contract as Contract)) {
+      if (spec.reach !== 'pageOnly') names.push(`${area}.${method}`);
     }
   }
-  names.push(...HIDDEN_OPERATIONS);
-  return names;
+  return names as OperationName[];
 }
+
+/** The hidden steps the page-side bridge sends behind the file dialogs. */
+export const MENU_READ_FILE_BYTES = 'menu.readFileBytes' satisfies OperationName;
+export const MENU_PREPARE_TEMPLATE = 'menu.prepareTemplateDownload' satisfies OperationName;
+export const BACKUP_PREPARE_DOWNLOAD = 'backup.prepareDownload' satisfies OperationName;
+export const BACKUP_STAGE_SOURCE = 'backup.stageSource' satisfies OperationName;

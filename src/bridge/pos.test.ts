@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { METHODS } from './methods.js';
-import { createPos, type DroppedFile } from './pos.js';
+import { createPos } from './pos.js';
 
 function recorder(reply: unknown = { ok: true }) {
   const sent: unknown[][] = [];
@@ -10,12 +10,6 @@ function recorder(reply: unknown = { ok: true }) {
   });
   return { pos, sent };
 }
-
-const file = (name: string, size: number): DroppedFile => ({
-  name,
-  size,
-  arrayBuffer: async () => new ArrayBuffer(size),
-});
 
 describe('the page-side request interface', () => {
   it('has every method of every area', () => {
@@ -51,22 +45,4 @@ describe('the page-side request interface', () => {
     expect(sent).toEqual([expected]);
   });
 
-  it('a dropped file of exactly 5 MiB is read and sent as bytes; one byte more is refused at once', async () => {
-    const { pos, sent } = recorder({ ok: true, fileName: 'menu.csv' });
-    const reply = await pos.menu.readDroppedFile(file('menu.csv', 5 * 1024 * 1024));
-    expect(reply).toEqual({ canceled: false, ok: true, fileName: 'menu.csv' });
-    expect(sent).toHaveLength(1);
-    expect(sent[0][0]).toBe('menu.readFileBytes');
-    const sentRecord = sent[0][1] as { name: string; bytes: Uint8Array };
-    expect(sentRecord.name).toBe('menu.csv');
-    expect(sentRecord.bytes).toBeInstanceOf(Uint8Array);
-    expect(sentRecord.bytes.length).toBe(5 * 1024 * 1024);
-    expect(await pos.menu.readDroppedFile(file('big.xlsx', 5 * 1024 * 1024 + 1))).toEqual({
-      canceled: false,
-      ok: false,
-      fileName: 'big.xlsx',
-      code: 'too_big',
-    });
-    expect(sent).toHaveLength(1);
-  });
 });

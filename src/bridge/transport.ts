@@ -1,3 +1,4 @@
+// @pure the page's transport: one POST per operation, the reply decoded from tagged JSON
 import { API_PREFIX, CLIENT_HEADER, CLIENT_HEADER_VALUE, encode, fromWire, type Json } from './wire.js';
 
 export class PosCallError extends Error {

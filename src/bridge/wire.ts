@@ -1,15 +1,10 @@
-// Tagged JSON between the page and the service: Dates and byte arrays cross as
+// @pure tagged JSON between the page and the service
+// Dates and byte arrays cross as
 // {"$date": ISO text} and {"$bytes": base64}; a plain object that itself has a
 // single "$" key is wrapped as {"$obj": ...} so it is never mistaken for a tag.
 
 export type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 
-export interface ErrorBody {
-  message: string;
-  code?: string;
-}
-
-export type Envelope = { result?: Json } | { error: ErrorBody };
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const B64_INDEX = new Int16Array(128).fill(-1);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DbClient } from './client.js';
 import { emailSettingsFromDb, insertInto, newId, selectList } from './rows/index.js';
-import { addAdjustment, addBill, makeTestDb, seedBusiness } from './testing/index.js';
+import { addAdjustment, addBill, makeTestDb, seedBusiness } from '../../test/support/db/index.js';
 
 const count = (db: DbClient, table: string, where = '1', ...params: unknown[]) =>
   (db.prepare(`SELECT count(*) AS n FROM "${table}" WHERE ${where}`).get(...params) as { n: number }).n;

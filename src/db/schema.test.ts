@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { finishedMigrations, LEDGER_TABLE } from './migrations.js';
-import { makeTestDb } from './testing/testDb.js';
+import { makeTestDb } from '../../test/support/db/testDb.js';
 
 // Each column: "name TYPE [NN] [PK|PK2] [= default]", in file order (PK2: second of a composite key).
 const TABLES: Record<string, string[]> = {

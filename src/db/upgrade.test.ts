@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { DbClient } from './client.js';
 import { applyPendingMigrations, finishedMigrations } from './migrations.js';
 import { insertInto } from './rows/index.js';
-import { MIGRATIONS_DIR } from './testing/testDb.js';
-import { migrationNamed, olderDb } from './testing/upgrade.js';
+import { MIGRATIONS_DIR } from '../../test/support/db/testDb.js';
+import { migrationNamed, olderDb } from '../../test/support/db/upgrade.js';
 
 const at = (minute: number) => new Date(Date.UTC(2026, 10, 20, 10, minute));
 const rows = (db: DbClient, sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as Record<string, unknown>[];

@@ -1,4 +1,5 @@
-// Text rules shared by the service and the screens: lengths are UTF-16 code units,
+// @pure text rules shared by the service and the screens
+// Lengths are UTF-16 code units,
 // names are compared by their default (locale-independent) lower case.
 
 /** Every run of white space becomes one space; the ends are trimmed. */

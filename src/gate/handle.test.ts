@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
 import { ADMIN_VIEW, insertAdminRow, makeTempDb, type TempDb } from '../../test/support/staffDb.js';
 import type { StaffView } from '../staff/permissions.js';
-import { handle, setGateClient } from './handle.js';
+import { makeGate } from '../../test/support/gate.js';
+import { createGate, type Gate } from './handle.js';
 import { toPlain } from './plain.js';
-import { clearOperations, dispatch } from './registry.js';
-import { session } from './session.js';
 
+let gate: Gate;
 let t: TempDb;
 let runs: number;
 const ADMIN = ADMIN_VIEW;
@@ -16,84 +16,80 @@ const insertAdmin = (active: 0 | 1 = 1) => insertAdminRow(t.client, active);
 
 beforeEach(() => {
   t = makeTempDb();
-  clearOperations();
-  session.set(null);
-  setGateClient(t.client);
+  gate = makeGate(t.client);
   runs = 0;
 });
 
 afterEach(() => {
-  setGateClient(null);
-  session.set(null);
   vi.restoreAllMocks();
   t.close();
 });
 
 describe('handle', () => {
   it('refuses before the handler runs and asks for the Admin on every call', async () => {
-    handle('tables.list', () => {
+    gate.handle('tables.list', () => {
       runs++;
       return [];
     });
-    session.set(CASHIER);
-    expect(await dispatch('tables.list', undefined)).toEqual({ ok: false, reason: 'setup_required' });
+    gate.session.set(CASHIER);
+    expect(await gate.dispatch('tables.list', undefined)).toEqual({ ok: false, reason: 'setup_required' });
     insertAdmin();
-    expect(await dispatch('tables.list', undefined)).toEqual({ ok: false, reason: 'not_permitted:settings' });
-    session.set(null);
-    expect(await dispatch('tables.list', undefined)).toEqual({ ok: false, reason: 'login_required' });
+    expect(await gate.dispatch('tables.list', undefined)).toEqual({ ok: false, reason: 'not_permitted:settings' });
+    gate.session.set(null);
+    expect(await gate.dispatch('tables.list', undefined)).toEqual({ ok: false, reason: 'login_required' });
     t.client.prepare(`UPDATE "Staff" SET "active" = 0`).run();
-    session.set(ADMIN);
-    expect(await dispatch('tables.list', undefined)).toEqual({ ok: false, reason: 'setup_required' });
+    gate.session.set(ADMIN);
+    expect(await gate.dispatch('tables.list', undefined)).toEqual({ ok: false, reason: 'setup_required' });
     expect(runs).toBe(0);
     t.client.prepare(`UPDATE "Staff" SET "active" = 1`).run();
-    expect(await dispatch('tables.list', undefined)).toEqual([]);
+    expect(await gate.dispatch('tables.list', undefined)).toEqual([]);
     expect(runs).toBe(1);
   });
 
-  it('without a client the till counts as having no Admin', async () => {
+  it('a gate told there is no Admin refuses everything but the public operations', async () => {
     insertAdmin();
-    setGateClient(null);
-    handle('settings.get', () => ({ ok: true }));
-    session.set(ADMIN);
-    expect(await dispatch('settings.get', undefined)).toEqual({ ok: false, reason: 'setup_required' });
+    gate = createGate({ adminExists: () => false });
+    gate.handle('settings.get', () => ({ ok: true }));
+    gate.session.set(ADMIN);
+    expect(await gate.dispatch('settings.get', undefined)).toEqual({ ok: false, reason: 'setup_required' });
   });
 
   it('the payload rule refuses before the shape check', async () => {
     insertAdmin();
-    session.set(CASHIER);
-    handle('billing.previewTotals', z.object({ lines: z.array(z.string()) }), () => {
+    gate.session.set(CASHIER);
+    gate.handle('billing.previewTotals', z.object({ lines: z.array(z.string()) }), () => {
       runs++;
       return { ok: true };
     });
-    expect(await dispatch('billing.previewTotals', { discount: { type: 'PERCENT' }, lines: 5 })).toEqual({
+    expect(await gate.dispatch('billing.previewTotals', { discount: { type: 'PERCENT' }, lines: 5 })).toEqual({
       ok: false,
       reason: 'not_permitted:discount',
     });
-    await expect(dispatch('billing.previewTotals', { lines: 5 })).rejects.toThrow('billing.previewTotals: invalid_args at lines');
+    await expect(gate.dispatch('billing.previewTotals', { lines: 5 })).rejects.toThrow('billing.previewTotals: invalid_args at lines');
     expect(runs).toBe(0);
   });
 
   it('a shape failure names the operation, the code and the field, never the value', async () => {
-    handle('staff.login', z.object({ staffId: z.string().min(1), pin: z.string().max(8) }), () => ({ ok: true }));
+    gate.handle('staff.login', z.object({ staffId: z.string().min(1), pin: z.string().max(8) }), () => ({ ok: true }));
     const secret = '98765432109876';
-    const failure = await dispatch('staff.login', { staffId: 'x', pin: secret }).catch((e: Error) => e);
+    const failure = await gate.dispatch('staff.login', { staffId: 'x', pin: secret }).catch((e: Error) => e);
     expect(failure).toBeInstanceOf(Error);
     const { message, code } = failure as Error & { code: string };
     expect(message).toBe('staff.login: invalid_args at pin (too_big)');
     expect(code).toBe('invalid_args');
     expect(JSON.stringify(failure)).not.toContain(secret);
-    const nested = await dispatch('staff.login', { staffId: '', pin: '1' }).catch((e: Error) => e.message);
+    const nested = await gate.dispatch('staff.login', { staffId: '', pin: '1' }).catch((e: Error) => e.message);
     expect(nested).toBe('staff.login: invalid_args at staffId (too_small)');
   });
 
   it('a database failure is logged with the operation name and fails as db_ and its kind', async () => {
     insertAdmin();
-    session.set(ADMIN);
+    gate.session.set(ADMIN);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    handle('tables.add', () => {
+    gate.handle('tables.add', () => {
       insertAdmin();
     });
-    const failure = await dispatch('tables.add', {}).catch((e: Error & { code: string }) => e);
+    const failure = await gate.dispatch('tables.add', {}).catch((e: Error & { code: string }) => e);
     expect((failure as Error).message).toBe('tables.add: db_conflict');
     expect((failure as Error & { code: string }).code).toBe('db_conflict');
     expect(errors).toHaveBeenCalledTimes(1);
@@ -102,32 +98,26 @@ describe('handle', () => {
 
   it('an unexpected failure reaches the page as the operation and a code, and is logged', async () => {
     insertAdmin();
-    session.set(ADMIN);
+    gate.session.set(ADMIN);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    handle('backup.inspect', async () => {
+    gate.handle('backup.inspect', async () => {
       throw new Error('boom');
     });
-    await expect(dispatch('backup.inspect', {})).rejects.toThrow(/^backup\.inspect: internal_error$/);
+    await expect(gate.dispatch('backup.inspect', {})).rejects.toThrow(/^backup\.inspect: internal_error$/);
     expect(String(errors.mock.calls[0][0])).toBe('[backup.inspect] failed');
   });
 
   it('a refusal is a reply even for an operation that answers a list', async () => {
-    handle('staff.list', () => ['never']);
+    gate.handle('staff.list', () => ['never']);
     insertAdmin();
-    session.set(CASHIER);
-    expect(await dispatch('staff.list', undefined)).toEqual({ ok: false, reason: 'not_permitted:admin' });
+    gate.session.set(CASHIER);
+    expect(await gate.dispatch('staff.list', undefined)).toEqual({ ok: false, reason: 'not_permitted:admin' });
   });
 
   it('replies cross as plain values', async () => {
-    class Decimal {
-      constructor(private readonly v: string) {}
-      toNumber() {
-        return Number(this.v);
-      }
-    }
     const when = new Date('2026-05-01T10:00:00Z');
-    handle('setup.getBusiness', () => ({ rows: [{ total: new Decimal('12.50'), at: when, tags: [new Decimal('1')] }], n: 2n }));
-    expect(await dispatch('setup.getBusiness', undefined)).toEqual({ rows: [{ total: 12.5, at: when, tags: [1] }], n: 2 });
+    gate.handle('setup.getBusiness', () => ({ rows: [{ total: 12.5, at: when, tags: [1n] }], n: 2n }));
+    expect(await gate.dispatch('setup.getBusiness', undefined)).toEqual({ rows: [{ total: 12.5, at: when, tags: [1] }], n: 2 });
   });
 });
 

@@ -1,23 +1,35 @@
 import { ZodError, type z } from 'zod';
-import type { DbClient } from '../db/client.js';
-import { hasAdmin } from '../staff/staff.js';
+import { CONTRACTS, operationNames, type Contracts, type OperationName } from '../bridge/methods.js';
+import type { Handlers } from './contract.js';
 import { describeDbLog, guardDb, DbFailure } from './dbErrors.js';
-import { argsErrorOf, OperationFailure } from './errors.js';
+import { argsErrorOf, NotAvailableError, OperationFailure } from './errors.js';
 import { checkAccess, checkPayload } from './policy.js';
-import { registerOperation } from './registry.js';
-import { session } from './session.js';
+import { createSession, type Session } from './session.js';
 import { toPlain } from './plain.js';
 
-/** The reply convention: done with the operation's own fields, or refused with a reason. */
-export type OkReply<T extends object = object> = ({ ok: true } & T) | { ok: false; reason: string; [detail: string]: unknown };
-
+/** An operation takes the decoded argument record (or nothing) and answers one reply. */
+export type Operation = (args: unknown) => unknown;
 export type Handler<A> = (args: A) => unknown;
+export type ErrorLog = (message: string, error: unknown) => void;
 
-let gateClient: DbClient | null = null;
+export interface GateOptions {
+  /** Asked on every call: whether the till has an active Admin. */
+  adminExists: () => boolean;
+  log?: ErrorLog;
+}
 
-/** Gives the gate its client for the per-call Admin check; until then the till counts as having no Admin. */
-export function setGateClient(client: DbClient | null): void {
-  gateClient = client;
+/** The one door of every operation, with its operations and the signed-in member. */
+export interface Gate {
+  readonly session: Session;
+  /** Registers an area's handlers against its contract: each behind the access, payload and shape checks. */
+  serve<A extends keyof Contracts>(area: A, handlers: Handlers<Contracts[A]>): void;
+  /** Registers one operation behind the gate's checks. */
+  handle(operation: OperationName, handler: Handler<unknown>): void;
+  handle<S extends z.ZodType>(operation: OperationName, shape: S, handler: Handler<z.output<S>>): void;
+  dispatch(name: string, args: unknown): Promise<unknown>;
+  has(name: string): boolean;
+  /** Operations of areas not built yet answer "not available" rather than "unknown"; answers their names. */
+  fillUnbuilt(): OperationName[];
 }
 
 /** Checks an argument record against its shape; the failure names the field, never the value. */
@@ -27,35 +39,74 @@ export function parseArgs<S extends z.ZodType>(operation: string, shape: S, args
   return result.data;
 }
 
-function pageFailure(operation: string, error: unknown): Error {
+function pageFailure(operation: string, error: unknown, log: ErrorLog): Error {
   if (error instanceof OperationFailure) return error;
   if (error instanceof DbFailure) return new OperationFailure(operation, error.code, undefined, { cause: error });
   if (error instanceof ZodError) return argsErrorOf(operation, error);
-  console.error(`[${operation}] failed`, error);
+  log(`[${operation}] failed`, error);
   return new OperationFailure(operation, 'internal_error', undefined, { cause: error });
 }
 
-export function handle(operation: string, handler: Handler<unknown>): void;
-export function handle<S extends z.ZodType>(operation: string, shape: S, handler: Handler<z.output<S>>): void;
-export function handle(operation: string, a: z.ZodType | Handler<unknown>, b?: Handler<unknown>): void {
-  const shape = typeof a === 'function' ? undefined : a;
-  const handler = (typeof a === 'function' ? a : b) as Handler<unknown>;
-  registerOperation(operation, async (args: unknown) => {
-    const who = session.get();
-    const adminExists = gateClient ? hasAdmin(gateClient) : false;
-    const access = checkAccess(operation, adminExists, who);
-    if (!access.ok) return { ok: false, reason: access.reason };
-    const payload = checkPayload(operation, args, who);
-    if (!payload.ok) return { ok: false, reason: payload.reason };
-    try {
-      const input = shape ? parseArgs(operation, shape, args) : args;
-      const result = await guardDb(
-        () => handler(input),
-        (error) => console.error(describeDbLog(operation, error), error),
-      );
-      return toPlain(result);
-    } catch (error) {
-      throw pageFailure(operation, error);
-    }
-  });
+const logToConsole: ErrorLog = (message, error) => console.error(message, error);
+
+export function createGate({ adminExists, log = logToConsole }: GateOptions): Gate {
+  const operations = new Map<string, Operation>();
+  const session = createSession();
+
+  function register(name: string, fn: Operation): void {
+    if (operations.has(name)) throw new Error(`operation already registered: ${name}`);
+    operations.set(name, fn);
+  }
+
+  function guarded(operation: string, shape: z.ZodType | undefined, handler: Handler<unknown>): Operation {
+    return async (args: unknown) => {
+      const who = session.get();
+      const access = checkAccess(operation, adminExists(), who);
+      if (!access.ok) return { ok: false, reason: access.reason };
+      const payload = checkPayload(operation, args, who);
+      if (!payload.ok) return { ok: false, reason: payload.reason };
+      try {
+        const input = shape ? parseArgs(operation, shape, args) : args;
+        const result = await guardDb(
+          () => handler(input),
+          (error) => log(describeDbLog(operation, error), error),
+        );
+        return toPlain(result);
+      } catch (error) {
+        throw pageFailure(operation, error, log);
+      }
+    };
+  }
+
+  return {
+    session,
+    serve(area, handlers) {
+      const contract = CONTRACTS[area];
+      for (const [method, handler] of Object.entries(handlers as Record<string, Handler<unknown>>)) {
+        const spec = (contract as Record<string, { shape?: z.ZodType; reach: string }>)[method];
+        if (!spec || spec.reach === 'pageOnly') throw new Error(`${area}.${method}: no such operation in the ${area} contract`);
+        register(`${area}.${method}`, guarded(`${area}.${method}`, spec.shape, handler));
+      }
+    },
+    handle(operation: OperationName, a: z.ZodType | Handler<unknown>, b?: Handler<unknown>) {
+      const shape = typeof a === 'function' ? undefined : a;
+      const handler = (typeof a === 'function' ? a : b) as Handler<unknown>;
+      register(operation, guarded(operation, shape, handler));
+    },
+    async dispatch(name, args) {
+      const fn = operations.get(name);
+      if (!fn) throw new Error(`unknown operation: ${name}`);
+      return await fn(args);
+    },
+    has: (name) => operations.has(name),
+    fillUnbuilt() {
+      const missing = operationNames().filter((name) => !operations.has(name));
+      for (const name of missing) {
+        register(name, () => {
+          throw new NotAvailableError(name);
+        });
+      }
+      return missing;
+    },
+  };
 }

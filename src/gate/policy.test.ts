@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { METHODS, operationNames } from '../bridge/methods.js';
+import { operationNames } from '../bridge/methods.js';
 import { PERMISSIONS, type PermissionKey, type StaffView } from '../staff/permissions.js';
 import { checkAccess, checkPayload, needFor, SETUP_FILE_CHANNEL, type AccessNeed } from './policy.js';
 
@@ -37,11 +37,6 @@ const NOBODY_HOLDS = member([]);
 const ops = operationNames();
 
 describe('access policy', () => {
-  it('covers 22 areas and 136 methods', () => {
-    expect(Object.keys(METHODS)).toHaveLength(22);
-    expect(Object.values(METHODS).reduce((n, m) => n + Object.keys(m).length, 0)).toBe(136);
-  });
-
   it.each(ops)('%s: its need and the refusal each kind of caller gets', (op) => {
     const need = expectedNeed(op);
     expect(needFor(op)).toEqual(need);
@@ -75,12 +70,10 @@ describe('access policy', () => {
     expect(checkAccess('menu.pickFile', true, member(['billing']))).toEqual({ ok: false, reason: 'not_permitted:menu' });
   });
 
-  it('an operation no rule matches needs a sign-in', () => {
-    expect(needFor('future.thing')).toBe('login');
-    expect(needFor('nodots')).toBe('login');
-    // A name without a dot is its own area: "setupx" is not a set-up operation.
-    expect(needFor('setupx')).toBe('login');
-    expect(needFor('staffs')).toBe('login');
+  it.each(['future.thing', 'nodots', 'setupx', 'staffs', 'staff.toString', 'setup.constructor'])('%s, with no row, needs a sign-in', (op) => {
+    expect(needFor(op)).toBeUndefined();
+    expect(checkAccess(op, true, null)).toEqual({ ok: false, reason: 'login_required' });
+    expect(checkAccess(op, true, NOBODY_HOLDS)).toEqual({ ok: true });
   });
 });
 

@@ -1,4 +1,4 @@
-import { isRecord, MENU_PREPARE_TEMPLATE, MENU_READ_FILE_BYTES } from '../bridge/methods.js';
+import { isRecord, MENU_PREPARE_TEMPLATE, MENU_READ_FILE_BYTES, type OperationName } from '../bridge/methods.js';
 import { can, type PermissionKey, type StaffView } from '../staff/permissions.js';
 
 export type AccessNeed = 'public' | 'login' | 'admin' | PermissionKey | readonly PermissionKey[];
@@ -8,79 +8,190 @@ export interface AccessDecision {
   reason?: string;
 }
 
-
 /** Run for anyone while the till has no active Admin, so a menu file can be checked during set-up. */
-export const SETUP_FILE_CHANNEL: ReadonlySet<string> = new Set([
+export const SETUP_FILE_CHANNEL: ReadonlySet<OperationName> = new Set<OperationName>([
   'menu.pickFile',
   MENU_READ_FILE_BYTES,
   'menu.saveTemplate',
   MENU_PREPARE_TEMPLATE,
 ]);
 
-interface PolicyRule {
-  areas?: readonly string[];
-  ops?: readonly string[];
-  need: AccessNeed;
-}
+/**
+ * Who may run each operation: anyone, any signed-in member, the Admin, or a member holding a
+ * permission (one of several, for a list). Every operation has its row; a missing or misspelt one fails the typecheck.
+ */
+export const POLICY: Readonly<Record<OperationName, AccessNeed>> = {
+  'setup.getBusiness': 'public',
+  'setup.createBusiness': 'public',
 
-const areaOf = (operation: string) => {
-  const dot = operation.indexOf('.');
-  return dot < 0 ? operation : operation.slice(0, dot);
+  'staff.status': 'public',
+  'staff.listForLogin': 'public',
+  'staff.login': 'public',
+  'staff.logout': 'public',
+  'staff.createFirst': 'public',
+  'staff.recover': 'public',
+  'staff.changeOwnPin': 'login',
+  'staff.newRecoveryCode': 'admin',
+  'staff.list': 'admin',
+  'staff.create': 'admin',
+  'staff.update': 'admin',
+  'staff.resetPin': 'admin',
+
+  'settings.get': 'settings',
+  'settings.update': 'settings',
+  'settings.updateCharges': 'settings',
+  'settings.updateShifts': 'settings',
+  'settings.countItemsWithOwnRate': 'settings',
+  'settings.followRestaurantRate': 'settings',
+
+  'startScreen.get': 'login',
+  'startScreen.set': 'settings',
+
+  'backup.createManual': 'backup',
+  'backup.inspect': 'backup',
+  'backup.restore': 'backup',
+  'backup.pickBackupDestination': 'backup',
+  'backup.pickBackupSource': 'backup',
+  'backup.prepareDownload': 'backup',
+  'backup.stageSource': 'backup',
+
+  'menu.upload': 'menu',
+  'menu.pickFile': 'menu',
+  'menu.saveTemplate': 'menu',
+  'menu.list': ['billing', 'menu'],
+  'menu.restaurantRate': 'menu',
+  'menu.addItem': 'menu',
+  'menu.editItem': 'menu',
+  'menu.disableItem': 'menu',
+  'menu.enableItem': 'menu',
+  'menu.deleteItem': 'menu',
+  'menu.listCategories': ['billing', 'menu'],
+  'menu.createCategory': 'menu',
+  'menu.renameCategory': 'menu',
+  'menu.setCategoryDisabled': 'menu',
+  'menu.deleteCategory': 'menu',
+  'menu.reorderCategories': 'menu',
+  'menu.readFileBytes': 'menu',
+  'menu.prepareTemplateDownload': 'menu',
+
+  'billing.createBill': 'billing',
+  'billing.previewTotals': 'billing',
+  'billing.insights': 'billing',
+  'billing.loadBillForPrint': ['billing', 'records'],
+  'billing.peekNextBillNumber': 'billing',
+
+  'orders.hold': 'billing',
+  'orders.list': 'billing',
+  'orders.open': 'billing',
+  'orders.discard': 'billing',
+
+  'tables.list': 'settings',
+  'tables.add': 'settings',
+  'tables.addMany': 'settings',
+  'tables.update': 'settings',
+  'tables.delete': 'settings',
+  'tables.reorder': 'settings',
+  'tables.names': 'billing',
+  'tables.enabled': 'billing',
+  'tables.setEnabled': 'settings',
+  'tables.board': 'billing',
+  'tables.billAsked': 'billing',
+  'tables.move': 'billing',
+
+  'addons.library': 'menu',
+  'addons.addAddon': 'menu',
+  'addons.updateAddon': 'menu',
+  'addons.deleteAddon': 'menu',
+  'addons.addGroup': 'menu',
+  'addons.updateGroup': 'menu',
+  'addons.deleteGroup': 'menu',
+  'addons.setGroupAddons': 'menu',
+  'addons.setGroupAssignments': 'menu',
+  'addons.setItemGroups': 'menu',
+  'addons.setCategoryGroups': 'menu',
+
+  'adjustments.state': 'refund_ask',
+  'adjustments.approvers': 'refund_ask',
+  'adjustments.previewRefund': 'refund_ask',
+  'adjustments.void': 'refund_ask',
+  'adjustments.refund': 'refund_ask',
+
+  'shifts.current': ['billing', 'shift'],
+  'shifts.open': 'shift',
+  'shifts.close': 'shift',
+  'shifts.report': 'shift',
+  'shifts.list': 'shift',
+
+  'dayRecords.list': 'records',
+  'dayRecords.search': 'records',
+  'dayRecords.summary': 'records',
+
+  'kitchen.get': 'settings',
+  'kitchen.addStation': 'settings',
+  'kitchen.updateStation': 'settings',
+  'kitchen.deleteStation': 'settings',
+  'kitchen.assignCategory': 'settings',
+  'kitchen.setNumbering': 'settings',
+  'kitchen.setKotWithBill': 'settings',
+
+  'billDesign.get': ['billing', 'records', 'settings'],
+  'billDesign.save': 'settings',
+  'billDesign.reset': 'settings',
+  'billDesign.setImages': 'settings',
+
+  'kotDesign.get': 'settings',
+  'kotDesign.save': 'settings',
+  'kotDesign.reset': 'settings',
+
+  'kot.list': 'billing',
+  'kot.days': 'billing',
+  'kot.sendTab': 'billing',
+  'kot.sendTicket': 'billing',
+  'kot.reprint': 'billing',
+  'kot.cancelTab': 'billing',
+  'kot.hasSent': 'billing',
+  'kot.forTabs': 'billing',
+
+  'printing.status': ['billing', 'records'],
+  'printing.queue': 'billing',
+  'printing.retry': 'billing',
+  'printing.openDrawer': 'drawer',
+  'printing.printBill': ['billing', 'records'],
+  'printing.get': 'settings',
+  'printing.update': 'settings',
+  'printing.testPage': 'settings',
+
+  'printers.list': 'settings',
+  'printers.add': 'settings',
+  'printers.update': 'settings',
+  'printers.delete': 'settings',
+  'printers.test': 'settings',
+
+  'reports.count': 'reports',
+  'reports.export': 'reports',
+
+  'mailService.get': 'settings',
+  'mailService.save': 'settings',
+  'mailService.clear': 'settings',
+  'mailService.test': 'settings',
+
+  'reportMail.list': 'reports',
+  'reportMail.save': 'reports',
+  'reportMail.setActive': 'reports',
+  'reportMail.delete': 'reports',
+  'reportMail.sendNow': 'reports',
+  'reportMail.log': 'reports',
 };
 
-// The first matching rule decides; a rule for single operations stands before its area's rule.
-export const POLICY: readonly PolicyRule[] = [
-  {
-    areas: ['setup'],
-    ops: ['staff.status', 'staff.listForLogin', 'staff.login', 'staff.logout', 'staff.createFirst', 'staff.recover'],
-    need: 'public',
-  },
-  { ops: ['staff.changeOwnPin'], need: 'login' },
-  { areas: ['staff'], need: 'admin' },
-  {
-    areas: ['orders'],
-    ops: ['billing.createBill', 'billing.previewTotals', 'billing.insights', 'billing.peekNextBillNumber'],
-    need: 'billing',
-  },
-  { ops: ['billing.loadBillForPrint'], need: ['billing', 'records'] },
-  { areas: ['kitchen'], need: 'settings' },
-  { areas: ['printers'], need: 'settings' },
-  { areas: ['kotDesign'], need: 'settings' },
-  { areas: ['addons'], need: 'menu' },
-  { ops: ['billDesign.get'], need: ['billing', 'records', 'settings'] },
-  { areas: ['billDesign'], need: 'settings' },
-  { ops: ['printing.openDrawer'], need: 'drawer' },
-  { ops: ['printing.printBill', 'printing.status'], need: ['billing', 'records'] },
-  { areas: ['kot'], ops: ['printing.queue', 'printing.retry'], need: 'billing' },
-  { areas: ['printing'], need: 'settings' },
-  { ops: ['tables.names', 'tables.board', 'tables.billAsked', 'tables.move', 'tables.enabled'], need: 'billing' },
-  { areas: ['tables'], need: 'settings' },
-  { ops: ['menu.list', 'menu.listCategories'], need: ['billing', 'menu'] },
-  { areas: ['menu'], need: 'menu' },
-  { areas: ['dayRecords'], need: 'records' },
-  { areas: ['reports'], need: 'reports' },
-  { areas: ['mailService'], need: 'settings' },
-  { areas: ['reportMail'], need: 'reports' },
-  { areas: ['adjustments'], need: 'refund_ask' },
-  { ops: ['shifts.current'], need: ['billing', 'shift'] },
-  { areas: ['shifts'], need: 'shift' },
-  { ops: ['startScreen.get'], need: 'login' },
-  { areas: ['settings'], ops: ['startScreen.set'], need: 'settings' },
-  { areas: ['backup'], need: 'backup' },
-];
-
-export function needFor(operation: string): AccessNeed {
-  const area = areaOf(operation);
-  for (const rule of POLICY) {
-    if (rule.ops?.includes(operation) || rule.areas?.includes(area)) return rule.need;
-  }
-  return 'login';
+export function needFor(operation: string): AccessNeed | undefined {
+  return Object.hasOwn(POLICY, operation) ? POLICY[operation as OperationName] : undefined;
 }
 
 export function checkAccess(operation: string, adminExists: boolean, who: StaffView | null): AccessDecision {
-  const need = needFor(operation);
+  // An operation without a row is for signed-in members, never for anyone.
+  const need = needFor(operation) ?? 'login';
   if (need === 'public') return { ok: true };
-  if (!adminExists && SETUP_FILE_CHANNEL.has(operation)) return { ok: true };
+  if (!adminExists && SETUP_FILE_CHANNEL.has(operation as OperationName)) return { ok: true };
   if (!adminExists) return { ok: false, reason: 'setup_required' };
   if (!who) return { ok: false, reason: 'login_required' };
   if (need === 'login') return { ok: true };
@@ -90,7 +201,7 @@ export function checkAccess(operation: string, adminExists: boolean, who: StaffV
   return { ok: false, reason: `not_permitted:${first}` };
 }
 
-const PAYLOAD_OPERATIONS = new Set(['billing.createBill', 'billing.previewTotals']);
+const PAYLOAD_OPERATIONS: ReadonlySet<string> = new Set<OperationName>(['billing.createBill', 'billing.previewTotals']);
 
 /** The extra permission a bill's argument record asks for; runs on the raw record, before its shape is checked. */
 export function checkPayload(operation: string, args: unknown, who: StaffView | null): AccessDecision {

@@ -1,16 +1,20 @@
 import type { StaffView } from '../staff/permissions.js';
 
-let current: StaffView | null = null;
-
 /** The one service-wide sign-in, in memory only: nobody is signed in after a restart. */
-export const session = {
-  get(): StaffView | null {
-    return current;
-  },
-  set(view: StaffView | null): void {
-    current = view;
-  },
-};
+export interface Session {
+  get(): StaffView | null;
+  set(view: StaffView | null): void;
+}
+
+export function createSession(): Session {
+  let current: StaffView | null = null;
+  return {
+    get: () => current,
+    set: (view) => {
+      current = view;
+    },
+  };
+}
 
 export function sessionAfterStaffUpdate(me: StaffView | null, fresh: StaffView | null): StaffView | null {
   if (!me || !fresh || me.id !== fresh.id) return me;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DbClient } from '../db/client.js';
-import { makeTestDb } from '../db/testing/index.js';
+import { makeTestDb } from '../../test/support/db/index.js';
 import { clearService, getService, loadSmtp, saveService, type EmailServiceInput } from './mailService.js';
 import { fakeSecretBox, keyringSecretBox, type KeyStore, type SecretBox } from './secretBox.js';
 

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { missingSecretServiceTools, startSecretService, type PrivateSecretService } from '../../test/support/secretService.js';
-import { tempDir } from '../../test/tmp.js';
+import { tempDir } from '../../test/support/tmp.js';
 import { fakeSecretBox, keyringKeyStore, keyringSecretBox, type KeyStore } from './secretBox.js';
 
 /** A key store in memory, counting writes. */

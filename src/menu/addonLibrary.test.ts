@@ -3,7 +3,7 @@ import type { DbClient } from '../db/client.js';
 import { addAddon, addGroup, deleteAddon, deleteGroup, updateAddon, updateGroup } from './addonLibrary.js';
 import { setGroupAddons, setGroupAssignments, setTargetGroups } from './addonAssign.js';
 import { effectiveGroups, getLibrary, memberIdsFor, selectionLabels } from './addonRead.js';
-import { openTestDb, seedCategory, seedItem } from '../../test/menuSeed.js';
+import { openTestDb, seedCategory, seedItem } from '../../test/support/menuSeed.js';
 
 let db: DbClient;
 beforeEach(() => {

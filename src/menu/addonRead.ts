@@ -1,25 +1,10 @@
 import type { DbClient } from '../db/client.js';
+import type { AddonLibrary } from '../addons/addonsApi.js';
 import { type AddonKind, kindOf, requiredOf } from './addonRules.js';
+import type { EffectiveGroup, EffectiveOption } from './menuApi.js';
+
+export type { AddonLibrary, EffectiveGroup, EffectiveOption };
 import { distinct } from './addonStore.js';
-
-export interface EffectiveOption {
-  id: string;
-  name: string;
-  description: string;
-  price: number;
-  disabled: boolean;
-  sortOrder: number;
-}
-
-export interface EffectiveGroup {
-  id: string;
-  name: string;
-  kind: AddonKind;
-  required: boolean;
-  sortOrder: number;
-  source: 'item' | 'category';
-  options: EffectiveOption[];
-}
 
 export interface ItemRef {
   id: string;
@@ -172,21 +157,6 @@ export function selectionLabels(db: DbClient, ids: readonly string[]): Map<strin
     if (label) result.set(id, { ...label });
   }
   return result;
-}
-
-export interface AddonLibrary {
-  addons: { id: string; name: string; description: string; price: number; available: boolean; groupIds: string[] }[];
-  groups: {
-    id: string;
-    name: string;
-    kind: AddonKind;
-    required: boolean;
-    addonIds: string[];
-    categoryIds: string[];
-    itemIds: string[];
-  }[];
-  categories: { id: string; name: string; groupIds: string[] }[];
-  items: { id: string; name: string; categoryId: string | null; groupIds: string[] }[];
 }
 
 function groupBy<T>(rows: T[], key: (r: T) => string, value: (r: T) => string): Map<string, string[]> {

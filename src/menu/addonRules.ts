@@ -1,8 +1,7 @@
-// Add-on library rules shared by the service and the screens.
+// @pure add-on library rules shared by the service and the screens
 import { collapseSpaces, sameName } from '../format/text.js';
 
 export type AddonKind = 'VARIANT' | 'ADDON' | 'CHOICE';
-export const ADDON_KINDS: readonly AddonKind[] = ['VARIANT', 'ADDON', 'CHOICE'];
 
 export const NAME_MAX = 60;
 export const DESCRIPTION_MAX = 200;

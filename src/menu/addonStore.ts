@@ -1,11 +1,11 @@
 import type { DbClient } from '../db/client.js';
+import type { AddonRefusalReason, AddonReply } from '../addons/addonsApi.js';
 
-export type AddonReply = { ok: true; id: string } | { ok: false; reason: string; detail?: string };
+export type { AddonReply };
 
 export const done = (id: string): AddonReply => ({ ok: true, id });
-export const refuse = (reason: string, detail?: string): AddonReply =>
+export const refuse = (reason: AddonRefusalReason, detail?: string): AddonReply =>
   detail === undefined ? { ok: false, reason } : { ok: false, reason, detail };
-
 
 export function exists(db: DbClient, table: 'Addon' | 'AddonGroup' | 'Category' | 'MenuItem', id: string): boolean {
   return db.prepare(`SELECT 1 FROM "${table}" WHERE "id" = ?`).get(id) !== undefined;

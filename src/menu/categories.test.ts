@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { openTestDb } from '../../test/menuSeed.js';
-import { assignToCategory, seedCategory, seedGroup, seedItem } from '../../test/fixtures/salesDb.js';
+import { openTestDb } from '../../test/support/menuSeed.js';
+import { assignToCategory, seedCategory, seedGroup, seedItem } from '../../test/support/fixtures/salesDb.js';
 import type { DbClient } from '../db/client.js';
 import {
   createCategory,

@@ -6,18 +6,12 @@ import { collapseSpaces, nameKey } from '../format/text.js';
 
 export type { Category };
 
-/** One element of `menu.listCategories`. */
-export interface CategoryRow {
-  id: string;
-  name: string;
-  disabled: boolean;
-  sortOrder: number;
-  itemCount: number;
-}
+export type { CategoryListRow } from './menuApi.js';
+import type { CategoryListRow, CategoryRefusalReason, CategoryReply } from './menuApi.js';
 
-export type CategoryReply = { ok: true; id: string } | { ok: false; reason: string };
+export type { CategoryReply };
 const done = (id: string): CategoryReply => ({ ok: true, id });
-const refuse = (reason: string): CategoryReply => ({ ok: false, reason });
+const refuse = (reason: CategoryRefusalReason): CategoryReply => ({ ok: false, reason });
 
 export function allCategories(db: DbClient): Category[] {
   const rows = db.prepare(`SELECT ${selectList('Category')} FROM "Category" ORDER BY "sortOrder", "name", "id"`).all();
@@ -73,7 +67,7 @@ export function categoryResolver(db: DbClient): (name: string) => Category {
   };
 }
 
-export function listCategories(db: DbClient): CategoryRow[] {
+export function listCategories(db: DbClient): CategoryListRow[] {
   const rows = db
     .prepare(
       `SELECT c."id", c."name", c."disabled", c."sortOrder",

@@ -1,4 +1,4 @@
-// CSV reading for pasted menus and menu files.
+// @pure CSV reading for pasted menus and menu files
 
 export type Delimiter = ',' | ';' | '\t';
 

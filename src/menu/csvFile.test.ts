@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { utf8 } from '../../test/menuFixtures.js';
+import { utf8 } from '../../test/support/menuFixtures.js';
 import { readCsv } from './csvFile.js';
 import { decodeText } from './decodeText.js';
 

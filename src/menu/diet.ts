@@ -1,4 +1,4 @@
-// Diet marks shown on items, bills and tickets.
+// @pure diet marks shown on items, bills and tickets
 export const DIETS = ['VEG', 'NON_VEG', 'EGG'] as const;
 export type DietType = (typeof DIETS)[number];
 

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { openTestDb } from '../../test/menuSeed.js';
-import { seedBusiness, seedItem } from '../../test/fixtures/salesDb.js';
+import { openTestDb } from '../../test/support/menuSeed.js';
+import { seedBusiness, seedItem } from '../../test/support/fixtures/salesDb.js';
 import type { DbClient } from '../db/client.js';
-import { addBill } from '../db/testing/bills.js';
+import { addBill } from '../../test/support/db/bills.js';
 import { indiaPreset } from '../setup/gst.js';
 import { listCategories } from './categories.js';
-import { addItem, deleteItem, editItem, itemArgsSchema, setItemDisabled, type ItemInput } from './items.js';
+import { addItem, deleteItem, editItem, setItemDisabled, type ItemInput } from './items.js';
+import { itemArgsSchema } from './menuApi.js';
 import { listMenu } from './menuList.js';
 
 const split = (rate: number) => indiaPreset(rate).components;

@@ -1,33 +1,22 @@
 // Menu items added and edited one at a time from the Menu screen.
-import { z } from 'zod';
+import type { z } from 'zod';
 import type { DbClient } from '../db/client.js';
 import { insertInto, menuItemFromDb, newId, selectList, toDbTime, type MenuItemRow } from '../db/rows/index.js';
 import { isUniqueViolation, RowNotFoundError } from '../gate/dbErrors.js';
 import { trimmedOrNull } from '../format/text.js';
 import { exists } from './addonStore.js';
 import { resolveCategory } from './categories.js';
-import { asDiet, DIETS } from './diet.js';
+import { asDiet } from './diet.js';
+import type { itemArgsSchema, ItemRefusalReason, ItemReply } from './menuApi.js';
 import { restaurantComponents } from './restaurantTax.js';
-import { componentsText, TAX_KINDS, type TaxKind, type TaxSplitter } from './taxKind.js';
-
-export const itemArgsSchema = z.object({
-  name: z.string().min(1),
-  category: z.string().trim().min(1),
-  price: z.number().min(0),
-  taxRate: z.number().min(0).max(100),
-  taxKind: z.enum(TAX_KINDS).optional(),
-  hsnCode: z.string().nullable().optional(),
-  dietType: z.enum(DIETS).nullable().optional(),
-  code: z.string().nullable().optional(),
-});
-export const editItemArgsSchema = itemArgsSchema.extend({ id: z.string().min(1) });
+import { componentsText, type TaxKind, type TaxSplitter } from './taxKind.js';
 
 /** An item record; the diet is a plain text here so that callers other than the gate are checked too. */
 export type ItemInput = Omit<z.output<typeof itemArgsSchema>, 'dietType'> & { dietType?: string | null };
 export type EditItemInput = ItemInput & { id: string };
 
-export type ItemReply = { ok: true; id: string } | { ok: false; reason: string };
-const refuse = (reason: string): ItemReply => ({ ok: false, reason });
+export type { ItemReply };
+const refuse = (reason: ItemRefusalReason): ItemReply => ({ ok: false, reason });
 
 const badDiet = (diet: string | null | undefined) => diet !== undefined && diet !== null && asDiet(diet) === undefined;
 

@@ -1,4 +1,4 @@
-// What reading a menu file gives.
+// @pure what reading a menu file gives
 
 export type MenuFileErrorCode =
   | 'too_big'

@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { PAGE_DIALOG } from '../bridge/dialogs.js';
-import { utf8 } from '../../test/menuFixtures.js';
 import { LIMITS } from './menuRows.js';
-import { menuFileBytesSchema, pickMenuFile, readDroppedMenuFile, saveMenuTemplate, type FileHook } from './menuFileOps.js';
+import { menuFileBytesSchema } from './menuApi.js';
+import { pickMenuFile, saveMenuTemplate, type FileHook } from './menuFileOps.js';
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'menu-ops-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -31,15 +31,7 @@ describe('pickMenuFile', () => {
   });
 });
 
-describe('readDroppedMenuFile', () => {
-  it('reads the bytes the page sent', async () => {
-    expect(await readDroppedMenuFile({ name: 'menu.txt', bytes: utf8('a') })).toEqual({
-      canceled: false,
-      ok: false,
-      fileName: 'menu.txt',
-      code: 'wrong_type',
-    });
-  });
+describe('the menu file bytes record', () => {
   it('takes a name and at most 5 MiB of bytes, and nothing that is not bytes', () => {
     expect(menuFileBytesSchema.safeParse({ name: 'm.csv', bytes: new Uint8Array(LIMITS.maxBytes) }).success).toBe(true);
     expect(menuFileBytesSchema.safeParse({ name: 'm.csv', bytes: new Uint8Array(LIMITS.maxBytes + 1) }).success).toBe(false);

@@ -1,16 +1,11 @@
 import type { DbClient } from '../db/client.js';
-import { menuItemFromDb, selectList, type CategoryRow as Category, type MenuItemRow } from '../db/rows/index.js';
-import { effectiveGroups, type EffectiveGroup } from './addonRead.js';
+import { menuItemFromDb, selectList, type CategoryRow as Category } from '../db/rows/index.js';
+import { effectiveGroups } from './addonRead.js';
+import type { MenuListItem } from './menuApi.js';
 import { restaurantRate } from './restaurantTax.js';
-import { effectiveRateOf, storedRateOf, taxKindOf, type TaxKind } from './taxKind.js';
+import { effectiveRateOf, storedRateOf, taxKindOf } from './taxKind.js';
 
-export type MenuListItem = MenuItemRow & {
-  category: Category | null;
-  optionGroups: EffectiveGroup[];
-  taxRate: number;
-  taxKind: TaxKind;
-  effectiveRate: number;
-};
+export type { MenuListItem };
 
 type Joined = Record<string, unknown> & { c_id: string | null; c_name: string; c_disabled: number; c_sortOrder: number; c_stationId: string | null };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inSmallHeap } from '../../test/menuFixtures.js';
+import { inSmallHeap } from '../../test/support/menuFixtures.js';
 import {
   fieldOfHeader,
   isBlankRow,

@@ -1,5 +1,5 @@
-// Menu rows parser: turns the cells of a pasted or read menu into checked
-// item rows or row-by-row messages. Shared with the screens.
+// @pure menu rows parser: turns the cells of a pasted or read menu into checked
+// item rows or row-by-row messages, shared with the screens
 import { detectDelimiter, parseCsv } from './csv.js';
 import { parseDietCell, type DietType } from './diet.js';
 

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { openTestDb } from '../../test/menuSeed.js';
-import { gst, seedBusiness, seedCategory, seedItem } from '../../test/fixtures/salesDb.js';
+import { openTestDb } from '../../test/support/menuSeed.js';
+import { gst, seedBusiness, seedCategory, seedItem } from '../../test/support/fixtures/salesDb.js';
 import type { DbClient } from '../db/client.js';
 import { indiaPreset } from '../setup/gst.js';
 import { createCategory, listCategories, reorderCategories } from './categories.js';
 import { listMenu } from './menuList.js';
-import { menuUploadArgsSchema, uploadMenu } from './menuUpload.js';
+import { menuUploadArgsSchema } from './menuApi.js';
+import { uploadMenu } from './menuUpload.js';
 
 const split = (rate: number) => indiaPreset(rate).components;
 const items = (db: DbClient) =>

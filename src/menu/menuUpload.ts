@@ -1,31 +1,16 @@
 // Applying a checked menu: items matched by their lower-cased name, updated or made.
-import { z } from 'zod';
+import type { z } from 'zod';
 import type { DbClient } from '../db/client.js';
 import { newId, toDbTime } from '../db/rows/index.js';
 import { categoryResolver } from './categories.js';
-import { LIMITS, parseMenuRows, parseMenuUpload, type MenuRow, type RowError } from './menuRows.js';
+import { parseMenuRows, parseMenuUpload, type MenuRow } from './menuRows.js';
+import type { menuUploadArgsSchema, MenuUploadResult } from './menuApi.js';
 import { componentsText, type TaxSplitter } from './taxKind.js';
 
-const pastedSchema = z.object({ csvText: z.string().max(LIMITS.maxBytes) });
-const cellsSchema = z.object({
-  // A `csvText` that is no text within its limit is a bad record, not a cells record.
-  csvText: z.never().optional(),
-  rows: z.array(z.array(z.string().max(LIMITS.maxCellChars + 1)).max(LIMITS.maxColumns)).max(LIMITS.maxRows + 2),
-  cellIssues: z.record(z.string().max(12), z.string().max(300)).optional(),
-});
-export const menuUploadArgsSchema = z.union([pastedSchema, cellsSchema]);
 export type MenuUploadArgs = z.output<typeof menuUploadArgsSchema>;
 
-export interface RenamedItem {
-  from: string;
-  to: string;
-}
-export interface AppliedMenu {
-  created: number;
-  updated: number;
-  renamed: RenamedItem[];
-}
-export type MenuUploadResult = ({ ok: true } & AppliedMenu) | { ok: false; errors: RowError[] };
+export type { MenuUploadResult };
+export type AppliedMenu = Omit<Extract<MenuUploadResult, { ok: true }>, 'ok'>;
 
 /**
  * Writes the rows in one transaction, so a bill never sees half a menu and a

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { makeZip, oleFile, utf8, workbook } from '../../test/menuFixtures.js';
+import { makeZip, oleFile, utf8, workbook } from '../../test/support/menuFixtures.js';
 import { LIMITS } from './menuRows.js';
 import { extOf, readMenuFile, readMenuFileFromPath } from './spreadsheet.js';
 import { oneReaderAtATime } from './xlsx.js';

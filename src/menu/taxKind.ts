@@ -1,4 +1,4 @@
-// How a menu item is taxed, read from its two stored fields. Shared with the screens.
+// @pure how a menu item is taxed, read from its two stored fields, shared with the screens
 import type { TaxComponent } from '../billing/lineTax.js';
 import { totalTaxRate } from '../setup/gst.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeZip, workbook } from '../../test/menuFixtures.js';
+import { makeZip, workbook } from '../../test/support/menuFixtures.js';
 import { checkUnpackedSize, readWorkbookCells, type BookOutcome } from './xlsxBook.js';
 
 const rowsOf = (o: BookOutcome) => {

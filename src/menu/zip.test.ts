@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeZip, oleFile, utf8, workbook } from '../../test/menuFixtures.js';
+import { makeZip, oleFile, utf8, workbook } from '../../test/support/menuFixtures.js';
 import { isOle, isZip, looksPasswordProtected, zipUnpackedSize } from './zip.js';
 
 describe('signatures', () => {

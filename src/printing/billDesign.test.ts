@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DbClient } from '../db/client.js';
-import { makeTestDb, seedBusiness } from '../db/testing/index.js';
+import { makeTestDb, seedBusiness } from '../../test/support/db/index.js';
 import { checkImageDataUrl, getBillDesign, resetBillDesign, saveBillDesign, saveBillImages } from './billDesign.js';
 import { BILL_DESIGN_SHAPES } from './billDesignShapes.js';
 import { DEFAULT_TEMPLATE, normaliseTemplate, parseTemplate } from './billTemplate.js';

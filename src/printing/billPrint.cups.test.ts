@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { deadPort, startListener, startTestCups, type TestCups, type TestListener } from '../../test/support/cups.js';
 import { findChromium } from '../app/window.js';
 import type { DbClient } from '../db/client.js';
-import { addBill, makeTestDb, seedBusiness, type BillSpec } from '../db/testing/index.js';
+import { addBill, makeTestDb, seedBusiness, type BillSpec } from '../../test/support/db/index.js';
 import { openDrawer, printBill, printTestPage } from './billPrint.js';
 import { SerialPrinterPort, type PrinterPort } from './port.js';
 import { addPrinter } from './printers.js';

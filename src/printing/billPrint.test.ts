@@ -2,7 +2,7 @@ import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DbClient } from '../db/client.js';
-import { addBill, makeTestDb, seedBusiness, type BillSpec } from '../db/testing/index.js';
+import { addBill, makeTestDb, seedBusiness, type BillSpec } from '../../test/support/db/index.js';
 import { saveBillDesign } from './billDesign.js';
 import { DEFAULT_TEMPLATE, normaliseTemplate } from './billTemplate.js';
 import { describeItems, loadBillForPrint, openDrawer, optionsOf, printBill, printingStatus, printTestPage, printTestPageFor } from './billPrint.js';

@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DbClient } from '../db/client.js';
-import { makeTestDb, seedBusiness } from '../db/testing/index.js';
+import { makeTestDb, seedBusiness } from '../../test/support/db/index.js';
 import { FAKE_PRINTER_NAME } from './filePrinter.js';
 import { makePrinterPort } from './port.js';
 import { addPrinter, listPrinterRows, updatePrinter } from './printers.js';

@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DbClient } from '../db/client.js';
-import { makeTestDb } from '../db/testing/index.js';
+import { makeTestDb } from '../../test/support/db/index.js';
 import {
   addPrinter,
   billPrinter,

@@ -2,12 +2,6 @@ import { createPos, type Pos } from '../bridge/pos.js';
 import { call } from '../bridge/transport.js';
 import { backupOverrides, browserFileDialogEnv, menuOverrides } from './bridge/fileDialogs.js';
 
-declare global {
-  interface Window {
-    pos: Pos;
-  }
-}
-
 /** Installs the request interface as `window.pos`. */
 export function installPos(): Pos {
   const env = browserFileDialogEnv();

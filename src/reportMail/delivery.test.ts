@@ -6,9 +6,9 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeTestCa, startSmtp, TEST_PASSWORD, TEST_USER, type TestCa, type TestSmtp } from '../../test/support/mailServer.js';
 import { reportWindowStandIn } from '../../test/support/reportMail.js';
-import { tempDir } from '../../test/tmp.js';
+import { tempDir } from '../../test/support/tmp.js';
 import type { DbClient } from '../db/client.js';
-import { makeTestDb } from '../db/testing/index.js';
+import { makeTestDb } from '../../test/support/db/index.js';
 import { makeMailDeps, type MailDeps } from './mailDeps.js';
 import {
   mailServiceClear,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DbClient } from '../db/client.js';
 import { toDbTime } from '../db/rows/index.js';
-import { makeTestDb } from '../db/testing/index.js';
+import { makeTestDb } from '../../test/support/db/index.js';
 import { deleteSchedule, listSchedules, readSchedule, saveSchedule, setScheduleActive, type ScheduleInput } from './schedules.js';
 import { listLog, writeLog, type LogEntry } from './sendLog.js';
 

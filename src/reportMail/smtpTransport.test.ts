@@ -1,7 +1,7 @@
 import { simpleParser } from 'mailparser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closedPort, makeTestCa, startSilentServer, startSmtp, TEST_PASSWORD, TEST_USER, type TestCa, type TestSmtp } from '../../test/support/mailServer.js';
-import { tempDir } from '../../test/tmp.js';
+import { tempDir } from '../../test/support/tmp.js';
 import type { SmtpConfig } from '../mailService/mailService.js';
 import { MailError } from './mailError.js';
 import { smtpTransport, type MailMessage } from './smtpTransport.js';

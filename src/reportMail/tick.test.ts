@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testMail, type TestMail } from '../../test/support/reportMail.js';
 import { createDatabaseClient, type DbClient } from '../db/client.js';
-import { makeTestDb } from '../db/testing/index.js';
+import { makeTestDb } from '../../test/support/db/index.js';
 import { sendNow } from './deliver.js';
 import { MailError } from './mailError.js';
 import { deleteSchedule, readSchedule, saveSchedule, setScheduleActive, type ScheduleInput } from './schedules.js';

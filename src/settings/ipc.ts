@@ -1,17 +1,17 @@
 import type { DbClient } from '../db/client.js';
-import { handle } from '../gate/handle.js';
-import { countItemsOutsideGst, countItemsWithOwnRate, getBusiness, makeAllItemsFollowRestaurantRate } from '../setup/business.js';
+import type { Gate } from '../gate/handle.js';
+import { countItemsOutsideGst, countItemsWithOwnRate, makeAllItemsFollowRestaurantRate } from '../menu/restaurantTax.js';
+import { getBusiness } from '../setup/business.js';
 import { setShiftsEnabled } from '../shifts/shifts.js';
-import { chargesSchema, startScreenSetSchema, updateArgsSchema, updateShiftsSchema } from './schemas.js';
-import { getStartScreen, setStartScreen, updateCharges, updateSettings } from './settings.js';
+import { updateCharges, updateSettings } from './settings.js';
 
-export function registerSettingsIpc(client: DbClient): void {
-  handle('settings.get', () => getBusiness(client));
-  handle('settings.update', updateArgsSchema, (args) => updateSettings(client, args));
-  handle('settings.updateCharges', chargesSchema, (args) => updateCharges(client, args));
-  handle('settings.updateShifts', updateShiftsSchema, ({ enabled }) => setShiftsEnabled(client, enabled));
-  handle('settings.countItemsWithOwnRate', () => ({ count: countItemsWithOwnRate(client), outside: countItemsOutsideGst(client) }));
-  handle('settings.followRestaurantRate', () => ({ changed: makeAllItemsFollowRestaurantRate(client) }));
-  handle('startScreen.get', () => getStartScreen(client));
-  handle('startScreen.set', startScreenSetSchema, ({ value }) => setStartScreen(client, value));
+export function registerSettingsIpc(gate: Gate, client: DbClient): void {
+  gate.serve('settings', {
+    get: () => getBusiness(client),
+    update: (args) => updateSettings(client, args),
+    updateCharges: (args) => updateCharges(client, args),
+    updateShifts: ({ enabled }) => setShiftsEnabled(client, enabled),
+    countItemsWithOwnRate: () => ({ count: countItemsWithOwnRate(client), outside: countItemsOutsideGst(client) }),
+    followRestaurantRate: () => ({ changed: makeAllItemsFollowRestaurantRate(client) }),
+  });
 }

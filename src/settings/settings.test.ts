@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seedItem } from '../../test/fixtures/salesDb.js';
+import { seedItem } from '../../test/support/fixtures/salesDb.js';
 import { ADMIN_VIEW, insertAdminRow, makeTempDb, type TempDb } from '../../test/support/staffDb.js';
-import { addShift } from '../db/testing/index.js';
-import { setGateClient } from '../gate/handle.js';
-import { clearOperations, dispatch } from '../gate/registry.js';
-import { session } from '../gate/session.js';
+import { addShift } from '../../test/support/db/index.js';
 import { createBusiness } from '../setup/business.js';
 import type { StaffView } from '../staff/permissions.js';
+import { registerStartScreenIpc } from '../startScreen/ipc.js';
 import { registerSettingsIpc } from './ipc.js';
+import { makeGate } from '../../test/support/gate.js';
+import type { Gate } from '../gate/handle.js';
 
+let gate: Gate;
 let t: TempDb;
 const ADMIN = ADMIN_VIEW;
 const CASHIER: StaffView = { id: 'c1', name: 'Ravi', role: 'CASHIER', isAdmin: false, permissions: ['billing', 'shift'], active: true };
@@ -18,32 +19,29 @@ const BASE = { name: 'Chai Point', taxScheme: 'REGULAR', taxMode: 'BACKWARD', in
 beforeEach(() => {
   t = makeTempDb();
   insertAdminRow(t.client);
-  clearOperations();
-  setGateClient(t.client);
-  session.set(ADMIN);
-  registerSettingsIpc(t.client);
+    gate = makeGate(t.client);
+  gate.session.set(ADMIN);
+  registerSettingsIpc(gate, t.client);
+  registerStartScreenIpc(gate, t.client);
 });
 
 afterEach(() => {
-  clearOperations();
-  setGateClient(null);
-  session.set(null);
   vi.restoreAllMocks();
   t.close();
 });
 
 const setUp = (args: Record<string, unknown> = {}) => createBusiness(t.client, { name: 'Chai Point', taxMode: 'BACKWARD', ...args }, () => {});
 const row = () => t.client.prepare(`SELECT * FROM "Business"`).get() as Record<string, unknown>;
-const call = (op: string, args?: unknown) => dispatch(op, args) as Promise<Record<string, unknown>>;
+const call = (op: string, args?: unknown) => gate.dispatch(op, args) as Promise<Record<string, unknown>>;
 
 describe('before set-up', () => {
   it('has no settings, the billing start screen, and refuses a start screen with no_business', async () => {
-    expect(await dispatch('settings.get', undefined)).toBeNull();
-    expect(await dispatch('startScreen.get', undefined)).toBe('billing');
-    expect(await dispatch('startScreen.set', { value: 'tables' })).toEqual({ ok: false, reason: 'no_business' });
+    expect(await gate.dispatch('settings.get', undefined)).toBeNull();
+    expect(await gate.dispatch('startScreen.get', undefined)).toBe('billing');
+    expect(await gate.dispatch('startScreen.set', { value: 'tables' })).toEqual({ ok: false, reason: 'no_business' });
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(dispatch('settings.update', BASE)).rejects.toThrow('db_not_found');
-    await expect(dispatch('settings.updateShifts', { enabled: true })).rejects.toThrow('db_not_found');
+    await expect(gate.dispatch('settings.update', BASE)).rejects.toThrow('db_not_found');
+    await expect(gate.dispatch('settings.updateShifts', { enabled: true })).rejects.toThrow('db_not_found');
     expect(logged.mock.calls.map((c) => String(c[0]).split(' ')[0])).toEqual(['[settings.update]', '[settings.updateShifts]']);
   });
 });
@@ -124,12 +122,12 @@ describe('shifts switch and start screen', () => {
   });
 
   it('stores the start screen and reads anything but "tables" as "billing"; any member may read it', async () => {
-    expect(await dispatch('startScreen.set', { value: 'tables' })).toEqual({ ok: true });
-    session.set(CASHIER);
-    expect(await dispatch('startScreen.get', undefined)).toBe('tables');
-    expect(await dispatch('startScreen.set', { value: 'billing' })).toEqual({ ok: false, reason: 'not_permitted:settings' });
+    expect(await gate.dispatch('startScreen.set', { value: 'tables' })).toEqual({ ok: true });
+    gate.session.set(CASHIER);
+    expect(await gate.dispatch('startScreen.get', undefined)).toBe('tables');
+    expect(await gate.dispatch('startScreen.set', { value: 'billing' })).toEqual({ ok: false, reason: 'not_permitted:settings' });
     t.client.prepare(`UPDATE "Business" SET "startScreen" = 'Tables'`).run();
-    expect(await dispatch('startScreen.get', undefined)).toBe('billing');
+    expect(await gate.dispatch('startScreen.get', undefined)).toBe('billing');
   });
 });
 
@@ -139,10 +137,10 @@ describe('item rates', () => {
     for (const name of ['Tea', 'Coffee', 'Bun']) seedItem(t.client, { name, price: 10 });
     seedItem(t.client, { name: 'Water', price: 10, taxComponentsJson: '[]' });
     seedItem(t.client, { name: 'Samosa', price: 10, taxInherit: true });
-    expect(await dispatch('settings.countItemsWithOwnRate', undefined)).toEqual({ count: 3, outside: 1 });
-    expect(await dispatch('settings.followRestaurantRate', undefined)).toEqual({ changed: 3 });
-    expect(await dispatch('settings.followRestaurantRate', undefined)).toEqual({ changed: 0 });
-    expect(await dispatch('settings.countItemsWithOwnRate', undefined)).toEqual({ count: 0, outside: 1 });
+    expect(await gate.dispatch('settings.countItemsWithOwnRate', undefined)).toEqual({ count: 3, outside: 1 });
+    expect(await gate.dispatch('settings.followRestaurantRate', undefined)).toEqual({ changed: 3 });
+    expect(await gate.dispatch('settings.followRestaurantRate', undefined)).toEqual({ changed: 0 });
+    expect(await gate.dispatch('settings.countItemsWithOwnRate', undefined)).toEqual({ count: 0, outside: 1 });
   });
 });
 
@@ -189,7 +187,7 @@ describe('refusals of the argument shape', () => {
   ])('%s with %s fails the call and writes nothing', async (op, _what, args) => {
     setUp();
     const before = row();
-    await expect(dispatch(op, args)).rejects.toThrow('invalid_args');
+    await expect(gate.dispatch(op, args)).rejects.toThrow('invalid_args');
     expect(row()).toEqual(before);
   });
 });

@@ -1,15 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DbClient } from '../db/client.js';
-import { openTestDb, seedItem } from '../../test/menuSeed.js';
-import {
-  applyRestaurantTypeChange,
-  countItemsOutsideGst,
-  countItemsWithOwnRate,
-  createBusiness,
-  getBusiness,
-  makeAllItemsFollowRestaurantRate,
-  setRestaurantType,
-} from './business.js';
+import { openTestDb, seedItem } from '../../test/support/menuSeed.js';
+import { countItemsOutsideGst, countItemsWithOwnRate, makeAllItemsFollowRestaurantRate } from '../menu/restaurantTax.js';
+import { applyRestaurantTypeChange, createBusiness, getBusiness, setRestaurantType } from './business.js';
 import { indiaPreset } from './gst.js';
 import { RowNotFoundError } from '../gate/dbErrors.js';
 

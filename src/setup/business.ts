@@ -1,32 +1,19 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 import type { DbClient } from '../db/client.js';
-import { businessFromDb, type BusinessRow, toDbTime } from '../db/rows/index.js';
+import type { BusinessRow } from '../db/rows/index.js';
 import { RowNotFoundError } from '../gate/dbErrors.js';
 import { trimmedOrNull } from '../format/text.js';
 import { addPrinter, countPrinters } from '../printing/printers.js';
-import { configForType, indiaPreset, OUTSIDE_GST, RESTAURANT_RATE, RESTAURANT_TYPES, type RestaurantType, TAX_MODES, TAX_SCHEMES, type TaxScheme } from './gst.js';
+import { insertBusiness, readBusiness, readBusinessSlice, updateBusiness } from './businessRow.js';
+import { createBusinessSchema } from './setupApi.js';
+import { configForType, indiaPreset, RESTAURANT_RATE, type RestaurantType, type TaxScheme } from './gst.js';
 
-const optionalText = z.string().nullish();
-
-export const createBusinessSchema = z.object({
-  name: z.string().min(1),
-  state: optionalText,
-  address: optionalText,
-  gstin: optionalText,
-  taxScheme: z.enum(TAX_SCHEMES).optional(),
-  restaurantType: z.enum(RESTAURANT_TYPES).optional(),
-  taxMode: z.enum(TAX_MODES),
-});
 
 export type CreateBusinessArgs = z.input<typeof createBusinessSchema>;
 
 export type { BusinessRow };
 
-
-export function getBusiness(db: DbClient): BusinessRow | null {
-  const raw = db.prepare(`SELECT * FROM "Business" WHERE "id" = 'singleton'`).get() as Record<string, unknown> | undefined;
-  return raw ? businessFromDb(raw) : null;
-}
+export const getBusiness = readBusiness;
 
 export type Log = (message: string, error: unknown) => void;
 const logToConsole: Log = (message, error) => console.error(message, error);
@@ -38,22 +25,20 @@ export function createBusiness(db: DbClient, args: unknown, log: Log = logToCons
   const type: RestaurantType = input.restaurantType ?? 'STANDALONE';
   const config = indiaPreset(RESTAURANT_RATE[type], input.taxMode);
   // A second set-up hits the row's key and fails as a conflict.
-  db.prepare(
-    `INSERT INTO "Business" ("id", "name", "state", "address", "gstin", "taxScheme", "restaurantType", "taxMode",
-      "taxConfigJson", "invoicePrefix", "invoicePadding", "updatedAt")
-     VALUES ('singleton', ?, ?, ?, ?, ?, ?, ?, ?, 'BILL', 4, ?)`,
-  ).run(
-    input.name,
-    trimmedOrNull(input.state),
-    trimmedOrNull(input.address),
-    scheme === 'UNREGISTERED' ? null : trimmedOrNull(input.gstin),
-    scheme,
-    type,
-    input.taxMode,
-    JSON.stringify(config),
-    toDbTime(),
-  );
-  const created = getBusiness(db) as BusinessRow;
+  insertBusiness(db, {
+    name: input.name,
+    state: trimmedOrNull(input.state),
+    address: trimmedOrNull(input.address),
+    gstin: scheme === 'UNREGISTERED' ? null : trimmedOrNull(input.gstin),
+    taxScheme: scheme,
+    restaurantType: type,
+    taxMode: input.taxMode,
+    taxConfigJson: JSON.stringify(config),
+    invoicePrefix: 'BILL',
+    invoicePadding: 4,
+  });
+  const created = readBusiness(db);
+  if (!created) throw new RowNotFoundError('Business');
   try {
     if (countPrinters(db) === 0) {
       addPrinter(db, { name: 'Main printer', forBill: true, forKot: true, allKitchens: true, systemName: null });
@@ -66,20 +51,14 @@ export function createBusiness(db: DbClient, args: unknown, log: Log = logToCons
 
 /** The business row for a write that needs it; a missing row is a not-found failure. */
 function requireBusiness(db: DbClient): { restaurantType: string; taxConfigJson: string } {
-  const row = db.prepare(`SELECT "restaurantType", "taxConfigJson" FROM "Business" WHERE "id" = 'singleton'`).get() as
-    | { restaurantType: string; taxConfigJson: string }
-    | undefined;
+  const row = readBusinessSlice(db, 'restaurantTax');
   if (!row) throw new RowNotFoundError('business');
   return row;
 }
 
 export function setRestaurantType(db: DbClient, type: RestaurantType): void {
   const row = requireBusiness(db);
-  db.prepare(`UPDATE "Business" SET "restaurantType" = ?, "taxConfigJson" = ?, "updatedAt" = ? WHERE "id" = 'singleton'`).run(
-    type,
-    configForType(row.taxConfigJson, type),
-    toDbTime(),
-  );
+  updateBusiness(db, { restaurantType: type, taxConfigJson: configForType(row.taxConfigJson, type) });
 }
 
 export function applyRestaurantTypeChange(db: DbClient, scheme: TaxScheme, type: RestaurantType | undefined | null): boolean {
@@ -87,18 +66,4 @@ export function applyRestaurantTypeChange(db: DbClient, scheme: TaxScheme, type:
   if (requireBusiness(db).restaurantType === type) return false;
   setRestaurantType(db, type);
   return true;
-}
-
-export function countItemsWithOwnRate(db: DbClient): number {
-  return db.prepare(`SELECT COUNT(*) FROM "MenuItem" WHERE "taxInherit" = 0 AND "taxComponentsJson" <> ?`).pluck().get(OUTSIDE_GST) as number;
-}
-
-export function countItemsOutsideGst(db: DbClient): number {
-  return db.prepare(`SELECT COUNT(*) FROM "MenuItem" WHERE "taxInherit" = 0 AND "taxComponentsJson" = ?`).pluck().get(OUTSIDE_GST) as number;
-}
-
-export function makeAllItemsFollowRestaurantRate(db: DbClient): number {
-  return db
-    .prepare(`UPDATE "MenuItem" SET "taxInherit" = 1, "updatedAt" = ? WHERE "taxInherit" = 0 AND "taxComponentsJson" <> ?`)
-    .run(toDbTime(), OUTSIDE_GST).changes;
 }

@@ -1,4 +1,4 @@
-// GST configuration shared by the service and the screens.
+// @pure GST configuration shared by the service and the screens
 import type { TaxComponent, TaxMode } from '../billing/lineTax.js';
 
 export type { TaxComponent, TaxMode };

@@ -1,8 +1,10 @@
 import type { DbClient } from '../db/client.js';
-import { handle } from '../gate/handle.js';
-import { createBusiness, createBusinessSchema, getBusiness } from './business.js';
+import type { Gate } from '../gate/handle.js';
+import { createBusiness, getBusiness } from './business.js';
 
-export function registerSetupIpc(client: DbClient): void {
-  handle('setup.getBusiness', () => getBusiness(client));
-  handle('setup.createBusiness', createBusinessSchema, (input) => createBusiness(client, input));
+export function registerSetupIpc(gate: Gate, client: DbClient): void {
+  gate.serve('setup', {
+    getBusiness: () => getBusiness(client),
+    createBusiness: (input) => createBusiness(client, input),
+  });
 }

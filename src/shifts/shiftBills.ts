@@ -157,7 +157,3 @@ export function loadShiftAdjustments(db: DbClient, shiftId: string): ShiftAdjust
     };
   });
 }
-
-export function countOpenTabs(db: DbClient): number {
-  return Number((db.prepare(`SELECT COUNT(*) AS n FROM "HeldOrder"`).get() as { n: number }).n);
-}

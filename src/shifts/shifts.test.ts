@@ -2,14 +2,14 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ADMIN_VIEW, insertAdminRow, makeTempDb, type TempDb } from '../../test/support/staffDb.js';
-import { addBill, addShift, seedBusiness } from '../db/testing/index.js';
-import { setGateClient } from '../gate/handle.js';
-import { clearOperations, dispatch } from '../gate/registry.js';
-import { session } from '../gate/session.js';
+import { addBill, addShift, seedBusiness } from '../../test/support/db/index.js';
 import { registerShiftsIpc } from './ipc.js';
 import { closeShift, getOpenShift, listShifts, openShift, setShiftsEnabled, shiftGate } from './shifts.js';
 import type { ZReport } from './types.js';
+import { makeGate } from '../../test/support/gate.js';
+import type { Gate } from '../gate/handle.js';
 
+let gate: Gate;
 let t: TempDb;
 const ADMIN = ADMIN_VIEW;
 
@@ -17,16 +17,12 @@ beforeEach(() => {
   t = makeTempDb();
   insertAdminRow(t.client);
   seedBusiness(t.client, { shiftsEnabled: true });
-  clearOperations();
-  setGateClient(t.client);
-  session.set(ADMIN);
-  registerShiftsIpc(t.client, { auditLogPath: t.auditLogPath });
+    gate = makeGate(t.client);
+  gate.session.set(ADMIN);
+  registerShiftsIpc(gate, t.client, { auditLogPath: t.auditLogPath });
 });
 
 afterEach(() => {
-  clearOperations();
-  setGateClient(null);
-  session.set(null);
   vi.restoreAllMocks();
   t.close();
 });
@@ -37,17 +33,17 @@ const cashBill = (shiftId: string, amount: number) => addBill(t.client, { shiftI
 
 describe('opening a shift', () => {
   it('numbers shifts one above the highest ever used and refuses a second open shift', async () => {
-    const first = (await dispatch('shifts.open', { openingFloat: 1000.005 })) as { ok: true; id: string };
+    const first = (await gate.dispatch('shifts.open', { openingFloat: 1000.005 })) as { ok: true; id: string };
     expect(first.ok).toBe(true);
     expect(shiftRow(first.id)).toMatchObject({ number: 1, openingFloat: 1000.01, openedById: 'a1', openedByName: 'Asha', closedAt: null });
-    expect(await dispatch('shifts.open', { openingFloat: 0 })).toEqual({ ok: false, reason: 'already_open' });
-    expect(await dispatch('shifts.current', undefined)).toEqual({
+    expect(await gate.dispatch('shifts.open', { openingFloat: 0 })).toEqual({ ok: false, reason: 'already_open' });
+    expect(await gate.dispatch('shifts.current', undefined)).toEqual({
       enabled: true,
       open: { id: first.id, number: 1, openedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/), openedByName: 'Asha', openingFloat: 1000.01 },
     });
-    await dispatch('shifts.close', { shiftId: first.id, countedCash: 1000.01 });
+    await gate.dispatch('shifts.close', { shiftId: first.id, countedCash: 1000.01 });
     addShift(t.client, { number: 7, closedAt: new Date() });
-    const next = (await dispatch('shifts.open', { openingFloat: 0 })) as { id: string };
+    const next = (await gate.dispatch('shifts.open', { openingFloat: 0 })) as { id: string };
     expect(shiftRow(next.id).number).toBe(8);
   });
 
@@ -73,13 +69,13 @@ describe('opening a shift', () => {
 
 describe('closing a shift', () => {
   it('freezes the report with the counted cash, the closing time and the closer, and writes one audit entry', async () => {
-    const { id } = (await dispatch('shifts.open', { openingFloat: 500.5 })) as { id: string };
+    const { id } = (await gate.dispatch('shifts.open', { openingFloat: 500.5 })) as { id: string };
     cashBill(id, 100);
-    const live = (await dispatch('shifts.report', { shiftId: id })) as ZReport;
+    const live = (await gate.dispatch('shifts.report', { shiftId: id })) as ZReport;
     expect(live.shift).toMatchObject({ closedAt: null, closedByName: null });
     expect(live.cash).toEqual({ openingFloat: 500.5, collected: 100, returned: 0, expected: 600.5, counted: null, variance: null });
 
-    const closed = (await dispatch('shifts.close', { shiftId: id, countedCash: 590, note: '  short by ten  ' })) as { ok: true; report: ZReport };
+    const closed = (await gate.dispatch('shifts.close', { shiftId: id, countedCash: 590, note: '  short by ten  ' })) as { ok: true; report: ZReport };
     expect(closed.ok).toBe(true);
     expect(closed.report.cash).toEqual({ openingFloat: 500.5, collected: 100, returned: 0, expected: 600.5, counted: 590, variance: -10.5 });
     expect(closed.report.shift.closedByName).toBe('Asha');
@@ -90,7 +86,7 @@ describe('closing a shift', () => {
 
     // The frozen report stands even if rows change later.
     cashBill(id, 50);
-    expect(await dispatch('shifts.report', { shiftId: id })).toEqual(closed.report);
+    expect(await gate.dispatch('shifts.report', { shiftId: id })).toEqual(closed.report);
 
     const lines = auditLines();
     expect(lines).toHaveLength(1);
@@ -100,19 +96,19 @@ describe('closing a shift', () => {
   });
 
   it('rebuilds a closed shift whose stored report is unreadable, with what was counted at close', async () => {
-    const { id } = (await dispatch('shifts.open', { openingFloat: 10 })) as { id: string };
+    const { id } = (await gate.dispatch('shifts.open', { openingFloat: 10 })) as { id: string };
     cashBill(id, 5);
-    const { report } = (await dispatch('shifts.close', { shiftId: id, countedCash: 14 })) as { report: ZReport };
+    const { report } = (await gate.dispatch('shifts.close', { shiftId: id, countedCash: 14 })) as { report: ZReport };
     t.client.prepare(`UPDATE "Shift" SET "reportJson" = '{"cut off' WHERE "id" = ?`).run(id);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(await dispatch('shifts.report', { shiftId: id })).toEqual(report);
+    expect(await gate.dispatch('shifts.report', { shiftId: id })).toEqual(report);
     expect(String(errors.mock.calls[0][0])).toContain('[shifts] stored report of shift 1 unreadable');
   });
 
   it('closes with a counted cash of 0 at minus the expected cash, and stores no note for an empty one', async () => {
-    const { id } = (await dispatch('shifts.open', { openingFloat: 200 })) as { id: string };
+    const { id } = (await gate.dispatch('shifts.open', { openingFloat: 200 })) as { id: string };
     cashBill(id, 35.25);
-    const closed = (await dispatch('shifts.close', { shiftId: id, countedCash: 0, note: '   ' })) as { report: ZReport };
+    const closed = (await gate.dispatch('shifts.close', { shiftId: id, countedCash: 0, note: '   ' })) as { report: ZReport };
     expect(closed.report.cash).toMatchObject({ expected: 235.25, counted: 0, variance: -235.25 });
     expect(shiftRow(id).note).toBeNull();
   });
@@ -124,13 +120,13 @@ describe('closing a shift', () => {
     const closedId = addShift(t.client, { number: 1, closedAt: new Date('2026-12-01T10:00:00Z') }).id;
     const shiftId = which === 'closed' ? closedId : 'no-such-shift';
     const before = shiftRow(closedId);
-    expect(await dispatch('shifts.close', { shiftId, countedCash: 10 })).toEqual({ ok: false, reason });
+    expect(await gate.dispatch('shifts.close', { shiftId, countedCash: 10 })).toEqual({ ok: false, reason });
     expect(shiftRow(closedId)).toEqual(before);
     expect(() => readFileSync(t.auditLogPath)).toThrow();
   });
 
   it('answers done when the audit line cannot be written after the commit, and logs it', async () => {
-    const { id } = (await dispatch('shifts.open', { openingFloat: 0 })) as { id: string };
+    const { id } = (await gate.dispatch('shifts.open', { openingFloat: 0 })) as { id: string };
     const blocked = path.join(t.dir, 'blocked');
     mkdirSync(blocked);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -153,13 +149,13 @@ describe('argument shapes', () => {
     ['shifts.close', { shiftId: 'x', countedCash: 0, note: 5 }],
     ['shifts.report', { shiftId: '' }],
   ])('%s with %j fails the call and stores nothing', async (op, args) => {
-    await expect(dispatch(op, args)).rejects.toThrow('invalid_args');
+    await expect(gate.dispatch(op, args)).rejects.toThrow('invalid_args');
     expect(t.client.prepare(`SELECT COUNT(*) FROM "Shift"`).pluck().get()).toBe(0);
   });
 
   it('accepts the limits themselves', async () => {
-    const { id } = (await dispatch('shifts.open', { openingFloat: 10_000_000 })) as { id: string };
-    expect(await dispatch('shifts.close', { shiftId: id, countedCash: 100_000_000, note: null })).toMatchObject({ ok: true });
+    const { id } = (await gate.dispatch('shifts.open', { openingFloat: 10_000_000 })) as { id: string };
+    expect(await gate.dispatch('shifts.close', { shiftId: id, countedCash: 100_000_000, note: null })).toMatchObject({ ok: true });
   });
 });
 
@@ -170,8 +166,8 @@ describe('listing and the gate record', () => {
     expect(list).toHaveLength(60);
     expect(list[0]).toMatchObject({ number: 61, openingFloat: 61, countedCash: null, expectedCash: null, variance: null, closedByName: null });
     expect(list[59].number).toBe(2);
-    expect(await dispatch('shifts.list', undefined)).toEqual(list);
-    expect(await dispatch('shifts.report', { shiftId: 'nope' })).toBeNull();
+    expect(await gate.dispatch('shifts.list', undefined)).toEqual(list);
+    expect(await gate.dispatch('shifts.report', { shiftId: 'nope' })).toBeNull();
   });
 
   it('tells bill creation whether shifts are on and which shift is open', () => {

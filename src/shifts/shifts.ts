@@ -2,13 +2,15 @@ import type { DbClient } from '../db/client.js';
 import { auditAfterCommit, auditEntry } from '../staff/audit.js';
 import { round2 } from '../billing/lineTax.js';
 import { isUniqueViolation, RowNotFoundError } from '../gate/dbErrors.js';
-import { newId, toDbTime } from '../db/rows/index.js';
+import { newId, SINGLETON_ID, toDbTime } from '../db/rows/index.js';
 import { trimmedOrNull } from '../format/text.js';
 import { isoOrNull, readOpenShift, readShift, readShifts } from './shiftRows.js';
 import type { ActingStaff, OpenShiftView, ShiftListRow, ZReport } from './types.js';
+import { readBusinessSlice, updateBusiness } from '../setup/businessRow.js';
 import { zReportOf } from './zReport.js';
 
-export type ShiftRefusal = { ok: false; reason: 'bad_amount' | 'already_open' | 'not_found' | 'already_closed' };
+export type { ShiftRefusal } from './shiftsApi.js';
+import type { ShiftRefusal } from './shiftsApi.js';
 
 export const SHIFT_LIST_LIMIT = 60;
 
@@ -20,9 +22,8 @@ export function getOpenShift(db: DbClient): OpenShiftView | null {
 
 /** What bill creation and adjustments need to know; synchronous, so usable inside their transactions. */
 export function shiftGate(db: DbClient): { enabled: boolean; openShiftId: string | null } {
-  const b = db.prepare(`SELECT "shiftsEnabled" FROM "Business" WHERE "id" = 'singleton'`).get() as { shiftsEnabled: number } | undefined;
-  const open = db.prepare(`SELECT "id" FROM "Shift" WHERE "closedAt" IS NULL LIMIT 1`).get() as { id: string } | undefined;
-  return { enabled: !!b && Number(b.shiftsEnabled) === 1, openShiftId: open?.id ?? null };
+  const business = readBusinessSlice(db, 'shifts');
+  return { enabled: business?.shiftsEnabled === true, openShiftId: readOpenShift(db)?.id ?? null };
 }
 
 const isAmount = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n >= 0;
@@ -137,15 +138,14 @@ export function listShifts(db: DbClient, limit = SHIFT_LIST_LIMIT): ShiftListRow
   }));
 }
 
-export function setShiftsEnabled(db: DbClient, enabled: boolean): { ok: true; id: 'singleton' } | { ok: false; reason: 'shift_open' } {
+type ShiftsSwitchReply = { ok: true; id: typeof SINGLETON_ID } | { ok: false; reason: 'shift_open' };
+
+export function setShiftsEnabled(db: DbClient, enabled: boolean): ShiftsSwitchReply {
   return db
-    .transaction((): { ok: true; id: 'singleton' } | { ok: false; reason: 'shift_open' } => {
+    .transaction((): ShiftsSwitchReply => {
       if (!enabled && readOpenShift(db)) return { ok: false, reason: 'shift_open' };
-      const changed = db
-        .prepare(`UPDATE "Business" SET "shiftsEnabled" = ?, "updatedAt" = ? WHERE "id" = 'singleton'`)
-        .run(enabled ? 1 : 0, toDbTime()).changes;
-      if (changed === 0) throw new RowNotFoundError('Business');
-      return { ok: true, id: 'singleton' };
+      if (!updateBusiness(db, { shiftsEnabled: enabled })) throw new RowNotFoundError('Business');
+      return { ok: true, id: SINGLETON_ID };
     })
     .immediate();
 }

@@ -1,3 +1,4 @@
+// @pure the shapes of a shift, its list row and its Z report
 export interface OpenShiftView {
   id: string;
   number: number;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DbClient } from '../db/client.js';
 import { makeTempDb, type TempDb } from '../../test/support/staffDb.js';
-import { seedTab } from '../../test/fixtures/salesDb.js';
-import { addAdjustment, addBill, addShift, seedBusiness } from '../db/testing/index.js';
+import { seedTab } from '../../test/support/fixtures/salesDb.js';
+import { addAdjustment, addBill, addShift, seedBusiness } from '../../test/support/db/index.js';
 import { buildZReport, rateOfJson } from './zReport.js';
 
 let t: TempDb;

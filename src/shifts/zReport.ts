@@ -2,7 +2,8 @@ import type { DbClient } from '../db/client.js';
 import { round2, type TaxComponent } from '../billing/lineTax.js';
 import { PAY_MODES, paymentsOfBill } from '../billing/payments.js';
 import { totalTaxRate } from '../setup/gst.js';
-import { countOpenTabs, loadShiftAdjustments, loadShiftBills, type ShiftAdjustment, type ShiftBill } from './shiftBills.js';
+import { countHeldOrders } from '../orders/heldOrderRows.js';
+import { loadShiftAdjustments, loadShiftBills, type ShiftAdjustment, type ShiftBill } from './shiftBills.js';
 import { isoOrNull, readShift, type ShiftRow } from './shiftRows.js';
 import type { AdjustmentSums, ZReport } from './types.js';
 
@@ -156,7 +157,7 @@ export function zReportOf(db: DbClient, shift: ShiftRow, countedCash: number | n
     shift,
     bills: loadShiftBills(db, shift.id),
     adjustments: loadShiftAdjustments(db, shift.id),
-    openTabs: countOpenTabs(db),
+    openTabs: countHeldOrders(db),
     countedCash,
   });
 }

@@ -1,7 +1,7 @@
 import { chmodSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { tempDir } from '../../test/tmp.js';
+import { tempDir } from '../../test/support/tmp.js';
 import { appendAuditLogEntry, auditAfterCommit, auditEntry, type AuditEvent } from './audit.js';
 
 afterEach(() => vi.restoreAllMocks());

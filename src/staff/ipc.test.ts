@@ -1,18 +1,18 @@
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTempDb, type TempDb } from '../../test/support/staffDb.js';
-import { setGateClient } from '../gate/handle.js';
-import { clearOperations, dispatch } from '../gate/registry.js';
-import { session } from '../gate/session.js';
 import { registerStaffIpc } from './ipc.js';
 import { PERMISSIONS } from './permissions.js';
 import { PinThrottle } from './throttle.js';
+import { makeGate } from '../../test/support/gate.js';
+import type { Gate } from '../gate/handle.js';
 
 type Reply = Record<string, unknown> & { ok?: boolean; reason?: string };
 
+let gate: Gate;
 let t: TempDb;
 let now: number;
-const call = (op: string, args?: unknown) => dispatch(op, args) as Promise<Reply>;
+const call = (op: string, args?: unknown) => gate.dispatch(op, args) as Promise<Reply>;
 const audit = () =>
   readFileSync(t.auditLogPath, 'utf8')
     .trim()
@@ -34,15 +34,11 @@ async function member(name: string, pin: string, permissions: string[] = ['billi
 beforeEach(() => {
   t = makeTempDb();
   now = 1_000_000;
-  clearOperations();
-  session.set(null);
-  setGateClient(t.client);
-  registerStaffIpc(t.client, { auditLogPath: t.auditLogPath }, new PinThrottle(() => now));
+  gate = makeGate(t.client);
+  registerStaffIpc(gate, t.client, { auditLogPath: t.auditLogPath }, new PinThrottle(() => now));
 });
 
 afterEach(() => {
-  setGateClient(null);
-  session.set(null);
   vi.restoreAllMocks();
   t.close();
 });
@@ -75,7 +71,7 @@ describe('first Admin and status', () => {
   ])('refuses %j with %s and writes nothing', async (args, reason) => {
     expect(await call('staff.createFirst', args)).toEqual({ ok: false, reason });
     expect(t.client.prepare('SELECT COUNT(*) AS n FROM "Staff"').get()).toEqual({ n: 0 });
-    expect(session.get()).toBeNull();
+    expect(gate.session.get()).toBeNull();
   });
 
   it('an Admin is never stored without its recovery code', async () => {
@@ -106,7 +102,7 @@ describe('sign-in and the throttle', () => {
     expect(await call('staff.login', { staffId: ravi, pin: '1111' })).toEqual({ ok: false, reason: 'locked', seconds: 1 });
     const meenaIn = await call('staff.login', { staffId: meena, pin: '2222' });
     expect(meenaIn).toMatchObject({ ok: true, staff: { id: meena, name: 'Meena' } });
-    expect(session.get()?.id).toBe(meena);
+    expect(gate.session.get()?.id).toBe(meena);
     now += 999;
     expect(await call('staff.login', { staffId: ravi, pin: '1111' })).toMatchObject({ ok: true });
     expect(admin.id).not.toBe(ravi);
@@ -139,7 +135,7 @@ describe('sign-in and the throttle', () => {
     expect(await call('staff.login', { staffId: ravi, pin: '0000' })).toEqual({ ok: false, reason: 'bad_pin' });
     expect(await call('staff.logout')).toEqual({ ok: true });
     expect(await call('staff.logout')).toEqual({ ok: true });
-    expect(session.get()).toBeNull();
+    expect(gate.session.get()).toBeNull();
   });
 });
 
@@ -151,7 +147,7 @@ describe('recovery', () => {
     expect(await call('staff.recover', { code: typed, newPin: '123' })).toEqual({ ok: false, reason: 'bad_pin' });
     const done = await call('staff.recover', { code: recoveryCode.replace(/-/g, ''), newPin: '5555' });
     expect(done).toMatchObject({ ok: true, newCode: expect.stringMatching(/^[A-Z2-9]{4}(-[A-Z2-9]{4}){2}$/) });
-    expect(session.get()).toBeNull();
+    expect(gate.session.get()).toBeNull();
     expect(await call('staff.login', { staffId: id, pin: '5555' })).toMatchObject({ ok: true });
     expect(await call('staff.recover', { code: recoveryCode, newPin: '6666' })).toEqual({ ok: false, reason: 'bad_code' });
     expect(await call('staff.recover', { code: done.newCode, newPin: '7777' })).toMatchObject({ ok: true });
@@ -240,7 +236,7 @@ describe('the Admin manages staff', () => {
     const ravi = await member('Ravi', '1111');
     expect(await call('staff.update', { id: admin.id, name: 'Asha R', active: false })).toEqual({ ok: false, reason: 'admin_protected' });
     expect(await call('staff.update', { id: admin.id, name: 'Asha R', permissions: [], active: true })).toEqual({ ok: true, id: admin.id });
-    expect(session.get()).toMatchObject({ name: 'Asha R', permissions: [...PERMISSIONS] });
+    expect(gate.session.get()).toMatchObject({ name: 'Asha R', permissions: [...PERMISSIONS] });
     const entries = audit().length;
     expect(await call('staff.update', { id: ravi, name: 'Ravi K', active: true })).toEqual({ ok: true, id: ravi });
     expect(audit()).toHaveLength(entries);
@@ -254,7 +250,7 @@ describe('the Admin manages staff', () => {
     expect(audit().at(-1)).not.toHaveProperty('activeChanged');
     expect(await call('staff.update', { id: 'nope', name: 'X', active: true })).toEqual({ ok: false, reason: 'not_found' });
     expect(await call('staff.update', { id: ravi, name: 'asha r', active: true })).toEqual({ ok: false, reason: 'duplicate_name' });
-    expect(session.get()?.id).toBe(admin.id);
+    expect(gate.session.get()?.id).toBe(admin.id);
   });
 
   it('resets a PIN with an entry naming who did it; no throttle, the session unchanged', async () => {
@@ -263,7 +259,7 @@ describe('the Admin manages staff', () => {
     expect(await call('staff.resetPin', { id: ravi, pin: '12' })).toEqual({ ok: false, reason: 'bad_pin' });
     expect(await call('staff.resetPin', { id: 'nope', pin: '1234' })).toEqual({ ok: false, reason: 'not_found' });
     expect(await call('staff.resetPin', { id: admin.id, pin: '9876' })).toEqual({ ok: true, id: admin.id });
-    expect(session.get()?.id).toBe(admin.id);
+    expect(gate.session.get()?.id).toBe(admin.id);
     expect(audit().at(-1)).toEqual({ type: 'pin_reset', at: expect.any(String), staffId: admin.id, staffName: 'Asha', by: 'Asha' });
     expect(await call('staff.login', { staffId: admin.id, pin: '9876' })).toMatchObject({ ok: true });
   });

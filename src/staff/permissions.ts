@@ -1,4 +1,4 @@
-// Shared with the screens: no Node imports here.
+// @pure staff permissions, roles and the permission check, shared with the screens
 
 export const PERMISSIONS = [
   'billing',

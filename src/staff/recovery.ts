@@ -1,5 +1,5 @@
 import type { DbClient } from '../db/client.js';
-import { toDbTime } from '../db/rows/convert.js';
+import { SINGLETON_ID, toDbTime } from '../db/rows/convert.js';
 import { auditAfterCommit, auditEntry } from './audit.js';
 import { generateCode, hashPin, isValidPin, normaliseCode, verifyPin } from './pin.js';
 import { createAdmin, readAdmin, storePin, type CreateAdminReply, type Refusal } from './staff.js';
@@ -9,9 +9,9 @@ export type RecoveryReason = 'first_admin' | 'regenerated' | 'rotated_after_use'
 function storeCode(db: DbClient, code: string): void {
   const { hash, salt } = hashPin(normaliseCode(code));
   db.prepare(
-    `INSERT INTO "RecoveryCode" ("id", "codeHash", "codeSalt", "createdAt") VALUES ('singleton', ?, ?, ?)
+    `INSERT INTO "RecoveryCode" ("id", "codeHash", "codeSalt", "createdAt") VALUES (?, ?, ?, ?)
      ON CONFLICT ("id") DO UPDATE SET "codeHash" = excluded."codeHash", "codeSalt" = excluded."codeSalt", "createdAt" = excluded."createdAt"`,
-  ).run(hash, salt, toDbTime());
+  ).run(SINGLETON_ID, hash, salt, toDbTime());
 }
 
 /** Replaces the till's recovery code; the old one stops working. The code in clear is returned once, kept nowhere. */
@@ -30,7 +30,7 @@ export function createFirstAdmin(
   db: DbClient,
   auditPath: string,
   input: { name: string; pin: string },
-): CreateAdminReply | { ok: true; id: string; recoveryCode: string } {
+): Exclude<CreateAdminReply, { ok: true }> | { ok: true; id: string; recoveryCode: string } {
   const recoveryCode = generateCode();
   const made = db.transaction(() => {
     const reply = createAdmin(db, input);
@@ -49,7 +49,7 @@ export function resetAdminPinWithRecoveryCode(
   auditPath: string,
   input: { code: string; newPin: string },
 ): RecoverReply {
-  const stored = db.prepare('SELECT "codeHash", "codeSalt" FROM "RecoveryCode" WHERE "id" = \'singleton\'').get() as
+  const stored = db.prepare('SELECT "codeHash", "codeSalt" FROM "RecoveryCode" WHERE "id" = ?').get(SINGLETON_ID) as
     | { codeHash: string; codeSalt: string }
     | undefined;
   if (!stored) return { ok: false, reason: 'no_code' };

@@ -16,6 +16,10 @@ import {
   type StaffView,
 } from './permissions.js';
 import { hashPin, isValidPin, verifyPin } from './pin.js';
+import type { Refusal } from '../gate/contract.js';
+import type { CreateStaffReply, ResetPinReply, UpdateStaffReply } from './staffApi.js';
+
+export type { CreateStaffReply, ResetPinReply, UpdateStaffReply };
 
 export interface StaffRow {
   id: string;
@@ -31,7 +35,7 @@ export interface StaffRow {
   permissions: string;
 }
 
-export type Refusal<R extends string> = { ok: false; reason: R };
+export type { Refusal };
 
 export function view(row: StaffRow): StaffView {
   const isAdmin = row.isAdmin === 1;
@@ -135,7 +139,6 @@ export interface CreateStaffInput {
   permissions: readonly unknown[];
 }
 
-export type CreateStaffReply = { ok: true; id: string } | Refusal<'empty_name' | 'bad_pin' | 'no_admin' | 'duplicate_name'>;
 
 export function createStaff(db: DbClient, input: CreateStaffInput): CreateStaffReply {
   const name = cleanName(input.name);
@@ -160,13 +163,6 @@ export interface UpdateStaffInput {
   active: boolean;
 }
 
-export type UpdateStaffReply =
-  | {
-      ok: true;
-      id: string;
-      change?: { staffName: string; added: PermissionKey[]; removed: PermissionKey[]; activeChanged: boolean };
-    }
-  | Refusal<'not_found' | 'empty_name' | 'duplicate_name' | 'admin_protected'>;
 
 export function updateStaff(db: DbClient, id: string, input: UpdateStaffInput): UpdateStaffReply {
   const row = readStaffRow(db, id);
@@ -194,7 +190,6 @@ export function updateStaff(db: DbClient, id: string, input: UpdateStaffInput): 
   }
 }
 
-export type ResetPinReply = { ok: true; id: string } | Refusal<'not_found' | 'bad_pin'>;
 
 export function resetPin(db: DbClient, id: string, pin: string): ResetPinReply {
   if (!readStaffRow(db, id)) return { ok: false, reason: 'not_found' };

@@ -6,11 +6,8 @@ interface TryRecord {
   lockedUntil: number;
 }
 
-export interface LockedReply {
-  ok: false;
-  reason: 'locked';
-  seconds: number;
-}
+export type { LockedReply } from './staffApi.js';
+import type { LockedReply } from './staffApi.js';
 
 /** Wrong tries per key, in memory only; a restart forgets them all. */
 export class PinThrottle {

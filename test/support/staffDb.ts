@@ -1,31 +1,14 @@
-import { rmSync } from 'node:fs';
-import path from 'node:path';
 import type { DbClient } from '../../src/db/client.js';
-import { makeTestDb } from '../../src/db/testing/testDb.js';
+import { makeTestDb, type TestDb } from './db/testDb.js';
 import { PERMISSIONS, type StaffView } from '../../src/staff/permissions.js';
 import { hashPin } from '../../src/staff/pin.js';
 
-export interface TempDb {
-  dir: string;
-  dbPath: string;
-  auditLogPath: string;
-  client: DbClient;
-  close(): void;
-}
+export type TempDb = TestDb & { client: DbClient };
 
-/** A fully migrated database in a fresh temp folder, with the audit log beside it. */
+/** The temporary database of `makeTestDb`, its connection also named `client` as the gate tests call it. */
 export function makeTempDb(): TempDb {
-  const { db, dbPath, dir } = makeTestDb();
-  return {
-    dir,
-    dbPath,
-    auditLogPath: path.join(dir, 'audit-log.jsonl'),
-    client: db,
-    close() {
-      db.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+  const t = makeTestDb();
+  return { ...t, client: t.db };
 }
 
 /** The Admin the gate tests sign in as; `insertAdminRow` stores the matching row (PIN 1234). */

@@ -1,5 +1,5 @@
 // Business profile, staff and the recovery code.
-import { rowFromDb, rowToDb, type DbRowOf, type RowOf } from './columns.js';
+import { rowFromDb, type RowOf } from './columns.js';
 
 export const BUSINESS_COLUMNS = {
   id: 'text',
@@ -45,9 +45,7 @@ export const BUSINESS_COLUMNS = {
   startScreen: 'text',
 } as const;
 export type BusinessRow = RowOf<typeof BUSINESS_COLUMNS>;
-export type BusinessDbRow = DbRowOf<typeof BUSINESS_COLUMNS>;
 export const businessFromDb = (raw: Record<string, unknown>): BusinessRow => rowFromDb(BUSINESS_COLUMNS, raw);
-export const businessToDb = (row: Partial<BusinessRow>): Partial<BusinessDbRow> => rowToDb(BUSINESS_COLUMNS, row);
 
 export const STAFF_COLUMNS = {
   id: 'text',
@@ -63,9 +61,7 @@ export const STAFF_COLUMNS = {
   permissions: 'text',
 } as const;
 export type StaffRow = RowOf<typeof STAFF_COLUMNS>;
-export type StaffDbRow = DbRowOf<typeof STAFF_COLUMNS>;
 export const staffFromDb = (raw: Record<string, unknown>): StaffRow => rowFromDb(STAFF_COLUMNS, raw);
-export const staffToDb = (row: Partial<StaffRow>): Partial<StaffDbRow> => rowToDb(STAFF_COLUMNS, row);
 
 export const RECOVERY_CODE_COLUMNS = {
   id: 'text',
@@ -74,6 +70,4 @@ export const RECOVERY_CODE_COLUMNS = {
   createdAt: 'time',
 } as const;
 export type RecoveryCodeRow = RowOf<typeof RECOVERY_CODE_COLUMNS>;
-export type RecoveryCodeDbRow = DbRowOf<typeof RECOVERY_CODE_COLUMNS>;
 export const recoveryCodeFromDb = (raw: Record<string, unknown>): RecoveryCodeRow => rowFromDb(RECOVERY_CODE_COLUMNS, raw);
-export const recoveryCodeToDb = (row: Partial<RecoveryCodeRow>): Partial<RecoveryCodeDbRow> => rowToDb(RECOVERY_CODE_COLUMNS, row);

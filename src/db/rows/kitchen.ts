@@ -1,5 +1,5 @@
 // Kitchens, printers and kitchen tickets.
-import { rowFromDb, rowToDb, type DbRowOf, type RowOf } from './columns.js';
+import { rowFromDb, type RowOf } from './columns.js';
 
 export const KITCHEN_STATION_COLUMNS = {
   id: 'text',
@@ -12,9 +12,7 @@ export const KITCHEN_STATION_COLUMNS = {
   updatedAt: 'time',
 } as const;
 export type KitchenStationRow = RowOf<typeof KITCHEN_STATION_COLUMNS>;
-export type KitchenStationDbRow = DbRowOf<typeof KITCHEN_STATION_COLUMNS>;
 export const kitchenStationFromDb = (raw: Record<string, unknown>): KitchenStationRow => rowFromDb(KITCHEN_STATION_COLUMNS, raw);
-export const kitchenStationToDb = (row: Partial<KitchenStationRow>): Partial<KitchenStationDbRow> => rowToDb(KITCHEN_STATION_COLUMNS, row);
 
 export const PRINTER_COLUMNS = {
   id: 'text',
@@ -33,9 +31,7 @@ export const PRINTER_COLUMNS = {
 } as const;
 /** The stored printer as read; the printing modules' `PrinterRow` is built from it. */
 export type PrinterRecord = RowOf<typeof PRINTER_COLUMNS>;
-export type PrinterDbRow = DbRowOf<typeof PRINTER_COLUMNS>;
 export const printerFromDb = (raw: Record<string, unknown>): PrinterRecord => rowFromDb(PRINTER_COLUMNS, raw);
-export const printerToDb = (row: Partial<PrinterRecord>): Partial<PrinterDbRow> => rowToDb(PRINTER_COLUMNS, row);
 
 export const KOT_COLUMNS = {
   id: 'text',
@@ -62,6 +58,4 @@ export const KOT_COLUMNS = {
   printerId: 'text?',
 } as const;
 export type KotRow = RowOf<typeof KOT_COLUMNS>;
-export type KotDbRow = DbRowOf<typeof KOT_COLUMNS>;
 export const kotFromDb = (raw: Record<string, unknown>): KotRow => rowFromDb(KOT_COLUMNS, raw);
-export const kotToDb = (row: Partial<KotRow>): Partial<KotDbRow> => rowToDb(KOT_COLUMNS, row);

@@ -1,5 +1,5 @@
 // Report e-mail: the mail service, schedules and the send log.
-import { rowFromDb, rowToDb, type DbRowOf, type RowOf } from './columns.js';
+import { rowFromDb, type RowOf } from './columns.js';
 
 export const EMAIL_SETTINGS_COLUMNS = {
   id: 'text',
@@ -14,9 +14,7 @@ export const EMAIL_SETTINGS_COLUMNS = {
   updatedAt: 'time',
 } as const;
 export type EmailSettingsRow = RowOf<typeof EMAIL_SETTINGS_COLUMNS>;
-export type EmailSettingsDbRow = DbRowOf<typeof EMAIL_SETTINGS_COLUMNS>;
 export const emailSettingsFromDb = (raw: Record<string, unknown>): EmailSettingsRow => rowFromDb(EMAIL_SETTINGS_COLUMNS, raw);
-export const emailSettingsToDb = (row: Partial<EmailSettingsRow>): Partial<EmailSettingsDbRow> => rowToDb(EMAIL_SETTINGS_COLUMNS, row);
 
 export const REPORT_SCHEDULE_COLUMNS = {
   id: 'text',
@@ -43,9 +41,7 @@ export const REPORT_SCHEDULE_COLUMNS = {
   updatedAt: 'time',
 } as const;
 export type ReportScheduleRow = RowOf<typeof REPORT_SCHEDULE_COLUMNS>;
-export type ReportScheduleDbRow = DbRowOf<typeof REPORT_SCHEDULE_COLUMNS>;
 export const reportScheduleFromDb = (raw: Record<string, unknown>): ReportScheduleRow => rowFromDb(REPORT_SCHEDULE_COLUMNS, raw);
-export const reportScheduleToDb = (row: Partial<ReportScheduleRow>): Partial<ReportScheduleDbRow> => rowToDb(REPORT_SCHEDULE_COLUMNS, row);
 
 export const REPORT_EMAIL_LOG_COLUMNS = {
   id: 'text',
@@ -63,6 +59,4 @@ export const REPORT_EMAIL_LOG_COLUMNS = {
   error: 'text?',
 } as const;
 export type ReportEmailLogRow = RowOf<typeof REPORT_EMAIL_LOG_COLUMNS>;
-export type ReportEmailLogDbRow = DbRowOf<typeof REPORT_EMAIL_LOG_COLUMNS>;
 export const reportEmailLogFromDb = (raw: Record<string, unknown>): ReportEmailLogRow => rowFromDb(REPORT_EMAIL_LOG_COLUMNS, raw);
-export const reportEmailLogToDb = (row: Partial<ReportEmailLogRow>): Partial<ReportEmailLogDbRow> => rowToDb(REPORT_EMAIL_LOG_COLUMNS, row);

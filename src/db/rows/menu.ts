@@ -1,5 +1,5 @@
 // Menu, add-ons library and the older per-item options (kept, no longer read).
-import { rowFromDb, rowToDb, type DbRowOf, type RowOf } from './columns.js';
+import { rowFromDb, type RowOf } from './columns.js';
 
 export const CATEGORY_COLUMNS = {
   id: 'text',
@@ -9,9 +9,7 @@ export const CATEGORY_COLUMNS = {
   stationId: 'text?',
 } as const;
 export type CategoryRow = RowOf<typeof CATEGORY_COLUMNS>;
-export type CategoryDbRow = DbRowOf<typeof CATEGORY_COLUMNS>;
 export const categoryFromDb = (raw: Record<string, unknown>): CategoryRow => rowFromDb(CATEGORY_COLUMNS, raw);
-export const categoryToDb = (row: Partial<CategoryRow>): Partial<CategoryDbRow> => rowToDb(CATEGORY_COLUMNS, row);
 
 export const MENU_ITEM_COLUMNS = {
   id: 'text',
@@ -30,9 +28,7 @@ export const MENU_ITEM_COLUMNS = {
   taxInherit: 'bool',
 } as const;
 export type MenuItemRow = RowOf<typeof MENU_ITEM_COLUMNS>;
-export type MenuItemDbRow = DbRowOf<typeof MENU_ITEM_COLUMNS>;
 export const menuItemFromDb = (raw: Record<string, unknown>): MenuItemRow => rowFromDb(MENU_ITEM_COLUMNS, raw);
-export const menuItemToDb = (row: Partial<MenuItemRow>): Partial<MenuItemDbRow> => rowToDb(MENU_ITEM_COLUMNS, row);
 
 export const ADDON_COLUMNS = {
   id: 'text',
@@ -45,9 +41,7 @@ export const ADDON_COLUMNS = {
   updatedAt: 'time',
 } as const;
 export type AddonRow = RowOf<typeof ADDON_COLUMNS>;
-export type AddonDbRow = DbRowOf<typeof ADDON_COLUMNS>;
 export const addonFromDb = (raw: Record<string, unknown>): AddonRow => rowFromDb(ADDON_COLUMNS, raw);
-export const addonToDb = (row: Partial<AddonRow>): Partial<AddonDbRow> => rowToDb(ADDON_COLUMNS, row);
 
 export const ADDON_GROUP_COLUMNS = {
   id: 'text',
@@ -59,9 +53,7 @@ export const ADDON_GROUP_COLUMNS = {
   updatedAt: 'time',
 } as const;
 export type AddonGroupRow = RowOf<typeof ADDON_GROUP_COLUMNS>;
-export type AddonGroupDbRow = DbRowOf<typeof ADDON_GROUP_COLUMNS>;
 export const addonGroupFromDb = (raw: Record<string, unknown>): AddonGroupRow => rowFromDb(ADDON_GROUP_COLUMNS, raw);
-export const addonGroupToDb = (row: Partial<AddonGroupRow>): Partial<AddonGroupDbRow> => rowToDb(ADDON_GROUP_COLUMNS, row);
 
 export const ADDON_GROUP_MEMBER_COLUMNS = {
   id: 'text',
@@ -70,9 +62,7 @@ export const ADDON_GROUP_MEMBER_COLUMNS = {
   sortOrder: 'int',
 } as const;
 export type AddonGroupMemberRow = RowOf<typeof ADDON_GROUP_MEMBER_COLUMNS>;
-export type AddonGroupMemberDbRow = DbRowOf<typeof ADDON_GROUP_MEMBER_COLUMNS>;
 export const addonGroupMemberFromDb = (raw: Record<string, unknown>): AddonGroupMemberRow => rowFromDb(ADDON_GROUP_MEMBER_COLUMNS, raw);
-export const addonGroupMemberToDb = (row: Partial<AddonGroupMemberRow>): Partial<AddonGroupMemberDbRow> => rowToDb(ADDON_GROUP_MEMBER_COLUMNS, row);
 
 export const CATEGORY_ADDON_GROUP_COLUMNS = {
   categoryId: 'text',
@@ -80,9 +70,7 @@ export const CATEGORY_ADDON_GROUP_COLUMNS = {
   sortOrder: 'int',
 } as const;
 export type CategoryAddonGroupRow = RowOf<typeof CATEGORY_ADDON_GROUP_COLUMNS>;
-export type CategoryAddonGroupDbRow = DbRowOf<typeof CATEGORY_ADDON_GROUP_COLUMNS>;
 export const categoryAddonGroupFromDb = (raw: Record<string, unknown>): CategoryAddonGroupRow => rowFromDb(CATEGORY_ADDON_GROUP_COLUMNS, raw);
-export const categoryAddonGroupToDb = (row: Partial<CategoryAddonGroupRow>): Partial<CategoryAddonGroupDbRow> => rowToDb(CATEGORY_ADDON_GROUP_COLUMNS, row);
 
 export const ITEM_ADDON_GROUP_COLUMNS = {
   menuItemId: 'text',
@@ -90,18 +78,14 @@ export const ITEM_ADDON_GROUP_COLUMNS = {
   sortOrder: 'int',
 } as const;
 export type ItemAddonGroupRow = RowOf<typeof ITEM_ADDON_GROUP_COLUMNS>;
-export type ItemAddonGroupDbRow = DbRowOf<typeof ITEM_ADDON_GROUP_COLUMNS>;
 export const itemAddonGroupFromDb = (raw: Record<string, unknown>): ItemAddonGroupRow => rowFromDb(ITEM_ADDON_GROUP_COLUMNS, raw);
-export const itemAddonGroupToDb = (row: Partial<ItemAddonGroupRow>): Partial<ItemAddonGroupDbRow> => rowToDb(ITEM_ADDON_GROUP_COLUMNS, row);
 
 export const ADDON_ALIAS_COLUMNS = {
   oldId: 'text',
   memberId: 'text',
 } as const;
 export type AddonAliasRow = RowOf<typeof ADDON_ALIAS_COLUMNS>;
-export type AddonAliasDbRow = DbRowOf<typeof ADDON_ALIAS_COLUMNS>;
 export const addonAliasFromDb = (raw: Record<string, unknown>): AddonAliasRow => rowFromDb(ADDON_ALIAS_COLUMNS, raw);
-export const addonAliasToDb = (row: Partial<AddonAliasRow>): Partial<AddonAliasDbRow> => rowToDb(ADDON_ALIAS_COLUMNS, row);
 
 export const OPTION_GROUP_COLUMNS = {
   id: 'text',
@@ -112,9 +96,7 @@ export const OPTION_GROUP_COLUMNS = {
   sortOrder: 'int',
 } as const;
 export type OptionGroupRow = RowOf<typeof OPTION_GROUP_COLUMNS>;
-export type OptionGroupDbRow = DbRowOf<typeof OPTION_GROUP_COLUMNS>;
 export const optionGroupFromDb = (raw: Record<string, unknown>): OptionGroupRow => rowFromDb(OPTION_GROUP_COLUMNS, raw);
-export const optionGroupToDb = (row: Partial<OptionGroupRow>): Partial<OptionGroupDbRow> => rowToDb(OPTION_GROUP_COLUMNS, row);
 
 export const OPTION_COLUMNS = {
   id: 'text',
@@ -125,6 +107,4 @@ export const OPTION_COLUMNS = {
   sortOrder: 'int',
 } as const;
 export type OptionRow = RowOf<typeof OPTION_COLUMNS>;
-export type OptionDbRow = DbRowOf<typeof OPTION_COLUMNS>;
 export const optionFromDb = (raw: Record<string, unknown>): OptionRow => rowFromDb(OPTION_COLUMNS, raw);
-export const optionToDb = (row: Partial<OptionRow>): Partial<OptionDbRow> => rowToDb(OPTION_COLUMNS, row);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestDb } from '../testing/testDb.js';
+import { makeTestDb } from '../../../test/support/db/testDb.js';
 import {
   businessFromDb,
   fromDb,

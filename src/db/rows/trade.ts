@@ -1,5 +1,5 @@
 // Tabs, dining tables, bills with their lines, payments, charges and adjustments, and shifts.
-import { rowFromDb, rowToDb, type DbRowOf, type RowOf } from './columns.js';
+import { rowFromDb, type RowOf } from './columns.js';
 
 export const HELD_ORDER_COLUMNS = {
   id: 'text',
@@ -21,9 +21,7 @@ export const HELD_ORDER_COLUMNS = {
   tokenNumber: 'int?',
 } as const;
 export type HeldOrderRow = RowOf<typeof HELD_ORDER_COLUMNS>;
-export type HeldOrderDbRow = DbRowOf<typeof HELD_ORDER_COLUMNS>;
 export const heldOrderFromDb = (raw: Record<string, unknown>): HeldOrderRow => rowFromDb(HELD_ORDER_COLUMNS, raw);
-export const heldOrderToDb = (row: Partial<HeldOrderRow>): Partial<HeldOrderDbRow> => rowToDb(HELD_ORDER_COLUMNS, row);
 
 export const DINING_TABLE_COLUMNS = {
   id: 'text',
@@ -36,9 +34,7 @@ export const DINING_TABLE_COLUMNS = {
   updatedAt: 'time',
 } as const;
 export type DiningTableRow = RowOf<typeof DINING_TABLE_COLUMNS>;
-export type DiningTableDbRow = DbRowOf<typeof DINING_TABLE_COLUMNS>;
 export const diningTableFromDb = (raw: Record<string, unknown>): DiningTableRow => rowFromDb(DINING_TABLE_COLUMNS, raw);
-export const diningTableToDb = (row: Partial<DiningTableRow>): Partial<DiningTableDbRow> => rowToDb(DINING_TABLE_COLUMNS, row);
 
 export const BILL_COLUMNS = {
   id: 'text',
@@ -73,9 +69,7 @@ export const BILL_COLUMNS = {
   tokenDay: 'text?',
 } as const;
 export type BillRow = RowOf<typeof BILL_COLUMNS>;
-export type BillDbRow = DbRowOf<typeof BILL_COLUMNS>;
 export const billFromDb = (raw: Record<string, unknown>): BillRow => rowFromDb(BILL_COLUMNS, raw);
-export const billToDb = (row: Partial<BillRow>): Partial<BillDbRow> => rowToDb(BILL_COLUMNS, row);
 
 export const BILL_ITEM_COLUMNS = {
   id: 'text',
@@ -94,9 +88,7 @@ export const BILL_ITEM_COLUMNS = {
   optionsJson: 'text?',
 } as const;
 export type BillItemRow = RowOf<typeof BILL_ITEM_COLUMNS>;
-export type BillItemDbRow = DbRowOf<typeof BILL_ITEM_COLUMNS>;
 export const billItemFromDb = (raw: Record<string, unknown>): BillItemRow => rowFromDb(BILL_ITEM_COLUMNS, raw);
-export const billItemToDb = (row: Partial<BillItemRow>): Partial<BillItemDbRow> => rowToDb(BILL_ITEM_COLUMNS, row);
 
 export const BILL_PAYMENT_COLUMNS = {
   id: 'text',
@@ -107,9 +99,7 @@ export const BILL_PAYMENT_COLUMNS = {
   changeDue: 'decimal',
 } as const;
 export type BillPaymentRow = RowOf<typeof BILL_PAYMENT_COLUMNS>;
-export type BillPaymentDbRow = DbRowOf<typeof BILL_PAYMENT_COLUMNS>;
 export const billPaymentFromDb = (raw: Record<string, unknown>): BillPaymentRow => rowFromDb(BILL_PAYMENT_COLUMNS, raw);
-export const billPaymentToDb = (row: Partial<BillPaymentRow>): Partial<BillPaymentDbRow> => rowToDb(BILL_PAYMENT_COLUMNS, row);
 
 export const BILL_CHARGE_COLUMNS = {
   id: 'text',
@@ -123,9 +113,7 @@ export const BILL_CHARGE_COLUMNS = {
   taxBreakdownJson: 'text?',
 } as const;
 export type BillChargeRow = RowOf<typeof BILL_CHARGE_COLUMNS>;
-export type BillChargeDbRow = DbRowOf<typeof BILL_CHARGE_COLUMNS>;
 export const billChargeFromDb = (raw: Record<string, unknown>): BillChargeRow => rowFromDb(BILL_CHARGE_COLUMNS, raw);
-export const billChargeToDb = (row: Partial<BillChargeRow>): Partial<BillChargeDbRow> => rowToDb(BILL_CHARGE_COLUMNS, row);
 
 export const BILL_ADJUSTMENT_COLUMNS = {
   id: 'text',
@@ -145,9 +133,7 @@ export const BILL_ADJUSTMENT_COLUMNS = {
   shiftId: 'text?',
 } as const;
 export type BillAdjustmentRow = RowOf<typeof BILL_ADJUSTMENT_COLUMNS>;
-export type BillAdjustmentDbRow = DbRowOf<typeof BILL_ADJUSTMENT_COLUMNS>;
 export const billAdjustmentFromDb = (raw: Record<string, unknown>): BillAdjustmentRow => rowFromDb(BILL_ADJUSTMENT_COLUMNS, raw);
-export const billAdjustmentToDb = (row: Partial<BillAdjustmentRow>): Partial<BillAdjustmentDbRow> => rowToDb(BILL_ADJUSTMENT_COLUMNS, row);
 
 export const BILL_ADJUSTMENT_ITEM_COLUMNS = {
   id: 'text',
@@ -161,9 +147,7 @@ export const BILL_ADJUSTMENT_ITEM_COLUMNS = {
   taxBreakdownJson: 'text?',
 } as const;
 export type BillAdjustmentItemRow = RowOf<typeof BILL_ADJUSTMENT_ITEM_COLUMNS>;
-export type BillAdjustmentItemDbRow = DbRowOf<typeof BILL_ADJUSTMENT_ITEM_COLUMNS>;
 export const billAdjustmentItemFromDb = (raw: Record<string, unknown>): BillAdjustmentItemRow => rowFromDb(BILL_ADJUSTMENT_ITEM_COLUMNS, raw);
-export const billAdjustmentItemToDb = (row: Partial<BillAdjustmentItemRow>): Partial<BillAdjustmentItemDbRow> => rowToDb(BILL_ADJUSTMENT_ITEM_COLUMNS, row);
 
 export const SHIFT_COLUMNS = {
   id: 'text',
@@ -182,6 +166,4 @@ export const SHIFT_COLUMNS = {
   reportJson: 'text?',
 } as const;
 export type ShiftRow = RowOf<typeof SHIFT_COLUMNS>;
-export type ShiftDbRow = DbRowOf<typeof SHIFT_COLUMNS>;
 export const shiftFromDb = (raw: Record<string, unknown>): ShiftRow => rowFromDb(SHIFT_COLUMNS, raw);
-export const shiftToDb = (row: Partial<ShiftRow>): Partial<ShiftDbRow> => rowToDb(SHIFT_COLUMNS, row);

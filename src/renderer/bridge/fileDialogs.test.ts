@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BACKUP_PREPARE_DOWNLOAD } from '../../bridge/methods.js';
 import { friendlyError, KNOWN } from '../kit/friendlyError.js';
+import { createPos } from '../../bridge/pos.js';
+import type { DroppedFile } from '../../menu/menuApi.js';
 import { backupOverrides, menuOverrides, type FileDialogEnv } from './fileDialogs.js';
 
 describe('a manual backup saved from the page', () => {
@@ -91,5 +93,34 @@ describe('what the bridge says when a file step fails', () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(friendlyError(failure)).toBe(GENERIC);
     quiet.mockRestore();
+  });
+});
+
+describe('a dropped menu file', () => {
+  const file = (name: string, size: number): DroppedFile => ({ name, size, arrayBuffer: async () => new ArrayBuffer(size) });
+  const noDialogs: FileDialogEnv = { chooseFiles: async () => [], fetch: (() => Promise.reject(new Error('no fetch'))) as typeof fetch };
+
+  it('a dropped file of exactly 5 MiB is read and sent as bytes; one byte more is refused at once', async () => {
+    const sent: unknown[][] = [];
+    const call = async (...args: unknown[]) => {
+      sent.push(args);
+      return { ok: true, fileName: 'menu.csv' };
+    };
+    const pos = createPos(call, menuOverrides(call, noDialogs));
+    const reply = await pos.menu.readDroppedFile(file('menu.csv', 5 * 1024 * 1024));
+    expect(reply).toEqual({ canceled: false, ok: true, fileName: 'menu.csv' });
+    expect(sent).toHaveLength(1);
+    expect(sent[0][0]).toBe('menu.readFileBytes');
+    const sentRecord = sent[0][1] as { name: string; bytes: Uint8Array };
+    expect(sentRecord.name).toBe('menu.csv');
+    expect(sentRecord.bytes).toBeInstanceOf(Uint8Array);
+    expect(sentRecord.bytes.length).toBe(5 * 1024 * 1024);
+    expect(await pos.menu.readDroppedFile(file('big.xlsx', 5 * 1024 * 1024 + 1))).toEqual({
+      canceled: false,
+      ok: false,
+      fileName: 'big.xlsx',
+      code: 'too_big',
+    });
+    expect(sent).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 import { isPageDialog, PAGE_SAVE_PREFIX } from '../../bridge/dialogs.js';
-import { BACKUP_PREPARE_DOWNLOAD, BACKUP_STAGE_SOURCE, MENU_PREPARE_TEMPLATE } from '../../bridge/methods.js';
-import { readDroppedFile, type PosOverride } from '../../bridge/pos.js';
+import { BACKUP_PREPARE_DOWNLOAD, BACKUP_STAGE_SOURCE, MENU_PREPARE_TEMPLATE, MENU_READ_FILE_BYTES } from '../../bridge/methods.js';
+import type { PosOverride } from '../../bridge/pos.js';
+import { MENU_FILE_MAX_BYTES, type DroppedFile } from '../../menu/menuApi.js';
 import type { Call } from '../../bridge/transport.js';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../bridge/wire.js';
 
@@ -134,8 +135,17 @@ export function backupOverrides(call: Call, env: FileDialogEnv): Record<string, 
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
+/** A dropped or picked file always crosses as its bytes: the page has no paths to give. */
+export async function readDroppedFile(call: Call, file: DroppedFile): Promise<unknown> {
+  if (file.size > MENU_FILE_MAX_BYTES) return { canceled: false, ok: false, fileName: file.name, code: 'too_big' };
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const reply = await call(MENU_READ_FILE_BYTES, { name: file.name, bytes });
+  return { canceled: false, ...(reply as object) };
+}
+
 export function menuOverrides(call: Call, env: FileDialogEnv): Record<string, PosOverride> {
   return {
+    'menu.readDroppedFile': async ([file]) => readDroppedFile(call, file as DroppedFile),
     'menu.pickFile': async (args, next) => {
       const reply = await next(...args);
       if (!isPageDialog(reply) || reply.$pageDialog !== 'open') return reply;

@@ -1,0 +1,8 @@
+import type { DbClient } from '../../src/db/client.js';
+import { createGate, type Gate } from '../../src/gate/handle.js';
+import { hasAdmin } from '../../src/staff/staff.js';
+
+/** A gate of its own for one test, asking `client` for the Admin on every call. */
+export function makeGate(client: DbClient): Gate {
+  return createGate({ adminExists: () => hasAdmin(client) });
+}
