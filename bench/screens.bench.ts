@@ -7,6 +7,7 @@ import { serveKitPage } from '../test/support/kitPage.js';
 import { ensureBuilt, ROOT, startTill } from '../test/support/till.js';
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))] ?? 0;
 
 /** Long tasks are those over 50 ms; the browser reports no shorter ones. */
@@ -48,6 +49,23 @@ export default async function bench(): Promise<void> {
       const frames = (await till.page.evaluate(`kitPage.scrollFrames('#table-wrap', 120)`)) as number[];
       const tasks = (await till.page.evaluate('kitPage.longTasks')) as number[];
       console.log(`ui-table 500 rows, render and scroll: ${longTaskText(tasks)}, p95 frame ${p95(frames).toFixed(1)} ms over ${frames.length} frames`);
+    }
+    for (let i = 0; i < 3; i++) {
+      await till.page.goto(kit.url('dialogs'));
+      await till.page.locator('#open-first').waitFor();
+      const times = (await till.page.evaluate('kitPage.modalToFocus(20)')) as number[];
+      const tasks = (await till.page.evaluate('kitPage.longTasks')) as number[];
+      console.log(`Modal, press to first focus: median ${median(times).toFixed(2)} ms, worst ${Math.max(...times).toFixed(2)} ms over ${times.length}; ${longTaskText(tasks)}`);
+    }
+    for (let i = 0; i < 3; i++) {
+      await till.page.goto(kit.url('controls'));
+      await till.page.getByRole('combobox', { name: 'Many' }).waitFor();
+      await till.page.evaluate('kitPage.longTasks.length = 0');
+      const r = (await till.page.evaluate(`kitPage.selectThrough('Many')`)) as { open: number; perKey: number[]; last?: string };
+      const tasks = (await till.page.evaluate('kitPage.longTasks')) as number[];
+      console.log(
+        `Select of 500 options: open and drawn ${r.open.toFixed(1)} ms, ArrowDown through all median ${median(r.perKey).toFixed(2)} ms, worst ${Math.max(...r.perKey).toFixed(2)} ms (wrapped round to ${r.last}); ${longTaskText(tasks)}`,
+      );
     }
   } finally {
     await kit.close();

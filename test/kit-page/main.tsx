@@ -3,12 +3,15 @@
 import { StrictMode, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/renderer/kit/kit.css';
+import { modalToFocus, selectThrough } from './bench.js';
 import { focusProblem, frameProblems, textProblems, type ContrastProblem } from './contrast.js';
+import { ControlsView } from './controls.js';
+import { DialogsView } from './dialogs.js';
 import { LookView } from './look.js';
 import { PrintView } from './print.js';
 import { TableView } from './table.js';
 
-const VIEWS: Record<string, () => ReactElement> = { look: LookView, print: PrintView, table: TableView };
+const VIEWS: Record<string, () => ReactElement> = { look: LookView, print: PrintView, table: TableView, dialogs: DialogsView, controls: ControlsView };
 
 // Long tasks from the first moment, for the benchmarks.
 const longTasks: number[] = [];
@@ -38,6 +41,8 @@ function scrollFrames(selector: string, step: number): Promise<number[]> {
 const kitPage = {
   longTasks,
   scrollFrames,
+  modalToFocus,
+  selectThrough,
   compact(on: boolean): void {
     document.documentElement.classList.toggle('density-compact', on);
   },
