@@ -115,6 +115,33 @@ describe('dialogs by pointer', () => {
     expect((await box('[role="dialog"]')).y).toBeCloseTo(before, 0);
   });
 
+  it('a tall dialog keeps the toast room above it and 16 pixels below it', async () => {
+    await open('dialogs');
+    await till.page.click('#open-tall');
+    const height = await js<number>('innerHeight');
+    const bare = await box('[role="dialog"]');
+    expect([bare.y, bare.height]).toEqual([16, height - 32]);
+    await js(`document.documentElement.style.setProperty('--toast-room', '92px')`);
+    const under = await box('[role="dialog"]');
+    expect([under.y, under.height]).toEqual([92, height - 92 - 16]);
+    await js(`document.documentElement.style.removeProperty('--toast-room')`);
+  });
+
+  it('wide is 760 pixels; a drawer is a full-height 480-pixel panel on the right that stacks its labels', async () => {
+    await open('dialogs');
+    const [width, height] = [await js<number>('innerWidth'), await js<number>('innerHeight')];
+    await till.page.click('#open-wide');
+    expect((await box('[role="dialog"]')).width).toBe(760);
+    await press('Escape');
+    await till.page.click('#open-drawer');
+    const d = await box('[role="dialog"]');
+    expect(d).toEqual({ x: width - 480, y: 0, width: 480, height });
+    const label = await box('label[for="shaped-name"]');
+    const input = await box('#shaped-name');
+    expect(input.y).toBeGreaterThan(label.y + label.height - 1);
+    expect(input.width).toBeGreaterThan(400);
+  });
+
   it('the floating button takes no click or Tab while a dialog is open, and both again after', async () => {
     await open('dialogs');
     await till.page.click('#open-first');

@@ -5,6 +5,8 @@ import { Icon, Modal, Page, Select } from '../../src/renderer/kit/index.js';
 export function DialogsView(): ReactElement {
   const [first, setFirst] = useState(false);
   const [second, setSecond] = useState(false);
+  const [tall, setTall] = useState(false);
+  const [shape, setShape] = useState<'wide' | 'drawer' | null>(null);
   const [printer, setPrinter] = useState('bar');
   const [fabPresses, setFabPresses] = useState(0);
   return (
@@ -12,6 +14,15 @@ export function DialogsView(): ReactElement {
       <p>Plain text of the page</p>
       <button className="ui-btn" id="open-first" onClick={() => setFirst(true)}>
         Open first
+      </button>
+      <button className="ui-btn" id="open-tall" onClick={() => setTall(true)}>
+        Open tall
+      </button>
+      <button className="ui-btn" id="open-wide" onClick={() => setShape('wide')}>
+        Open wide
+      </button>
+      <button className="ui-btn" id="open-drawer" onClick={() => setShape('drawer')}>
+        Open drawer
       </button>
       <output id="fab-presses">{fabPresses}</output>
       <button className="fab" aria-label="Menu" onClick={() => setFabPresses((n) => n + 1)}>
@@ -36,6 +47,21 @@ export function DialogsView(): ReactElement {
           <p id="second-text">Plain text in the second dialog</p>
           <input className="ui-input" aria-label="Second field" />
           <button className="ui-btn">Second action</button>
+        </Modal>
+      ) : null}
+      {shape ? (
+        <Modal title="Shaped dialog" wide={shape === 'wide'} drawer={shape === 'drawer'} onClose={() => setShape(null)}>
+          <div className="ui-fields">
+            <label className="ui-label" htmlFor="shaped-name">
+              Name
+            </label>
+            <input id="shaped-name" className="ui-input ui-input--short" />
+          </div>
+        </Modal>
+      ) : null}
+      {tall ? (
+        <Modal title="Tall dialog" onClose={() => setTall(false)}>
+          <div style={{ height: '2000px' }}>A long body scrolls inside the dialog</div>
         </Modal>
       ) : null}
     </Page>
