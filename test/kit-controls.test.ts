@@ -199,6 +199,30 @@ describe('Select in Chromium', () => {
   });
 });
 
+describe('a Select of 500 options', () => {
+  it('keeps the active option in view inside its list, and only the list scrolls', async () => {
+    await open('controls');
+    const combo = till.page.getByRole('combobox', { name: 'Many' });
+    await combo.focus();
+    const pageAt = await js<number>('scrollY');
+    await press('ArrowDown');
+    const inView = async (name: string) => {
+      const l = (await till.page.getByRole('listbox').boundingBox())!;
+      const o = (await till.page.getByRole('option', { name, exact: true }).boundingBox())!;
+      return o.y >= l.y - 0.5 && o.y + o.height <= l.y + l.height + 0.5;
+    };
+    await press('End');
+    expect(await inView('Option 500')).toBe(true);
+    await press('Home');
+    expect(await inView('Option 001')).toBe(true);
+    // typeahead goes to the next option after the active one that starts with the letter
+    await press('o');
+    await press('Enter');
+    expect(await till.page.locator('#state').textContent()).toContain('"many":"Option 002"');
+    expect(await js<number>('scrollY')).toBe(pageAt);
+  });
+});
+
 describe('controls in Chromium', () => {
   it('ChipRow shows only the edges that have more, and each press moves by 60 % or 160 pixels', async () => {
     await open('controls');

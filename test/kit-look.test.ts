@@ -120,8 +120,45 @@ describe('the kit look in Chromium', () => {
     }
   });
 
+  it.each([
+    { width: 1280, ticket: '410px', card: '150px', rail: '280px', zCols: '2', stacked: false },
+    { width: 1100, ticket: '370px', card: '132px', rail: '220px', zCols: '2', stacked: false },
+    { width: 900, ticket: '370px', card: '132px', rail: '220px', zCols: '1', stacked: false },
+    { width: 760, ticket: '370px', card: '132px', rail: '220px', zCols: '1', stacked: true },
+  ])('a window $width wide: ticket $ticket, item cards $card, rail $rail, Z report columns $zCols, fields stacked $stacked', async (want) => {
+    await open('look');
+    const size = till.page.viewportSize() ?? { width: 1280, height: 800 };
+    await till.page.setViewportSize({ width: want.width, height: 800 });
+    try {
+      const token = (name: string) => js<string>(`getComputedStyle(document.documentElement).getPropertyValue('${name}').trim()`);
+      const label = (await till.page.locator('label[for="f-name"]').boundingBox())!;
+      const input = (await till.page.locator('#f-name').boundingBox())!;
+      expect({
+        ticket: await token('--ticket-w'),
+        card: await token('--item-card-min'),
+        rail: await token('--menu-rail-w'),
+        zCols: await token('--zreport-cols'),
+        stacked: input.y >= label.y + label.height - 1,
+      }).toEqual({ ticket: want.ticket, card: want.card, rail: want.rail, zCols: want.zCols, stacked: want.stacked });
+    } finally {
+      await till.page.setViewportSize(size);
+    }
+  });
+
+  it('reduced motion slows the spinner to 2.4 seconds a turn and stops the switch sliding', async () => {
+    await open('look');
+    expect(await css('.ui-spinner', 'animationDuration')).toBe('0.8s');
+    await till.page.emulateMedia({ reducedMotion: 'reduce' });
+    try {
+      expect(await css('.ui-spinner', 'animationDuration')).toBe('2.4s');
+    } finally {
+      await till.page.emulateMedia({ reducedMotion: 'no-preference' });
+    }
+  });
+
   it('the brand pictures load under the policy and the 128-pixel mark keeps its size in a short window', async () => {
     await open('look');
+    await till.page.setViewportSize({ width: 1280, height: 600 });
     const marks = await js<Array<{ w: number; ok: boolean }>>(
       `[...document.querySelectorAll('img.ui-brand')].map((i) => ({ w: i.getBoundingClientRect().width, ok: i.complete && i.naturalWidth > 0 }))`,
     );
@@ -130,5 +167,6 @@ describe('the kit look in Chromium', () => {
       { w: 48, ok: true },
       { w: 16, ok: true },
     ]);
+    await till.page.setViewportSize({ width: 1280, height: 800 });
   });
 });

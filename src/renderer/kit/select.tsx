@@ -132,9 +132,15 @@ export function Select({ value, onChange, children, width, disabled, id, classNa
     };
   }, [open]);
 
+  // The active option in view at the nearest edge; only the list scrolls, never the page or a dialog.
   useLayoutEffect(() => {
-    if (!open) return;
-    listRef.current?.querySelector<HTMLElement>(`[data-index="${active}"]`)?.scrollIntoView({ block: 'nearest' });
+    const list = listRef.current;
+    const option = list?.querySelector<HTMLElement>(`[data-index="${active}"]`);
+    if (!open || !list || !option) return;
+    const top = option.offsetTop;
+    const bottom = top + option.offsetHeight;
+    if (top < list.scrollTop) list.scrollTop = top;
+    else if (bottom > list.scrollTop + list.clientHeight) list.scrollTop = bottom - list.clientHeight;
   }, [open, active]);
 
   const onKeyDown = (e: KeyboardEvent<HTMLButtonElement>) => {
