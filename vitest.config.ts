@@ -26,6 +26,7 @@ export default defineConfig({
           name: 'screens',
           environment: 'jsdom',
           include: ['src/renderer/**/*.test.ts', 'src/renderer/**/*.test.tsx'],
+          setupFiles: ['./test/support/screens-setup.ts'],
         },
       },
     ],

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installPos } from './pos.js';
+import './kit/kit.css';
 
 installPos();
 

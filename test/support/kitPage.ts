@@ -1,0 +1,57 @@
+// The kit's test page, built on its own (never into the till's build) and served on loopback
+// with the till's own content policy.
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { CONTENT_SECURITY_POLICY } from '../../src/app/server.js';
+import { ROOT } from './till.js';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+};
+
+export interface KitPage {
+  /** The page's address for one view, e.g. `url('look')`. */
+  url(view: string): string;
+  close(): Promise<void>;
+}
+
+export async function serveKitPage(): Promise<KitPage> {
+  const out = mkdtempSync(path.join(tmpdir(), 'korvel-kit-page-'));
+  await build({
+    configFile: false,
+    logLevel: 'error',
+    root: path.join(ROOT, 'test/kit-page'),
+    base: './',
+    plugins: [react()],
+    build: { outDir: out, emptyOutDir: true },
+  });
+  const server = createServer((req, res) => {
+    const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/^\/+/, '') || 'index.html';
+    const file = path.resolve(out, rel);
+    if (!file.startsWith(out + path.sep) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    res.setHeader('Content-Type', TYPES[path.extname(file)] ?? 'application/octet-stream');
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: (view) => `http://127.0.0.1:${port}/index.html?view=${encodeURIComponent(view)}`,
+    close: async () => {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      rmSync(out, { recursive: true, force: true });
+    },
+  };
+}

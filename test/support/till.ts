@@ -1,0 +1,100 @@
+// The real till as `npm start` runs it (the built service and screens, a fresh HOME),
+// its window shown on a private Xvfb display and driven through playwright-core.
+// Every page of the window is watched: a page error or anything the content policy refused
+// is a problem the tests fail on. Older Chromium words a refusal "Refused to ...", newer
+// "... violates the following Content Security Policy directive ...": both count.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { RunningApp } from '../../src/app/main.js';
+import { startXvfb } from './xvfb.js';
+
+export const ROOT = path.resolve(import.meta.dirname, '..', '..');
+
+export interface Till {
+  app: RunningApp;
+  page: Page;
+  context: BrowserContext;
+  home: string;
+  /** Epoch milliseconds just before the start-up sequence began (its timings count from here). */
+  startedAt: number;
+  /** Page errors and refused loads seen so far, in order. */
+  problems: string[];
+  /** Throws when any problem was seen, and forgets them. */
+  assertNoProblems(): void;
+  close(): Promise<void>;
+}
+
+/** Builds the service and the screens when this checkout has no build yet (`npm test` builds first). */
+export function ensureBuilt(): void {
+  if (existsSync(path.join(ROOT, 'dist/app/main.js')) && existsSync(path.join(ROOT, 'dist/renderer/index.html'))) return;
+  execFileSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'ignore' });
+}
+
+const REFUSED = /Refused to|violates the following Content Security Policy/;
+
+function watch(page: Page, problems: string[]): void {
+  page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+  page.on('console', (msg) => {
+    if (REFUSED.test(msg.text())) problems.push(`console: ${msg.text()}`);
+  });
+}
+
+export async function startTill(): Promise<Till> {
+  ensureBuilt();
+  const display = await startXvfb();
+  const home = mkdtempSync(path.join(tmpdir(), 'korvel-till-'));
+  const saved = { HOME: process.env.HOME, DISPLAY: process.env.DISPLAY };
+  // The browser inherits this process's environment; the home folder is read from it too.
+  process.env.HOME = home;
+  process.env.DISPLAY = display.name;
+  const env: Record<string, string | undefined> = { ...process.env, XDG_CONFIG_HOME: path.join(home, '.config'), KORVEL_DEV_URL: '' };
+  delete env.KORVEL_TEST_HEADLESS;
+  const main = (await import(pathToFileURL(path.join(ROOT, 'dist/app/main.js')).href)) as typeof import('../../src/app/main.js');
+  const log = (await import(pathToFileURL(path.join(ROOT, 'dist/app/log.js')).href)) as typeof import('../../src/app/log.js');
+  const restore = async () => {
+    log.stopMainLog();
+    process.env.HOME = saved.HOME;
+    if (saved.DISPLAY === undefined) delete process.env.DISPLAY;
+    else process.env.DISPLAY = saved.DISPLAY;
+    await display.stop();
+    rmSync(home, { recursive: true, force: true });
+  };
+  let app: RunningApp | undefined;
+  const startedAt = Date.now();
+  try {
+    app = await main.startApp(env);
+  } catch (err) {
+    await restore();
+    throw err;
+  }
+  if (!app) {
+    await restore();
+    throw new Error('another till holds this home folder');
+  }
+  const running = app;
+  const page = running.window.page;
+  const context = page.context();
+  const problems: string[] = [];
+  watch(page, problems);
+  context.on('page', (p) => watch(p, problems));
+  return {
+    app: running,
+    page,
+    context,
+    home,
+    startedAt,
+    problems,
+    assertNoProblems() {
+      const seen = problems.splice(0);
+      if (seen.length) throw new Error(`the window reported:\n${seen.join('\n')}`);
+    },
+    async close() {
+      await running.shutdown().catch(() => {});
+      await restore();
+    },
+  };
+}
