@@ -1,5 +1,6 @@
 // One pricing routine for the live totals and the bill, so the two always agree.
 import type { DbClient } from '../db/client.js';
+import { readTab } from '../orders/tabRows.js';
 import { getBusiness, type BusinessRow } from '../setup/business.js';
 import { chargesTax, schemeOf } from '../setup/gst.js';
 import { chargeSettingsOf, chargeSpecsFor, type ChargeKind } from './charges.js';
@@ -27,10 +28,7 @@ export interface PricedBill {
 
 function packingChargedOn(db: DbClient, heldOrderId: string | null | undefined): boolean {
   if (!heldOrderId) return false;
-  const row = db.prepare(`SELECT "packingCharged" FROM "HeldOrder" WHERE "id" = ?`).get(heldOrderId) as
-    | { packingCharged: number }
-    | undefined;
-  return !!row?.packingCharged;
+  return readTab(db, heldOrderId)?.packingCharged ?? false;
 }
 
 /** Prices a whole order from the menu and the settings in force; a line problem comes back unchanged. */
