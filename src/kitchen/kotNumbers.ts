@@ -7,6 +7,8 @@ export const KOT_DAYS_LIMIT = 90;
 
 /** One more than the day's highest positive number (table-change slips count below zero), per slip key when one is given. */
 export function nextNumber(tx: DbClient, dayKey: string, slipKey?: string): number {
+  // Outside a transaction another send could take the same number before this one is stored.
+  if (!tx.inTransaction) throw new Error('nextNumber: expected to run inside the caller\'s transaction, found none');
   const top =
     slipKey === undefined
       ? tx.prepare('SELECT MAX("number") FROM "Kot" WHERE "dayKey" = ? AND "number" > 0').pluck().get(dayKey)

@@ -54,8 +54,14 @@ describe('tokens', () => {
   it('defaults to today by the local clock, and works without a business row', () => {
     till(false);
     addBill(db, { tokenDay: localDayString(), tokenNumber: 4 });
-    expect(nextToken(db)).toBe(5);
-    expect(nextToken(db)).toBe(5);
+    const take = db.transaction(() => nextToken(db));
+    expect([take.immediate(), take.immediate()]).toEqual([5, 5]);
+  });
+
+  it('refuses to run outside a transaction, where the counter could not roll back with the bill', () => {
+    till();
+    expect(() => nextToken(db, today)).toThrow(/inside the caller's transaction/);
+    expect(() => nextNumber(db, today)).toThrow(/inside the caller's transaction/);
   });
 
   it.each([
@@ -71,18 +77,19 @@ describe('tokens', () => {
 describe('kitchen-ticket numbers', () => {
   it('one more than the day\'s highest positive number, per slip key when one is given', () => {
     till();
-    expect(nextNumber(db, '2026-03-05')).toBe(1);
+    const numberOf = (dayKey: string, slipKey?: string) => db.transaction(() => nextNumber(db, dayKey, slipKey)).immediate();
+    expect(numberOf('2026-03-05')).toBe(1);
     slip('2026-03-05', 3, 'p1');
     slip('2026-03-05', 5, 'p2');
     slip('2026-03-05', -1, 'p1');
     slip('2026-03-05', -2, 'p1');
     slip('2026-03-04', 40, 'p1');
-    expect(nextNumber(db, '2026-03-05')).toBe(6);
-    expect(nextNumber(db, '2026-03-05', 'p1')).toBe(4);
-    expect(nextNumber(db, '2026-03-05', 'x:')).toBe(1);
+    expect(numberOf('2026-03-05')).toBe(6);
+    expect(numberOf('2026-03-05', 'p1')).toBe(4);
+    expect(numberOf('2026-03-05', 'x:')).toBe(1);
     // A day of only table-change slips still starts at 1.
     slip('2026-03-06', -1, 'p1');
-    expect(nextNumber(db, '2026-03-06', 'p1')).toBe(1);
+    expect(numberOf('2026-03-06', 'p1')).toBe(1);
   });
 
   it('kotDays on a till with slips on 120 days gives the 90 newest, newest first', () => {

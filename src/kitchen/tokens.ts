@@ -27,6 +27,7 @@ function writeTokenCounter(tx: DbClient, counter: TokenCounter): void {
  * caller's transaction (a send or a bill), so the counter commits or rolls back with that work.
  */
 export function nextToken(tx: DbClient, day: string = localDayString()): number {
+  if (!tx.inTransaction) throw new Error('nextToken: expected to run inside the caller\'s transaction, found none');
   const counter = readTokenCounter(tx);
   const billTop = tx.prepare('SELECT MAX("tokenNumber") FROM "Bill" WHERE "tokenDay" = ?').pluck().get(day) as number | null;
   const counted = counter !== null && counter.tokenCounterDay === day ? counter.tokenCounter : 0;
