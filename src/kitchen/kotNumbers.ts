@@ -2,8 +2,8 @@
 import type { DbClient } from '../db/client.js';
 import { isUniqueViolation } from '../gate/dbErrors.js';
 
-export const KOT_RUNS = 3;
-export const KOT_DAYS_LIMIT = 90;
+const KOT_RUNS = 3;
+const KOT_DAYS_LIMIT = 90;
 
 /** One more than the day's highest positive number (table-change slips count below zero), per slip key when one is given. */
 export function nextNumber(tx: DbClient, dayKey: string, slipKey?: string): number {

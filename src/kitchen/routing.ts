@@ -20,7 +20,7 @@ export interface SlipPlan {
   removed: KotLine[];
 }
 
-export const UNSERVED_PREFIX = 'x:';
+const UNSERVED_PREFIX = 'x:';
 
 /** Code-unit order, the same on every machine (no locale). */
 const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);

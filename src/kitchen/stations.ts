@@ -7,7 +7,7 @@ import { forgetKitchen } from '../printing/printers.js';
 /** The default kitchen is no row; this is its key wherever a kitchen key is stored. */
 export const DEFAULT_STATION = '';
 
-export const STATION_NAME_MAX = 40;
+const STATION_NAME_MAX = 40;
 const PRINTER_NAME_MAX = 200;
 
 export interface Station {
@@ -24,7 +24,7 @@ export type AddStationRefusal = 'empty_name' | 'bad_printer' | 'duplicate_name';
 export type UpdateStationRefusal = 'not_found' | AddStationRefusal;
 export type StationReply<R extends string> = { ok: true; id: string } | { ok: false; reason: R };
 
-export const cleanStationName = (name: string): string => cleanName(name, STATION_NAME_MAX);
+const cleanStationName = (name: string): string => cleanName(name, STATION_NAME_MAX);
 const keyOf = (cleaned: string): string => cleaned.toLowerCase();
 
 function readStations(db: DbClient): KitchenStationRow[] {
