@@ -1,6 +1,6 @@
 // One pricing routine for the live totals and the bill, so the two always agree.
 import type { DbClient } from '../db/client.js';
-import { readHeldOrder } from '../orders/heldOrderRows.js';
+import { readTab } from '../orders/tabRows.js';
 import { readBusiness } from '../setup/businessRow.js';
 import type { BusinessRow } from '../db/rows/index.js';
 import { chargesTax, schemeOf } from '../setup/gst.js';
@@ -29,7 +29,7 @@ export interface PricedBill {
 
 function packingChargedOn(db: DbClient, heldOrderId: string | null | undefined): boolean {
   if (!heldOrderId) return false;
-  return readHeldOrder(db, heldOrderId)?.packingCharged === true;
+  return readTab(db, heldOrderId)?.packingCharged === true;
 }
 
 /** Prices a whole order from the menu and the settings in force; a line problem comes back unchanged. */

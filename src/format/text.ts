@@ -32,3 +32,8 @@ export function trimmedOrNull(text: string | null | undefined): string | null {
   const t = text.trim();
   return t === '' ? null : t;
 }
+
+/** Spaces collapsed and the ends trimmed, then cut to `max` units: the rule for kitchen and printer names. */
+export function cleanName(text: string, max: number): string {
+  return cutText(collapseSpaces(text), max);
+}

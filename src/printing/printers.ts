@@ -1,6 +1,6 @@
 import type { DbClient } from '../db/client.js';
 import { newId, printerFromDb, selectList, toDbTime, type PrinterRecord } from '../db/rows/index.js';
-import { collapseSpaces, cutText } from '../format/text.js';
+import { cleanName } from '../format/text.js';
 import type { PaperWidth, PrinterPort } from './port.js';
 
 export interface PrinterRow {
@@ -38,7 +38,7 @@ export const DEFAULTS: PrinterFields = {
   kitchenKeys: [],
 };
 
-export const cleanPrinterName = (name: string): string => cutText(collapseSpaces(name), PRINTER_NAME_MAX);
+export const cleanPrinterName = (name: string): string => cleanName(name, PRINTER_NAME_MAX);
 
 /** The stored list text as keys: unreadable or not a list reads as none; entries that are not texts are dropped. */
 function readKitchenKeys(text: string): string[] {

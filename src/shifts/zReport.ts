@@ -2,7 +2,7 @@ import type { DbClient } from '../db/client.js';
 import { round2, type TaxComponent } from '../billing/lineTax.js';
 import { PAY_MODES, paymentsOfBill } from '../billing/payments.js';
 import { totalTaxRate } from '../setup/gst.js';
-import { countHeldOrders } from '../orders/heldOrderRows.js';
+import { countHeldOrders } from '../orders/tabRows.js';
 import { loadShiftAdjustments, loadShiftBills, type ShiftAdjustment, type ShiftBill } from './shiftBills.js';
 import { isoOrNull, readShift, type ShiftRow } from './shiftRows.js';
 import type { AdjustmentSums, ZReport } from './types.js';

@@ -1,0 +1,36 @@
+// Kitchen-ticket numbers per day, the days that have tickets, and the rerun that settles a number clash.
+import type { DbClient } from '../db/client.js';
+import { isUniqueViolation } from '../gate/dbErrors.js';
+
+const KOT_RUNS = 3;
+const KOT_DAYS_LIMIT = 90;
+
+/** One more than the day's highest positive number (table-change slips count below zero), per slip key when one is given. */
+export function nextNumber(tx: DbClient, dayKey: string, slipKey?: string): number {
+  // Outside a transaction another send could take the same number before this one is stored.
+  if (!tx.inTransaction) throw new Error('nextNumber: expected to run inside the caller\'s transaction, found none');
+  const top =
+    slipKey === undefined
+      ? tx.prepare('SELECT MAX("number") FROM "Kot" WHERE "dayKey" = ? AND "number" > 0').pluck().get(dayKey)
+      : tx.prepare('SELECT MAX("number") FROM "Kot" WHERE "dayKey" = ? AND "stationKey" = ? AND "number" > 0').pluck().get(dayKey, slipKey);
+  return ((top as number | null) ?? 0) + 1;
+}
+
+/**
+ * Runs `work` in one transaction; a unique-key clash (two sends taking one number) reruns it from the
+ * start, so every number and token is taken again. The third clash, and any other failure, is raised.
+ */
+export function withKotRetry<T>(db: DbClient, work: (tx: DbClient) => T): T {
+  for (let run = 1; ; run++) {
+    try {
+      return db.transaction(() => work(db)).immediate();
+    } catch (error) {
+      if (run >= KOT_RUNS || !isUniqueViolation(error)) throw error;
+    }
+  }
+}
+
+/** The days that have slips, newest first. */
+export function kotDays(db: DbClient, limit: number = KOT_DAYS_LIMIT): string[] {
+  return db.prepare('SELECT DISTINCT "dayKey" FROM "Kot" ORDER BY "dayKey" DESC LIMIT ?').pluck().all(limit) as string[];
+}

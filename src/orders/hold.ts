@@ -1,0 +1,30 @@
+// `orders.hold`: save the tab, then tell the kitchen when its table or order type changed.
+import type { DbClient } from '../db/client.js';
+import { holdOrder, type HoldInput, type TabWriteReply } from './writeTab.js';
+
+/** The table-change step after a hold; the kitchen-ticket module supplies it. */
+export type AnnounceRelabel = (args: { tabId: string; by: string | null }) => unknown;
+
+/** Until kitchen tickets can be sent, a hold tells the kitchen nothing. */
+export const noRelabel: AnnounceRelabel = () => null;
+
+export type Log = (message: string, error: unknown) => void;
+const logToConsole: Log = (message, error) => console.error(message, error);
+
+/** The saved tab stands whatever the kitchen step does: its failure is logged and the reply is unchanged. */
+export async function holdTab(
+  db: DbClient,
+  input: HoldInput,
+  by: string | null,
+  announceRelabel: AnnounceRelabel = noRelabel,
+  log: Log = logToConsole,
+): Promise<TabWriteReply> {
+  const reply = holdOrder(db, input);
+  if (!reply.ok) return reply;
+  try {
+    await announceRelabel({ tabId: reply.id, by });
+  } catch (error) {
+    log('[orders] table-changed slip failed', error);
+  }
+  return reply;
+}
