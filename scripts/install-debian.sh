@@ -10,8 +10,9 @@ SUDO=""
 # scripts, and the compiler toolchain that builds the SQLite module from source.
 pkgs=(chromium cups fonts-dejavu-core fonts-noto-core python3 make g++)
 # What the tests add: a PDF printer, PDF inspection, a display server for the window, a private
-# Secret Service for the mail password store, and openssl for the mail tests' certificates.
-test_pkgs=(printer-driver-cups-pdf poppler-utils xvfb dbus gnome-keyring libsecret-tools openssl)
+# Secret Service for the mail password store, openssl for the mail tests' certificates, and an
+# office suite that opens the report workbooks.
+test_pkgs=(printer-driver-cups-pdf poppler-utils xvfb dbus gnome-keyring libsecret-tools openssl libreoffice-calc-nogui)
 [ "${1:-}" = "--test" ] && pkgs+=("${test_pkgs[@]}")
 
 apt_updated=""
