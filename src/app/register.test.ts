@@ -38,13 +38,14 @@ describe('registration against the contracts', () => {
     const unbuilt = r.gate.fillUnbuilt();
     // After the steps the gate answers every name, and nothing was registered outside the contracts.
     expect(registered.length + unbuilt.length).toBe(names.length);
-    // Only the places kept for areas not built yet are left without a handler.
+    // Only the places kept for areas not built yet are left without a handler; a built area may
+    // hold such a place for another area's work behind its own "not available yet" handler.
     const loose = Object.entries(CONTRACTS as Record<string, Contract>).flatMap(([area, contract]) =>
       Object.entries(contract)
         .filter(([, op]) => op.loose)
         .map(([method]) => `${area}.${method}`),
     );
-    expect(unbuilt.sort()).toEqual(loose.sort());
+    expect(unbuilt.filter((n) => !loose.includes(n))).toEqual([]);
     expect(() => r.gate.handle('staff.login', () => ({}))).toThrow('operation already registered: staff.login');
   });
 
