@@ -131,6 +131,8 @@ export async function startApp(env: Env = process.env): Promise<RunningApp | und
       window,
       timings: { outcome: tOutcome, window: tWindow, loaded: 0 },
       shutdown: async () => {
+        // The printer port's page renderer is a browser of its own: it ends with the service.
+        await running.registration?.printerPort?.close().catch((err: unknown) => console.error('[print] closing the printer port', err));
         await window.close();
         await server?.close();
         await lock.release();

@@ -1,11 +1,15 @@
 import { registerAddonsIpc } from '../addons/ipc.js';
 import { registerBackupIpc } from '../backup/ipc.js';
+import { registerBillDesignIpc } from '../billDesign/ipc.js';
 import type { FileHook } from '../bridge/dialogs.js';
 import { createDatabaseClient, type DbClient } from '../db/client.js';
 import { createGate, type Gate } from '../gate/handle.js';
+import { registerKotDesignIpc } from '../kotDesign/ipc.js';
 import type { Transfers } from '../gate/transfers.js';
 import { registerMenuIpc } from '../menu/ipc.js';
 import type { TaxSplitter } from '../menu/taxKind.js';
+import { registerPrintingIpc } from '../printing/ipc.js';
+import { FAKE_PRINTER_DIR_VAR, makePrinterPort, type PrinterPort } from '../printing/port.js';
 import { indiaPreset } from '../setup/gst.js';
 import { registerSetupIpc } from '../setup/ipc.js';
 import { registerStaffIpc } from '../staff/ipc.js';
@@ -16,7 +20,7 @@ import { registerStartScreenIpc } from '../startScreen/ipc.js';
 import { testHook } from './hooks.js';
 import { IS_PACKAGED } from './packaged.js';
 import type { AppPaths } from './paths.js';
-import type { AppWindow } from './window.js';
+import { findChromium, type AppWindow } from './window.js';
 
 /** What the registration steps share; later steps read what earlier ones made. */
 export interface Registration {
@@ -35,7 +39,7 @@ export interface Registration {
   /** Step 2: a rate -> its CGST and SGST halves. */
   taxSplitter?: TaxSplitter;
   /** Step 5: the one printer port. */
-  printerPort?: unknown;
+  printerPort?: PrinterPort;
 }
 
 export interface RegistrationStep {
@@ -51,11 +55,21 @@ function requireSplitter(r: Registration): TaxSplitter {
   return r.taxSplitter;
 }
 
+function requirePort(r: Registration): PrinterPort {
+  if (!r.printerPort) throw new Error('registration: expected the printer port of step 5, found none');
+  return r.printerPort;
+}
+
+/** Step 5: files instead of printers only in development, when the hook names a folder. */
+function printerPortFor(r: Registration): PrinterPort {
+  return makePrinterPort({ fakePrinterDir: testHook(FAKE_PRINTER_DIR_VAR, process.env, r.isPackaged), chromiumPath: findChromium() });
+}
+
 // In this order, after step 1 (`createRegistration`); a step whose area is not built yet registers nothing.
 export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   { step: 2, what: 'tax splitter (indiaPreset)', run: (r) => void (r.taxSplitter = (rate: number) => indiaPreset(rate).components) },
   { step: 4, what: 'registerSetupIpc', run: (r) => registerSetupIpc(r.gate, r.db) },
-  { step: 5, what: 'makePrinterPort', run: none },
+  { step: 5, what: 'makePrinterPort', run: (r) => void (r.printerPort = printerPortFor(r)) },
   { step: 6, what: 'registerStaffIpc', run: (r) => registerStaffIpc(r.gate, r.db, r.paths) },
   {
     step: 7,
@@ -68,11 +82,11 @@ export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   { step: 11, what: 'registerSettingsIpc', run: (r) => (registerSettingsIpc(r.gate, r.db), registerStartScreenIpc(r.gate, r.db)) },
   { step: 12, what: 'registerOrdersIpc', run: none },
   { step: 13, what: 'registerTablesIpc', run: none },
-  { step: 14, what: 'registerBillDesignIpc', run: none },
-  { step: 15, what: 'registerKotDesignIpc', run: none },
+  { step: 14, what: 'registerBillDesignIpc', run: (r) => registerBillDesignIpc(r.gate, r.db) },
+  { step: 15, what: 'registerKotDesignIpc', run: (r) => registerKotDesignIpc(r.gate, r.db) },
   { step: 16, what: 'registerAddonsIpc', run: (r) => registerAddonsIpc(r.gate, r.db) },
   { step: 17, what: 'registerKitchenIpc', run: none },
-  { step: 18, what: 'registerPrintingIpc', run: none },
+  { step: 18, what: 'registerPrintingIpc', run: (r) => registerPrintingIpc(r.gate, r.db, r.paths, requirePort(r)) },
   { step: 19, what: 'registerAdjustmentsIpc', run: none },
   { step: 20, what: 'registerShiftsIpc', run: (r) => registerShiftsIpc(r.gate, r.db, r.paths) },
   { step: 21, what: 'registerReportsIpc', run: none },

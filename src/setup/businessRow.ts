@@ -8,6 +8,9 @@ const SLICES = {
   shifts: ['shiftsEnabled'],
   startScreen: ['startScreen'],
   restaurantTax: ['restaurantType', 'taxConfigJson'],
+  printing: ['printCopies', 'kotMode', 'billPrintMode', 'drawerViaPrinter'],
+  billDesign: ['billTemplateJson', 'taxScheme', 'useTables', 'address', 'gstin', 'billLogo', 'billFooterImage'],
+  kotDesign: ['kotTemplateJson'],
 } as const satisfies Record<string, readonly (keyof BusinessRow)[]>;
 
 export type BusinessSliceName = keyof typeof SLICES;
