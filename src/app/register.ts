@@ -5,6 +5,7 @@ import { createDatabaseClient, type DbClient } from '../db/client.js';
 import { createGate, type Gate } from '../gate/handle.js';
 import type { Transfers } from '../gate/transfers.js';
 import { registerMenuIpc } from '../menu/ipc.js';
+import { registerReportsIpc } from '../reports/ipc.js';
 import type { TaxSplitter } from '../menu/taxKind.js';
 import { indiaPreset } from '../setup/gst.js';
 import { registerSetupIpc } from '../setup/ipc.js';
@@ -75,7 +76,11 @@ export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   { step: 18, what: 'registerPrintingIpc', run: none },
   { step: 19, what: 'registerAdjustmentsIpc', run: none },
   { step: 20, what: 'registerShiftsIpc', run: (r) => registerShiftsIpc(r.gate, r.db, r.paths) },
-  { step: 21, what: 'registerReportsIpc', run: none },
+  {
+    step: 21,
+    what: 'registerReportsIpc',
+    run: (r) => registerReportsIpc(r.gate, r.db, r.paths, { transfers: r.transfers, hook: r.fileHook }),
+  },
   { step: 22, what: 'registerReportMailIpc', run: none },
 ];
 
