@@ -129,7 +129,7 @@ describe('a report export saved from the page', () => {
   const marker = { $pageDialog: 'save', suggestedName: 'korvel-reports_2026-06-01.xlsx', title: 'Save the reports' };
   const args = ['2026-06-01', '2026-06-01', ['summary']];
 
-  function road(options: { picker?: 'cancel' | 'ok'; download?: number; prepared?: unknown } = {}) {
+  function road(options: { picker?: 'cancel' | 'ok'; download?: number; prepared?: unknown; reply?: unknown } = {}) {
     const steps: string[] = [];
     const env: FileDialogEnv = {
       showSaveFilePicker: async (opts) => {
