@@ -7,7 +7,7 @@ import type { Contract } from '../gate/contract.js';
 import { POLICY } from '../gate/policy.js';
 import { createTransfers } from '../gate/transfers.js';
 import { FAKE_PRINTER_NAME } from '../printing/filePrinter.js';
-import { createRegistration, REGISTRATION_STEPS, runRegistrationSteps, type Registration } from './register.js';
+import { closeRegistration, createRegistration, REGISTRATION_STEPS, runRegistrationSteps, type Registration } from './register.js';
 import { resolveAppPaths } from './paths.js';
 
 let t: TempDb;
@@ -23,7 +23,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => t.close());
+afterEach(async () => {
+  await closeRegistration(r);
+  t.close();
+});
 
 
 describe('registration against the contracts', () => {
@@ -77,7 +80,7 @@ describe('registration against the contracts', () => {
       if (files) expect(await run.printerPort?.listPrinters()).toEqual([FAKE_PRINTER_NAME]);
     } finally {
       vi.unstubAllEnvs();
-      await run.printerPort?.close();
+      await closeRegistration(run);
     }
   });
 });

@@ -7,6 +7,8 @@ import { createGate, type Gate } from '../gate/handle.js';
 import { registerKotDesignIpc } from '../kotDesign/ipc.js';
 import type { Transfers } from '../gate/transfers.js';
 import { registerMenuIpc } from '../menu/ipc.js';
+import { registerReportMailIpc } from '../reportMail/ipc.js';
+import { registerReportsIpc } from '../reports/ipc.js';
 import type { TaxSplitter } from '../menu/taxKind.js';
 import { registerPrintingIpc } from '../printing/ipc.js';
 import { FAKE_PRINTER_DIR_VAR, makePrinterPort, type PrinterPort } from '../printing/port.js';
@@ -40,6 +42,8 @@ export interface Registration {
   taxSplitter?: TaxSplitter;
   /** Step 5: the one printer port. */
   printerPort?: PrinterPort;
+  /** What the steps started that must stop when the service ends (timers), run by `closeRegistration`. */
+  closers: (() => Promise<void> | void)[];
 }
 
 export interface RegistrationStep {
@@ -69,7 +73,16 @@ function printerPortFor(r: Registration): PrinterPort {
 export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   { step: 2, what: 'tax splitter (indiaPreset)', run: (r) => void (r.taxSplitter = (rate: number) => indiaPreset(rate).components) },
   { step: 4, what: 'registerSetupIpc', run: (r) => registerSetupIpc(r.gate, r.db) },
-  { step: 5, what: 'makePrinterPort', run: (r) => void (r.printerPort = printerPortFor(r)) },
+  {
+    step: 5,
+    what: 'makePrinterPort',
+    run: (r) => {
+      const port = printerPortFor(r);
+      r.printerPort = port;
+      // Its page renderer is a browser of its own: it ends with the service.
+      r.closers.push(() => port.close());
+    },
+  },
   { step: 6, what: 'registerStaffIpc', run: (r) => registerStaffIpc(r.gate, r.db, r.paths) },
   {
     step: 7,
@@ -89,8 +102,12 @@ export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   { step: 18, what: 'registerPrintingIpc', run: (r) => registerPrintingIpc(r.gate, r.db, r.paths, requirePort(r)) },
   { step: 19, what: 'registerAdjustmentsIpc', run: none },
   { step: 20, what: 'registerShiftsIpc', run: (r) => registerShiftsIpc(r.gate, r.db, r.paths) },
-  { step: 21, what: 'registerReportsIpc', run: none },
-  { step: 22, what: 'registerReportMailIpc', run: none },
+  {
+    step: 21,
+    what: 'registerReportsIpc',
+    run: (r) => registerReportsIpc(r.gate, r.db, r.paths, { transfers: r.transfers, hook: r.fileHook }),
+  },
+  { step: 22, what: 'registerReportMailIpc', run: (r) => void r.closers.push(registerReportMailIpc(r.gate, r.db, r.paths).stop) },
 ];
 
 export interface RegistrationBase {
@@ -113,7 +130,19 @@ export function createRegistration(base: RegistrationBase): Registration {
     fileHook: base.fileHook ?? ((name) => testHook(name)),
     getWindow: base.getWindow ?? (() => undefined),
     isPackaged: base.isPackaged ?? IS_PACKAGED,
+    closers: [],
   };
+}
+
+/** Stops what the steps started, last first; one that fails is logged and the rest still stop. */
+export async function closeRegistration(registration: Registration): Promise<void> {
+  for (const close of registration.closers.splice(0).reverse()) {
+    try {
+      await close();
+    } catch (err) {
+      console.error('[main] a registered service did not stop cleanly:', err);
+    }
+  }
 }
 
 /** Runs every step in order on a registration made by step 1. */
