@@ -3,6 +3,7 @@ import { registerBackupIpc } from '../backup/ipc.js';
 import { registerBillDesignIpc } from '../billDesign/ipc.js';
 import type { FileHook } from '../bridge/dialogs.js';
 import { createDatabaseClient, type DbClient } from '../db/client.js';
+import { rebuildNameKeysAtStart } from '../db/nameKeys.js';
 import { createGate, type Gate } from '../gate/handle.js';
 import { registerKotDesignIpc } from '../kotDesign/ipc.js';
 import type { Transfers } from '../gate/transfers.js';
@@ -155,10 +156,13 @@ export function runRegistrationSteps(registration: Registration): Registration {
 
 /** Wires the service: step 1 makes the one database client and the gate, then every step in order. */
 export function registerIpcHandlers(paths: AppPaths, window: AppWindow, transfers: Transfers): Registration {
+  const db = createDatabaseClient(paths.dbPath);
+  // After the guarded upgrade and before any operation compares a name.
+  rebuildNameKeysAtStart(db);
   return runRegistrationSteps(
     createRegistration({
       paths,
-      db: createDatabaseClient(paths.dbPath),
+      db,
       transfers,
       getWindow: () => (window.isClosed() ? undefined : window),
     }),
