@@ -84,7 +84,7 @@ describe('reports.export', () => {
   it.each([...refusals, ['no known report', { from: '2026-06-01', to: '2026-06-01', reports: ['nonsense'] }, 'no_reports'] as const])(
     'refuses %s before any picker opens',
     async (_, args, reason) => {
-      const reply = await gate.dispatch('reports.export', { reports: ['summary'], ...args });
+      const reply = await gate.dispatch('reports.export', { ...{ reports: ['summary'] }, ...args });
       expect(reply).toEqual({ ok: false, reason });
       expect(audits()).toEqual([]);
     },
