@@ -5,7 +5,7 @@ import { CONTRACTS, operationNames } from '../bridge/methods.js';
 import type { Contract } from '../gate/contract.js';
 import { POLICY } from '../gate/policy.js';
 import { createTransfers } from '../gate/transfers.js';
-import { createRegistration, REGISTRATION_STEPS, runRegistrationSteps, type Registration } from './register.js';
+import { closeRegistration, createRegistration, REGISTRATION_STEPS, runRegistrationSteps, type Registration } from './register.js';
 import { resolveAppPaths } from './paths.js';
 
 let t: TempDb;
@@ -21,7 +21,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => t.close());
+afterEach(async () => {
+  await closeRegistration(r);
+  t.close();
+});
 
 
 describe('registration against the contracts', () => {

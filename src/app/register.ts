@@ -5,6 +5,7 @@ import { createDatabaseClient, type DbClient } from '../db/client.js';
 import { createGate, type Gate } from '../gate/handle.js';
 import type { Transfers } from '../gate/transfers.js';
 import { registerMenuIpc } from '../menu/ipc.js';
+import { registerReportMailIpc } from '../reportMail/ipc.js';
 import { registerReportsIpc } from '../reports/ipc.js';
 import type { TaxSplitter } from '../menu/taxKind.js';
 import { indiaPreset } from '../setup/gst.js';
@@ -37,6 +38,8 @@ export interface Registration {
   taxSplitter?: TaxSplitter;
   /** Step 5: the one printer port. */
   printerPort?: unknown;
+  /** What the steps started that must stop when the service ends (timers), run by `closeRegistration`. */
+  closers: (() => Promise<void> | void)[];
 }
 
 export interface RegistrationStep {
@@ -81,7 +84,7 @@ export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
     what: 'registerReportsIpc',
     run: (r) => registerReportsIpc(r.gate, r.db, r.paths, { transfers: r.transfers, hook: r.fileHook }),
   },
-  { step: 22, what: 'registerReportMailIpc', run: none },
+  { step: 22, what: 'registerReportMailIpc', run: (r) => void r.closers.push(registerReportMailIpc(r.gate, r.db, r.paths).stop) },
 ];
 
 export interface RegistrationBase {
@@ -104,7 +107,19 @@ export function createRegistration(base: RegistrationBase): Registration {
     fileHook: base.fileHook ?? ((name) => testHook(name)),
     getWindow: base.getWindow ?? (() => undefined),
     isPackaged: base.isPackaged ?? IS_PACKAGED,
+    closers: [],
   };
+}
+
+/** Stops what the steps started, last first; one that fails is logged and the rest still stop. */
+export async function closeRegistration(registration: Registration): Promise<void> {
+  for (const close of registration.closers.splice(0).reverse()) {
+    try {
+      await close();
+    } catch (err) {
+      console.error('[main] a registered service did not stop cleanly:', err);
+    }
+  }
 }
 
 /** Runs every step in order on a registration made by step 1. */
