@@ -1,5 +1,7 @@
 import { registerAddonsIpc } from '../addons/ipc.js';
+import { registerAdjustmentsIpc } from '../adjustments/ipc.js';
 import { registerBackupIpc } from '../backup/ipc.js';
+import { registerDayRecordsIpc } from '../dayRecords/ipc.js';
 import type { FileHook } from '../bridge/dialogs.js';
 import { createDatabaseClient, type DbClient } from '../db/client.js';
 import { createGate, type Gate } from '../gate/handle.js';
@@ -64,7 +66,7 @@ export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   },
   { step: 8, what: 'registerBillingIpc', run: none },
   { step: 9, what: 'registerBackupIpc', run: (r) => registerBackupIpc(r.gate, { paths: r.paths, transfers: r.transfers, hook: r.fileHook }) },
-  { step: 10, what: 'registerDayRecordsIpc', run: none },
+  { step: 10, what: 'registerDayRecordsIpc', run: (r) => registerDayRecordsIpc(r.gate, r.db) },
   { step: 11, what: 'registerSettingsIpc', run: (r) => (registerSettingsIpc(r.gate, r.db), registerStartScreenIpc(r.gate, r.db)) },
   { step: 12, what: 'registerOrdersIpc', run: none },
   { step: 13, what: 'registerTablesIpc', run: none },
@@ -73,7 +75,7 @@ export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   { step: 16, what: 'registerAddonsIpc', run: (r) => registerAddonsIpc(r.gate, r.db) },
   { step: 17, what: 'registerKitchenIpc', run: none },
   { step: 18, what: 'registerPrintingIpc', run: none },
-  { step: 19, what: 'registerAdjustmentsIpc', run: none },
+  { step: 19, what: 'registerAdjustmentsIpc', run: (r) => registerAdjustmentsIpc(r.gate, r.db, r.paths) },
   { step: 20, what: 'registerShiftsIpc', run: (r) => registerShiftsIpc(r.gate, r.db, r.paths) },
   { step: 21, what: 'registerReportsIpc', run: none },
   { step: 22, what: 'registerReportMailIpc', run: none },
