@@ -1,3 +1,4 @@
+import type { PayMode } from '../billing/payments.js';
 import type { DbClient } from '../db/client.js';
 import { insertInto, newId } from '../db/rows/index.js';
 import type { Refusal } from '../gate/contract.js';
@@ -19,7 +20,6 @@ import type {
 } from './adjustmentsApi.js';
 import { loadBillState } from './billState.js';
 import { cleanReason, MIN_REASON, planRefund, planVoid, remaining, voidAllowed, type BillState, type RequestedItem, type ShiftContext } from './plan.js';
-import type { PayMode } from '../billing/payments.js';
 
 export interface AdjustmentInput {
   billId: string;
