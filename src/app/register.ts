@@ -4,7 +4,10 @@ import type { FileHook } from '../bridge/dialogs.js';
 import { createDatabaseClient, type DbClient } from '../db/client.js';
 import { createGate, type Gate } from '../gate/handle.js';
 import type { Transfers } from '../gate/transfers.js';
+import { registerKitchenIpc } from '../kitchen/ipc.js';
 import { registerMenuIpc } from '../menu/ipc.js';
+import { registerOrdersIpc } from '../orders/ipc.js';
+import type { PrinterPort } from '../printing/port.js';
 import type { TaxSplitter } from '../menu/taxKind.js';
 import { indiaPreset } from '../setup/gst.js';
 import { registerSetupIpc } from '../setup/ipc.js';
@@ -66,12 +69,12 @@ export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   { step: 9, what: 'registerBackupIpc', run: (r) => registerBackupIpc(r.gate, { paths: r.paths, transfers: r.transfers, hook: r.fileHook }) },
   { step: 10, what: 'registerDayRecordsIpc', run: none },
   { step: 11, what: 'registerSettingsIpc', run: (r) => (registerSettingsIpc(r.gate, r.db), registerStartScreenIpc(r.gate, r.db)) },
-  { step: 12, what: 'registerOrdersIpc', run: none },
+  { step: 12, what: 'registerOrdersIpc', run: (r) => registerOrdersIpc(r.gate, r.db, r.paths, r.printerPort as PrinterPort | undefined) },
   { step: 13, what: 'registerTablesIpc', run: none },
   { step: 14, what: 'registerBillDesignIpc', run: none },
   { step: 15, what: 'registerKotDesignIpc', run: none },
   { step: 16, what: 'registerAddonsIpc', run: (r) => registerAddonsIpc(r.gate, r.db) },
-  { step: 17, what: 'registerKitchenIpc', run: none },
+  { step: 17, what: 'registerKitchenIpc', run: (r) => registerKitchenIpc(r.gate, r.db) },
   { step: 18, what: 'registerPrintingIpc', run: none },
   { step: 19, what: 'registerAdjustmentsIpc', run: none },
   { step: 20, what: 'registerShiftsIpc', run: (r) => registerShiftsIpc(r.gate, r.db, r.paths) },

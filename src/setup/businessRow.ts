@@ -8,6 +8,9 @@ const SLICES = {
   shifts: ['shiftsEnabled'],
   startScreen: ['startScreen'],
   restaurantTax: ['restaurantType', 'taxConfigJson'],
+  kitchen: ['kotNumbering', 'kotWithBillTypes'],
+  tokenCounter: ['tokenCounterDay', 'tokenCounter'],
+  tabCounter: ['tabCounterDay', 'tabCounter'],
 } as const satisfies Record<string, readonly (keyof BusinessRow)[]>;
 
 export type BusinessSliceName = keyof typeof SLICES;
