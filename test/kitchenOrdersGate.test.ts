@@ -2,9 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WindowHostServer } from '../src/app/server.js';
 import { createPos, type Pos } from '../src/bridge/pos.js';
+import path from 'node:path';
 import type { Gate } from '../src/gate/handle.js';
+import { KotDelivery } from '../src/kitchen/delivery.js';
 import { registerKitchenIpc } from '../src/kitchen/ipc.js';
 import { registerOrdersIpc, type OrdersSeams } from '../src/orders/ipc.js';
+import { makePrinterPort } from '../src/printing/port.js';
 import type { StaffView } from '../src/staff/permissions.js';
 import { seedBusiness, seedItem } from './support/fixtures/salesDb.js';
 import { makeGate } from './support/gate.js';
@@ -20,7 +23,8 @@ const CASHIER: StaffView = { id: 'c1', name: 'Ravi', role: 'CASHIER', isAdmin: f
 function register(seams: OrdersSeams = {}) {
   gate = makeGate(t.client);
   registerKitchenIpc(gate, t.client);
-  registerOrdersIpc(gate, t.client, { auditLogPath: t.auditLogPath }, undefined, seams);
+  const delivery = new KotDelivery(makePrinterPort({ fakePrinterDir: path.join(t.dir, 'printed') }));
+  registerOrdersIpc(gate, t.client, { auditLogPath: t.auditLogPath }, delivery, seams);
   gate.fillUnbuilt();
 }
 
@@ -49,6 +53,7 @@ describe('kitchen and orders through the gate', () => {
     ['orders.hold', { orderType: 'TAKEAWAY', lines: [line] }, 'billing'],
     ['orders.list', undefined, 'billing'],
     ['orders.open', { id: 'x' }, 'billing'],
+    ['orders.discard', { id: 'x' }, 'billing'],
   ];
 
   it.each(CALLS)('%s is refused without its permission and when nobody is signed in', async (name, args, need) => {
@@ -91,7 +96,7 @@ describe('kitchen and orders through the gate', () => {
     await expect(gate.dispatch(name, args)).rejects.toThrow(`${name}: invalid_args at ${field}`);
   });
 
-  it('with billing, a tab is held, listed and opened; orders.discard is not available yet', async () => {
+  it('with billing, a tab is held, listed, opened and discarded', async () => {
     register();
     gate.session.set(CASHIER);
     const held = (await gate.dispatch('orders.hold', { orderType: 'DINE_IN', lines: [{ menuItemId: dal, quantity: 2 }], discountDropped: true })) as {
@@ -100,7 +105,9 @@ describe('kitchen and orders through the gate', () => {
     expect(held).toMatchObject({ ok: true, label: 'Tab 1' });
     expect(await gate.dispatch('orders.list', undefined)).toMatchObject([{ id: held.id, tableNumber: 'Tab 1', lineCount: 1, quantity: 2 }]);
     expect(await gate.dispatch('orders.open', { id: held.id })).toMatchObject({ ok: true, lines: [{ unitPrice: 120, problem: null }] });
-    await expect(gate.dispatch('orders.discard', { id: held.id })).rejects.toThrow(/not available/);
+    // The kitchen never had it: deleted without a reason.
+    expect(await gate.dispatch('orders.discard', { id: held.id })).toEqual({ ok: true, kot: null });
+    expect(await gate.dispatch('orders.discard', { id: held.id, reason: null })).toEqual({ ok: false, reason: 'tab_not_found' });
   });
 
   it('an unreadable saved tab fails the list and the open as an internal error', async () => {

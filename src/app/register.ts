@@ -8,6 +8,8 @@ import { registerKitchenIpc } from '../kitchen/ipc.js';
 import { registerMenuIpc } from '../menu/ipc.js';
 import { registerOrdersIpc } from '../orders/ipc.js';
 import type { PrinterPort } from '../printing/port.js';
+import { KotDelivery } from '../kitchen/delivery.js';
+import { registerKotIpc } from '../kot/ipc.js';
 import type { TaxSplitter } from '../menu/taxKind.js';
 import { indiaPreset } from '../setup/gst.js';
 import { registerSetupIpc } from '../setup/ipc.js';
@@ -39,6 +41,8 @@ export interface Registration {
   taxSplitter?: TaxSplitter;
   /** Step 5: the one printer port. */
   printerPort?: unknown;
+  /** Step 12: the kitchen slips in delivery, one instance for the orders and kitchen-ticket areas. */
+  kotDelivery?: KotDelivery;
 }
 
 export interface RegistrationStep {
@@ -52,6 +56,17 @@ const none = () => {};
 function requireSplitter(r: Registration): TaxSplitter {
   if (!r.taxSplitter) throw new Error('registration: expected the tax splitter of step 2, found none');
   return r.taxSplitter;
+}
+
+// Until step 5 makes the printer port, kitchen slips are stored and fail as unreachable.
+const NO_PORT_YET: PrinterPort = {
+  listPrinters: async () => [],
+  print: async () => ({ ok: false, reason: 'unreachable' }),
+  close: async () => {},
+};
+
+function kotDeliveryOf(r: Registration): KotDelivery {
+  return (r.kotDelivery ??= new KotDelivery((r.printerPort as PrinterPort | undefined) ?? NO_PORT_YET));
 }
 
 // In this order, after step 1 (`createRegistration`); a step whose area is not built yet registers nothing.
@@ -69,13 +84,13 @@ export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   { step: 9, what: 'registerBackupIpc', run: (r) => registerBackupIpc(r.gate, { paths: r.paths, transfers: r.transfers, hook: r.fileHook }) },
   { step: 10, what: 'registerDayRecordsIpc', run: none },
   { step: 11, what: 'registerSettingsIpc', run: (r) => (registerSettingsIpc(r.gate, r.db), registerStartScreenIpc(r.gate, r.db)) },
-  { step: 12, what: 'registerOrdersIpc', run: (r) => registerOrdersIpc(r.gate, r.db, r.paths, r.printerPort as PrinterPort | undefined) },
+  { step: 12, what: 'registerOrdersIpc', run: (r) => registerOrdersIpc(r.gate, r.db, r.paths, kotDeliveryOf(r)) },
   { step: 13, what: 'registerTablesIpc', run: none },
   { step: 14, what: 'registerBillDesignIpc', run: none },
   { step: 15, what: 'registerKotDesignIpc', run: none },
   { step: 16, what: 'registerAddonsIpc', run: (r) => registerAddonsIpc(r.gate, r.db) },
   { step: 17, what: 'registerKitchenIpc', run: (r) => registerKitchenIpc(r.gate, r.db) },
-  { step: 18, what: 'registerPrintingIpc', run: none },
+  { step: 18, what: 'registerPrintingIpc', run: (r) => registerKotIpc(r.gate, r.db, r.paths, kotDeliveryOf(r)) },
   { step: 19, what: 'registerAdjustmentsIpc', run: none },
   { step: 20, what: 'registerShiftsIpc', run: (r) => registerShiftsIpc(r.gate, r.db, r.paths) },
   { step: 21, what: 'registerReportsIpc', run: none },

@@ -6,8 +6,7 @@ import { holdOrder, holdWrite, planTab, storeTab, type HoldInput } from './write
 /** The table-change step after a hold; the kitchen-ticket module supplies it. */
 export type AnnounceRelabel = (args: { tabId: string; by: string | null }) => unknown;
 
-/** Until kitchen tickets can be sent, a hold tells the kitchen nothing. */
-export const noRelabel: AnnounceRelabel = () => null;
+const noRelabel: AnnounceRelabel = () => null;
 
 export type Log = (message: string, error: unknown) => void;
 const logToConsole: Log = (message, error) => console.error(message, error);

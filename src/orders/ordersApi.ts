@@ -2,7 +2,8 @@
 import { z } from 'zod';
 import { ORDER_TYPES } from '../billing/charges.js';
 import type { LineProblem } from '../billing/lineRules.js';
-import { op, type Refusal } from '../gate/contract.js';
+import { op } from '../gate/contract.js';
+import type { CancelReply } from '../kot/kotApi.js';
 
 /** One saved line: members in this order, option ids as sent (repeats dropped, never mapped through aliases). */
 export interface TabLine {
@@ -69,8 +70,7 @@ export const ordersApi = {
   }),
   list: op<TabListRow[]>()({ params: [] }),
   open: op<OpenedTab | { ok: false; reason: 'not_found' }>()({ params: ['id'], shape: z.object({ id }) }),
-  // Answers "not available yet" until the kitchen's cancel is built.
-  discard: op<{ ok: true; kot: null } | Refusal<'tab_not_found' | 'reason_required'>>()({
+  discard: op<CancelReply>()({
     params: ['id', 'reason'],
     shape: z.object({ id, reason: optionalText }),
   }),

@@ -11,6 +11,7 @@ const SLICES = {
   kitchen: ['kotNumbering', 'kotWithBillTypes'],
   tokenCounter: ['tokenCounterDay', 'tokenCounter'],
   tabCounter: ['tabCounterDay', 'tabCounter'],
+  kotDesign: ['kotTemplateJson'],
 } as const satisfies Record<string, readonly (keyof BusinessRow)[]>;
 
 export type BusinessSliceName = keyof typeof SLICES;
