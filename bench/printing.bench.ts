@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readdirSync, rmSync } from 'node:fs';
-import { homedir } from 'node:os';
+import { userInfo } from 'node:os';
 import path from 'node:path';
 import { findChromium } from '../src/app/window.js';
 import type { PrintJob } from '../src/printing/port.js';
@@ -50,7 +50,7 @@ export default async function bench(): Promise<void> {
     console.log(`cups-pdf slip, warm (median of 5):    ${ms(await warm(check))}`);
     await pdf.close();
     // cups-pdf's files of this run, named by the title.
-    const out = path.join(homedir(), 'PDF');
+    const out = path.join(userInfo().homedir, 'PDF');
     for (const f of readdirSync(out).filter((f) => f.includes(token))) rmSync(path.join(out, f));
   } else {
     console.log('no cups-pdf queue "PDF": run scripts/start-test-services.sh for the cups-pdf figures');

@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_PRICE } from '../src/billing/bounds.js';
 import { MENU_PREPARE_TEMPLATE, MENU_READ_FILE_BYTES, operationNames } from '../src/bridge/methods.js';
 import { createTransfers } from '../src/gate/transfers.js';
 import { registerMenuIpc } from '../src/menu/ipc.js';
@@ -131,5 +132,32 @@ describe('menu operations through the gate', () => {
     insertAdmin();
     gate.session.set(ADMIN);
     await expect(gate.dispatch(name, args)).rejects.toThrow(`${name}: ${failure}`);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['at the bound', MAX_PRICE, true],
+    ['just under it', MAX_PRICE - 0.01, true],
+    ['just over it', MAX_PRICE + 0.01, false],
+    ['far past any exact bill', 1.2345678901234568e29, false],
+  ])('a price %s is %s', async (_what, price, accepted) => {
+    insertAdmin();
+    seedBusiness(t.client);
+    gate.session.set(ADMIN);
+    const add = gate.dispatch('menu.addItem', { name: 'Thali', category: 'Mains', price, taxRate: 5 });
+    const edit = (id: string) => gate.dispatch('menu.editItem', { id, name: 'Thali', category: 'Mains', price, taxRate: 5 });
+    const upload = gate.dispatch('menu.upload', { csvText: `Feast,Mains,${price},5` });
+    if (accepted) {
+      const { id } = (await add) as { id: string };
+      expect(await edit(id)).toEqual({ ok: true, id });
+      expect(await upload).toMatchObject({ ok: true, created: 1 });
+      expect(t.client.prepare('SELECT "price" FROM "MenuItem" ORDER BY "name"').pluck().all()).toEqual([price, price]);
+    } else {
+      await expect(add).rejects.toThrow('menu.addItem: invalid_args at price');
+      const seeded = (await gate.dispatch('menu.addItem', { name: 'Thali', category: 'Mains', price: 1, taxRate: 5 })) as { id: string };
+      await expect(edit(seeded.id)).rejects.toThrow('menu.editItem: invalid_args at price');
+      // A menu file's row gets the price message, quoting the cell.
+      expect(await upload).toEqual({ ok: false, errors: [{ rowNumber: 1, message: `Price must be a non-negative number, got "${price}".` }] });
+      expect(t.client.prepare('SELECT "price" FROM "MenuItem"').pluck().all()).toEqual([1]);
+    }
   });
 });

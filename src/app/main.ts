@@ -9,7 +9,7 @@ import { claimSingleInstance, type InstanceLock } from './instance.js';
 import { startMainLog } from './log.js';
 import { IS_PACKAGED } from './packaged.js';
 import { hostPaths, resolveAppDataDir, resolveAppPaths, resolveUserAppDir, type AppPaths } from './paths.js';
-import { registerIpcHandlers, type Registration } from './register.js';
+import { closeRegistration, registerIpcHandlers, type Registration } from './register.js';
 import { startServer, type WindowHostServer } from './server.js';
 import { createTransfers, type Transfers } from '../gate/transfers.js';
 import { isBlocked, runStartupMigration, type StartupOutcome } from './upgrade.js';
@@ -131,6 +131,7 @@ export async function startApp(env: Env = process.env): Promise<RunningApp | und
       window,
       timings: { outcome: tOutcome, window: tWindow, loaded: 0 },
       shutdown: async () => {
+        if (wired.registration) await closeRegistration(wired.registration);
         await window.close();
         await server?.close();
         await lock.release();

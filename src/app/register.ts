@@ -1,16 +1,22 @@
 import { registerAddonsIpc } from '../addons/ipc.js';
 import { registerBackupIpc } from '../backup/ipc.js';
+import { registerBillDesignIpc } from '../billDesign/ipc.js';
 import type { FileHook } from '../bridge/dialogs.js';
 import { createDatabaseClient, type DbClient } from '../db/client.js';
+import { rebuildNameKeysAtStart } from '../db/nameKeys.js';
 import { createGate, type Gate } from '../gate/handle.js';
+import { registerKotDesignIpc } from '../kotDesign/ipc.js';
 import type { Transfers } from '../gate/transfers.js';
 import { registerKitchenIpc } from '../kitchen/ipc.js';
 import { registerMenuIpc } from '../menu/ipc.js';
 import { registerOrdersIpc } from '../orders/ipc.js';
-import type { PrinterPort } from '../printing/port.js';
 import { KotDelivery } from '../kitchen/delivery.js';
 import { registerKotIpc } from '../kot/ipc.js';
+import { registerReportMailIpc } from '../reportMail/ipc.js';
+import { registerReportsIpc } from '../reports/ipc.js';
 import type { TaxSplitter } from '../menu/taxKind.js';
+import { registerPrintingIpc } from '../printing/ipc.js';
+import { FAKE_PRINTER_DIR_VAR, makePrinterPort, type PrinterPort } from '../printing/port.js';
 import { indiaPreset } from '../setup/gst.js';
 import { registerSetupIpc } from '../setup/ipc.js';
 import { registerStaffIpc } from '../staff/ipc.js';
@@ -21,7 +27,7 @@ import { registerStartScreenIpc } from '../startScreen/ipc.js';
 import { testHook } from './hooks.js';
 import { IS_PACKAGED } from './packaged.js';
 import type { AppPaths } from './paths.js';
-import type { AppWindow } from './window.js';
+import { findChromium, type AppWindow } from './window.js';
 
 /** What the registration steps share; later steps read what earlier ones made. */
 export interface Registration {
@@ -40,9 +46,11 @@ export interface Registration {
   /** Step 2: a rate -> its CGST and SGST halves. */
   taxSplitter?: TaxSplitter;
   /** Step 5: the one printer port. */
-  printerPort?: unknown;
-  /** Step 12: the kitchen slips in delivery, one instance for the orders and kitchen-ticket areas. */
+  printerPort?: PrinterPort;
+  /** Step 12: the kitchen slips in delivery, one instance for the orders, kitchen-ticket and printing areas. */
   kotDelivery?: KotDelivery;
+  /** What the steps started that must stop when the service ends (timers), run by `closeRegistration`. */
+  closers: (() => Promise<void> | void)[];
 }
 
 export interface RegistrationStep {
@@ -58,22 +66,35 @@ function requireSplitter(r: Registration): TaxSplitter {
   return r.taxSplitter;
 }
 
-// Until step 5 makes the printer port, kitchen slips are stored and fail as unreachable.
-const NO_PORT_YET: PrinterPort = {
-  listPrinters: async () => [],
-  print: async () => ({ ok: false, reason: 'unreachable' }),
-  close: async () => {},
-};
+function requirePort(r: Registration): PrinterPort {
+  if (!r.printerPort) throw new Error('registration: expected the printer port of step 5, found none');
+  return r.printerPort;
+}
 
+/** Step 5: files instead of printers only in development, when the hook names a folder. */
+function printerPortFor(r: Registration): PrinterPort {
+  return makePrinterPort({ fakePrinterDir: testHook(FAKE_PRINTER_DIR_VAR, process.env, r.isPackaged), chromiumPath: findChromium() });
+}
+
+/** Made once, at the first step that needs it, over the port of step 5. */
 function kotDeliveryOf(r: Registration): KotDelivery {
-  return (r.kotDelivery ??= new KotDelivery((r.printerPort as PrinterPort | undefined) ?? NO_PORT_YET));
+  return (r.kotDelivery ??= new KotDelivery(requirePort(r)));
 }
 
 // In this order, after step 1 (`createRegistration`); a step whose area is not built yet registers nothing.
 export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   { step: 2, what: 'tax splitter (indiaPreset)', run: (r) => void (r.taxSplitter = (rate: number) => indiaPreset(rate).components) },
   { step: 4, what: 'registerSetupIpc', run: (r) => registerSetupIpc(r.gate, r.db) },
-  { step: 5, what: 'makePrinterPort', run: none },
+  {
+    step: 5,
+    what: 'makePrinterPort',
+    run: (r) => {
+      const port = printerPortFor(r);
+      r.printerPort = port;
+      // Its page renderer is a browser of its own: it ends with the service.
+      r.closers.push(() => port.close());
+    },
+  },
   { step: 6, what: 'registerStaffIpc', run: (r) => registerStaffIpc(r.gate, r.db, r.paths) },
   {
     step: 7,
@@ -86,15 +107,23 @@ export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   { step: 11, what: 'registerSettingsIpc', run: (r) => (registerSettingsIpc(r.gate, r.db), registerStartScreenIpc(r.gate, r.db)) },
   { step: 12, what: 'registerOrdersIpc', run: (r) => registerOrdersIpc(r.gate, r.db, r.paths, kotDeliveryOf(r)) },
   { step: 13, what: 'registerTablesIpc', run: none },
-  { step: 14, what: 'registerBillDesignIpc', run: none },
-  { step: 15, what: 'registerKotDesignIpc', run: none },
+  { step: 14, what: 'registerBillDesignIpc', run: (r) => registerBillDesignIpc(r.gate, r.db) },
+  { step: 15, what: 'registerKotDesignIpc', run: (r) => registerKotDesignIpc(r.gate, r.db) },
   { step: 16, what: 'registerAddonsIpc', run: (r) => registerAddonsIpc(r.gate, r.db) },
   { step: 17, what: 'registerKitchenIpc', run: (r) => registerKitchenIpc(r.gate, r.db) },
-  { step: 18, what: 'registerPrintingIpc', run: (r) => registerKotIpc(r.gate, r.db, r.paths, kotDeliveryOf(r)) },
+  {
+    step: 18,
+    what: 'registerPrintingIpc',
+    run: (r) => (registerPrintingIpc(r.gate, r.db, r.paths, requirePort(r), kotDeliveryOf(r)), registerKotIpc(r.gate, r.db, r.paths, kotDeliveryOf(r))),
+  },
   { step: 19, what: 'registerAdjustmentsIpc', run: none },
   { step: 20, what: 'registerShiftsIpc', run: (r) => registerShiftsIpc(r.gate, r.db, r.paths) },
-  { step: 21, what: 'registerReportsIpc', run: none },
-  { step: 22, what: 'registerReportMailIpc', run: none },
+  {
+    step: 21,
+    what: 'registerReportsIpc',
+    run: (r) => registerReportsIpc(r.gate, r.db, r.paths, { transfers: r.transfers, hook: r.fileHook }),
+  },
+  { step: 22, what: 'registerReportMailIpc', run: (r) => void r.closers.push(registerReportMailIpc(r.gate, r.db, r.paths).stop) },
 ];
 
 export interface RegistrationBase {
@@ -117,7 +146,19 @@ export function createRegistration(base: RegistrationBase): Registration {
     fileHook: base.fileHook ?? ((name) => testHook(name)),
     getWindow: base.getWindow ?? (() => undefined),
     isPackaged: base.isPackaged ?? IS_PACKAGED,
+    closers: [],
   };
+}
+
+/** Stops what the steps started, last first; one that fails is logged and the rest still stop. */
+export async function closeRegistration(registration: Registration): Promise<void> {
+  for (const close of registration.closers.splice(0).reverse()) {
+    try {
+      await close();
+    } catch (err) {
+      console.error('[main] a registered service did not stop cleanly:', err);
+    }
+  }
 }
 
 /** Runs every step in order on a registration made by step 1. */
@@ -130,10 +171,13 @@ export function runRegistrationSteps(registration: Registration): Registration {
 
 /** Wires the service: step 1 makes the one database client and the gate, then every step in order. */
 export function registerIpcHandlers(paths: AppPaths, window: AppWindow, transfers: Transfers): Registration {
+  const db = createDatabaseClient(paths.dbPath);
+  // After the guarded upgrade and before any operation compares a name.
+  rebuildNameKeysAtStart(db);
   return runRegistrationSteps(
     createRegistration({
       paths,
-      db: createDatabaseClient(paths.dbPath),
+      db,
       transfers,
       getWindow: () => (window.isClosed() ? undefined : window),
     }),

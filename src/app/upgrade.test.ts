@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { execFile } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -7,12 +7,16 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tempDir } from '../../test/support/tmp.js';
 import { applyPendingMigrations, LEDGER_TABLE } from '../db/migrations.js';
+import { startMainLog, stopMainLog } from './log.js';
 import { resolveAppPaths } from './paths.js';
 import { readSentinel, writeSentinel } from './sentinel.js';
 import { copySqliteFile } from '../db/sqliteCopy.js';
 import { checkPendingMigrations, runStartupMigration, type StartupMigrationDeps } from './upgrade.js';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  stopMainLog();
+  vi.restoreAllMocks();
+});
 
 const run = promisify(execFile);
 
@@ -183,10 +187,91 @@ describe('guarded upgrade', () => {
     expect(ran).toEqual([]);
   });
 
+  // Each names a real SQLite file, which must still never replace the database.
+  it.each<[string, (p: { dataDir: string; backupDir: string; other: string }) => string]>([
+    ['a file elsewhere in the data folder', ({ dataDir, other }) => (copySqliteFile(other, path.join(dataDir, 'elsewhere.sqlite')), path.join(dataDir, 'elsewhere.sqlite'))],
+    ['a pre-migration name outside backups', ({ dataDir, other }) => (copySqliteFile(other, path.join(dataDir, 'pre-migration-1.sqlite')), path.join(dataDir, 'pre-migration-1.sqlite'))],
+    ['a climb out of backups', ({ dataDir, backupDir, other }) => (copySqliteFile(other, path.join(dataDir, 'pre-migration-1.sqlite')), path.join(backupDir, '..', 'pre-migration-1.sqlite'))],
+    ['a link in backups to a file outside', ({ backupDir, other }) => (symlinkSync(other, path.join(backupDir, 'pre-migration-1.sqlite')), path.join(backupDir, 'pre-migration-1.sqlite'))],
+    ['a link in backups to a backup of another name', ({ backupDir, other }) => {
+      copySqliteFile(other, path.join(backupDir, 'korvel-backup.sqlite'));
+      symlinkSync(path.join(backupDir, 'korvel-backup.sqlite'), path.join(backupDir, 'pre-migration-1.sqlite'));
+      return path.join(backupDir, 'pre-migration-1.sqlite');
+    }],
+    ['a companion that links outside', ({ backupDir, other }) => {
+      copySqliteFile(other, path.join(backupDir, 'pre-migration-1.sqlite'));
+      symlinkSync(other, path.join(backupDir, 'pre-migration-1.sqlite-wal'));
+      return path.join(backupDir, 'pre-migration-1.sqlite');
+    }],
+    ['a wrong name in backups', ({ backupDir, other }) => (copySqliteFile(other, path.join(backupDir, 'manual.sqlite')), path.join(backupDir, 'manual.sqlite'))],
+    ['a relative path', ({ backupDir, other }) => (copySqliteFile(other, path.join(backupDir, 'pre-migration-1.sqlite')), 'backups/pre-migration-1.sqlite')],
+  ])('a sentinel naming %s blocks as unreadable: nothing copied, the sentinel kept', async (_l, place) => {
+    const { paths, deps, migrationsDir, ran } = setup();
+    applyPendingMigrations(paths.dbPath, migrationsDir, M1);
+    const other = path.join(tempDir(), 'other.sqlite');
+    applyPendingMigrations(other, migrationsDir);
+    mkdirSync(paths.backupDir, { recursive: true });
+    const backupPath = place({ dataDir: path.dirname(paths.dbPath), backupDir: paths.backupDir, other });
+    writeFileSync(paths.sentinelPath, JSON.stringify({ backupPath, startedAt: 1 }));
+    const sentinelText = readFileSync(paths.sentinelPath, 'utf8');
+    const before = readFileSync(paths.dbPath);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const outcome = await runStartupMigration(deps);
+    expect(outcome.status).toBe('blocked_sentinel_unreadable');
+    expect(outcome.reason).toContain(JSON.stringify(backupPath));
+    expect(readFileSync(paths.sentinelPath, 'utf8')).toBe(sentinelText);
+    expect(readFileSync(paths.dbPath)).toEqual(before);
+    expect(ran).toEqual([]);
+  });
+
+  it('a sentinel naming its copy through a link to the backups folder is accepted', async () => {
+    const { paths, deps, migrationsDir } = setup();
+    applyPendingMigrations(paths.dbPath, migrationsDir, M1);
+    const copy = path.join(paths.backupDir, 'pre-migration-1.sqlite');
+    copySqliteFile(paths.dbPath, copy);
+    applyPendingMigrations(paths.dbPath, migrationsDir);
+    const link = path.join(tempDir(), 'to-backups');
+    symlinkSync(paths.backupDir, link);
+    writeSentinel(paths.sentinelPath, { backupPath: path.join(link, 'pre-migration-1.sqlite'), startedAt: 1 });
+    expect((await runStartupMigration(deps)).status).toBe('blocked_recovered_from_crash');
+    expect(rows(paths.dbPath, 'SELECT v FROM t')).toEqual([]);
+    expect(existsSync(paths.sentinelPath)).toBe(false);
+  });
+
+  it.each<[string, (p: ReturnType<typeof setup>) => Promise<void> | void, RegExp]>([
+    ['an unreadable sentinel', ({ paths }) => writeFileSync(paths.sentinelPath, 'garbage{'), /start blocked \(blocked_sentinel_unreadable\): sentinel .* is not readable JSON/],
+    ['a copy that is gone', ({ paths }) => writeSentinel(paths.sentinelPath, { backupPath: path.join(paths.backupDir, 'pre-migration-2.sqlite'), startedAt: 1 }), /start blocked \(blocked_recovery_failed\): the copy could not be put back: pre-upgrade copy .*pre-migration-2\.sqlite is missing/],
+    ['an interrupted upgrade', ({ paths }) => {
+      copySqliteFile(paths.dbPath, path.join(paths.backupDir, 'pre-migration-3.sqlite'));
+      writeSentinel(paths.sentinelPath, { backupPath: path.join(paths.backupDir, 'pre-migration-3.sqlite'), startedAt: 1 });
+    }, /start blocked \(blocked_recovered_from_crash\): an interrupted upgrade was found and its copy .*pre-migration-3\.sqlite put back/],
+    ['a failing migration', () => {}, /start blocked \(blocked_migration_failed\): boom in the tool/],
+  ])('the reason of %s reaches main.log at error level', async (_l, arrange, line) => {
+    const s = setup();
+    applyPendingMigrations(s.paths.dbPath, s.migrationsDir, M1);
+    await arrange(s);
+    const log = startMainLog(path.dirname(s.paths.dbPath));
+    vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    await runStartupMigration({ ...s.deps, runMigrations: () => { throw new Error('boom in the tool'); } });
+    stopMainLog();
+    const errors = readFileSync(log, 'utf8').split('\n').filter((l) => / ERROR /.test(l));
+    expect(errors.some((l) => line.test(l))).toBe(true);
+  });
+
+  it('a copy that cannot be made logs its reason too', async () => {
+    const s = setup();
+    applyPendingMigrations(s.paths.dbPath, s.migrationsDir, M1);
+    const log = startMainLog(path.dirname(s.paths.dbPath));
+    vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    await runStartupMigration({ ...s.deps, copyFile: () => { throw new Error('ENOSPC: no space left on device'); } });
+    stopMainLog();
+    expect(readFileSync(log, 'utf8')).toMatch(/ERROR \[main\] start blocked \(blocked_backup_failed\): ENOSPC: no space left on device/);
+  });
+
   it('a sentinel whose copy is gone blocks; the database and the sentinel stay', async () => {
     const { paths, deps, migrationsDir } = setup();
     applyPendingMigrations(paths.dbPath, migrationsDir);
-    writeSentinel(paths.sentinelPath, { backupPath: path.join(paths.backupDir, 'gone.sqlite'), startedAt: 1 });
+    writeSentinel(paths.sentinelPath, { backupPath: path.join(paths.backupDir, 'pre-migration-2.sqlite'), startedAt: 1 });
     const before = readFileSync(paths.dbPath);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect((await runStartupMigration(deps)).status).toBe('blocked_recovery_failed');

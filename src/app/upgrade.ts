@@ -2,7 +2,7 @@ import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { openReadOnly } from '../db/client.js';
 import { finishedMigrations, hasLedger, listShippedMigrations } from '../db/migrations.js';
-import { clearSentinel, readSentinel, SentinelUnreadable, writeSentinel } from './sentinel.js';
+import { clearSentinel, preMigrationName, readSentinel, sentinelCopy, SentinelUnreadable, writeSentinel } from './sentinel.js';
 import { COMPANIONS, copySqliteFile } from '../db/sqliteCopy.js';
 
 export type MigrationCheck = { kind: 'FIRST_RUN' } | { kind: 'NONE' } | { kind: 'PENDING'; missing: string[] };
@@ -59,28 +59,38 @@ export function checkPendingMigrations(dbPath: string, migrationsDir: string): M
   return missing.length > 0 ? { kind: 'PENDING', missing } : { kind: 'NONE' };
 }
 
-/** The guarded upgrade: the database ends fully upgraded or as it was. */
+/** The guarded upgrade: the database ends fully upgraded or as it was. A blocked outcome is logged with its reason. */
 export async function runStartupMigration(deps: StartupMigrationDeps): Promise<StartupOutcome> {
+  const outcome = await guardedUpgrade(deps);
+  if (isBlocked(outcome)) {
+    const reason = outcome.reason ?? `an interrupted upgrade was found and its copy ${outcome.backupPath ?? ''} put back`;
+    console.error(`[main] start blocked (${outcome.status}):`, reason);
+  }
+  return outcome;
+}
+
+async function guardedUpgrade(deps: StartupMigrationDeps): Promise<StartupOutcome> {
   const copyFile = deps.copyFile ?? copySqliteFile;
   const now = deps.now ?? Date.now;
 
   let sentinel;
+  let source: string | undefined;
   try {
     sentinel = readSentinel(deps.sentinelPath);
+    // Only a pre-migration copy of our own backups folder ever replaces the database.
+    if (sentinel) source = sentinelCopy(sentinel.backupPath, deps.backupDir);
   } catch (err) {
     if (!(err instanceof SentinelUnreadable)) throw err;
-    console.error('[main] upgrade sentinel unreadable; database left as it is:', err.message);
     return { status: 'blocked_sentinel_unreadable', reason: err.message };
   }
-  if (sentinel) {
+  if (sentinel && source) {
     const { backupPath } = sentinel;
     try {
-      if (!existsSync(backupPath)) throw new Error(`pre-upgrade copy ${backupPath} is missing`);
-      await copyFile(backupPath, deps.dbPath);
+      if (!existsSync(source)) throw new Error(`pre-upgrade copy ${backupPath} is missing`);
+      await copyFile(source, deps.dbPath);
     } catch (err) {
       // The sentinel stays, so the next start tries the recovery again.
-      console.error('[main] interrupted upgrade: copy could not be put back:', message(err));
-      return { status: 'blocked_recovery_failed', backupPath, reason: message(err) };
+      return { status: 'blocked_recovery_failed', backupPath, reason: `the copy could not be put back: ${message(err)}` };
     }
     clearSentinel(deps.sentinelPath);
     return { status: 'blocked_recovered_from_crash', backupPath };
@@ -93,7 +103,7 @@ export async function runStartupMigration(deps: StartupMigrationDeps): Promise<S
   }
   if (check.kind === 'NONE') return { status: 'no_pending' };
 
-  const backupPath = path.join(deps.backupDir, `pre-migration-${now()}.sqlite`);
+  const backupPath = path.join(deps.backupDir, preMigrationName(now()));
   try {
     await copyFile(deps.dbPath, backupPath);
   } catch (err) {

@@ -106,3 +106,5 @@ export const MENU_READ_FILE_BYTES = 'menu.readFileBytes' satisfies OperationName
 export const MENU_PREPARE_TEMPLATE = 'menu.prepareTemplateDownload' satisfies OperationName;
 export const BACKUP_PREPARE_DOWNLOAD = 'backup.prepareDownload' satisfies OperationName;
 export const BACKUP_STAGE_SOURCE = 'backup.stageSource' satisfies OperationName;
+export const REPORTS_PREPARE_EXPORT = 'reports.prepareExport' satisfies OperationName;
+export const REPORTS_EXPORT_WRITTEN = 'reports.exportWritten' satisfies OperationName;

@@ -169,6 +169,8 @@ export const POLICY: Readonly<Record<OperationName, AccessNeed>> = {
 
   'reports.count': 'reports',
   'reports.export': 'reports',
+  'reports.prepareExport': 'reports',
+  'reports.exportWritten': 'reports',
 
   'mailService.get': 'settings',
   'mailService.save': 'settings',

@@ -1,36 +1,13 @@
 import type { DbClient } from '../db/client.js';
 import { fromDb, selectList, SINGLETON_ID, toDbTime, type EmailSettingsRow } from '../db/rows/index.js';
 import { isValidEmail } from '../reportMail/addresses.js';
-import { cleanLine, defaultPort, isProvider, isSecurity, isValidHost, isValidPort, PRESETS, type EmailProvider, type Security } from './mailRules.js';
+import { cleanLine, defaultPort, isProvider, isSecurity, isValidHost, isValidPort, PRESETS, type Security } from './mailRules.js';
+import type { EmailServiceInput, EmailServiceView, SaveServiceResult } from './mailServiceApi.js';
 import type { SecretBox } from './secretBox.js';
 
+export type { EmailServiceInput, EmailServiceView, SaveServiceResult };
+
 export const PASSWORD_MAX = 500;
-
-/** The mail service as the screens see it; the password, encrypted or not, is never in it. */
-export interface EmailServiceView {
-  provider: EmailProvider;
-  host: string;
-  port: number;
-  security: Security;
-  username: string;
-  fromName: string;
-  fromAddress: string;
-  hasPassword: boolean;
-  configured: boolean;
-  secureStorage: boolean;
-}
-
-export interface EmailServiceInput {
-  provider: string;
-  host?: string;
-  port?: number;
-  security?: string;
-  username: string;
-  /** A new password only; empty or missing keeps the stored one. */
-  password?: string;
-  fromName?: string;
-  fromAddress: string;
-}
 
 /** What a send uses, with the password decrypted. Never logged. */
 export interface SmtpConfig {
@@ -42,22 +19,6 @@ export interface SmtpConfig {
   fromName: string;
   fromAddress: string;
 }
-
-export type SaveServiceResult =
-  | { ok: true }
-  | {
-      ok: false;
-      reason:
-        | 'bad_provider'
-        | 'bad_security'
-        | 'bad_host'
-        | 'bad_port'
-        | 'bad_user'
-        | 'bad_from'
-        | 'password_too_long'
-        | 'storage_unavailable'
-        | 'password_required';
-    };
 
 type Stored = Omit<EmailSettingsRow, 'id' | 'updatedAt'>;
 

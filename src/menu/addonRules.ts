@@ -1,11 +1,12 @@
 // @pure add-on library rules shared by the service and the screens
+import { MAX_ADDON_PRICE } from '../billing/bounds.js';
 import { collapseSpaces, sameName } from '../format/text.js';
 
 export type AddonKind = 'VARIANT' | 'ADDON' | 'CHOICE';
 
 export const NAME_MAX = 60;
 export const DESCRIPTION_MAX = 200;
-export const PRICE_MAX = 100000;
+export const PRICE_MAX = MAX_ADDON_PRICE;
 
 export type AddonRefusal = 'empty_name' | 'name_too_long' | 'bad_price';
 

@@ -8,6 +8,7 @@ import { listCategories } from './categories.js';
 import { addItem, deleteItem, editItem, setItemDisabled, type ItemInput } from './items.js';
 import { itemArgsSchema } from './menuApi.js';
 import { listMenu } from './menuList.js';
+import { uploadMenu } from './menuUpload.js';
 
 const split = (rate: number) => indiaPreset(rate).components;
 const base: ItemInput = { name: 'Masala Dosa', category: 'Mains', price: 120, taxRate: 5 };
@@ -33,6 +34,16 @@ describe('adding items', () => {
     seedBusiness(db);
     const id = add(db, input);
     expect(stored(db, id)).toMatchObject({ taxComponentsJson: json, taxInherit: inherit, disabled: 0, sortOrder: 0 });
+  });
+
+  it('stores a price to two places when added, edited or uploaded', () => {
+    const db = openTestDb();
+    const id = add(db, { price: 0.1 + 0.2 });
+    expect(stored(db, id).price).toBe(0.3);
+    editItem(db, { ...base, id, price: 10.123456 }, split);
+    expect(stored(db, id).price).toBe(10.12);
+    expect(uploadMenu(db, { csvText: 'Masala Dosa,Mains,70.125,5' }, split)).toMatchObject({ ok: true, updated: 1 });
+    expect(stored(db, id).price).toBe(70.13);
   });
 
   it('makes INHERIT from its own rate when there is no business', () => {

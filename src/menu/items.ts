@@ -1,5 +1,6 @@
 // Menu items added and edited one at a time from the Menu screen.
 import type { z } from 'zod';
+import { round2 } from '../billing/lineTax.js';
 import type { DbClient } from '../db/client.js';
 import { insertInto, menuItemFromDb, newId, selectList, toDbTime, type MenuItemRow } from '../db/rows/index.js';
 import { isUniqueViolation, RowNotFoundError } from '../gate/dbErrors.js';
@@ -50,7 +51,7 @@ export function addItem(db: DbClient, input: ItemInput, split: TaxSplitter): Ite
       name: input.name,
       nameLower: input.name.toLowerCase(),
       categoryId: category.id,
-      price: input.price,
+      price: round2(input.price),
       taxComponentsJson: ownComponents(db, kind, input.taxRate, split),
       taxInherit: kind === 'INHERIT',
       hsnCode: trimmedOrNull(input.hsnCode),
@@ -76,7 +77,7 @@ export function editItem(db: DbClient, input: EditItemInput, split: TaxSplitter)
     name: input.name,
     nameLower: input.name.toLowerCase(),
     categoryId: category.id,
-    price: input.price,
+    price: round2(input.price),
     taxInherit: kind === 'INHERIT' ? 1 : 0,
     code: input.code ?? null,
     updatedAt: toDbTime(),

@@ -1,5 +1,6 @@
 // @pure the menu area's request contract: items, categories, the menu file and its template
 import { z } from 'zod';
+import { MAX_PERCENT, MAX_PRICE } from '../billing/bounds.js';
 import { dialogOp, hiddenOp, op, pageOnlyOp, typedOp, type Refusal } from '../gate/contract.js';
 import type { AddonKind } from './addonRules.js';
 import { DIETS } from './diet.js';
@@ -82,8 +83,8 @@ export type MenuUploadResult = { ok: true; created: number; updated: number; ren
 export const itemArgsSchema = z.object({
   name: z.string().min(1),
   category: z.string().trim().min(1),
-  price: z.number().min(0),
-  taxRate: z.number().min(0).max(100),
+  price: z.number().min(0).max(MAX_PRICE),
+  taxRate: z.number().min(0).max(MAX_PERCENT),
   taxKind: z.enum(TAX_KINDS).optional(),
   hsnCode: z.string().nullable().optional(),
   dietType: z.enum(DIETS).nullable().optional(),

@@ -135,12 +135,22 @@ describe('row checks', () => {
     ['a bad price, quoted untrimmed', row({ price: ' free ' }), 'Price must be a non-negative number, got " free ".'],
     ['a blank price', row({ price: '' }), 'Price must be a non-negative number, got "".'],
     ['a negative price', row({ price: '-5' }), 'Price must be a non-negative number, got "-5".'],
+    // The price bound keeps every bill exact in paise; a price past it is no price the till can bill.
+    ['a price just over the bound', row({ price: '₹ 10,00,000.01' }), 'Price must be a non-negative number, got "₹ 10,00,000.01".'],
+    ['a price far past the bound', row({ price: '1' + '0'.repeat(30) }), `Price must be a non-negative number, got "1${'0'.repeat(30)}".`],
     ['a rate over 100', row({ tax: '100.5' }), 'Tax rate must be a number between 0 and 100, got "100.5".'],
     ['a rate in words', row({ tax: 'GST 5' }), 'Tax rate must be a number between 0 and 100, got "GST 5".'],
     ['a bad diet, quoted trimmed', row({ diet: ' v ' }), 'Diet must be veg, non-veg, egg or left blank, got "v".'],
     ['a 41-character code', row({ code: 'c'.repeat(41) }), 'Code must be 40 characters or fewer, got 41.'],
   ])('%s', (_n, cells, message) => {
     expect(errorsOf([HEAD, cells])).toEqual([{ rowNumber: 2, message }]);
+  });
+
+  it('takes a price at the bound and just under it', () => {
+    expect(parseMenuRows([HEAD, row({ price: '₹ 10,00,000/-' }), row({ name: 'Coffee', price: '999999.99' })])).toMatchObject({
+      errors: [],
+      rows: [{ price: 1_000_000 }, { price: 999_999.99 }],
+    });
   });
 
   it('a 500-character name and a 40-character code pass', () => {

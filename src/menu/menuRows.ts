@@ -1,5 +1,6 @@
 // @pure menu rows parser: turns the cells of a pasted or read menu into checked
 // item rows or row-by-row messages, shared with the screens
+import { MAX_PERCENT, MAX_PRICE } from '../billing/bounds.js';
 import { detectDelimiter, parseCsv } from './csv.js';
 import { parseDietCell, type DietType } from './diet.js';
 
@@ -114,10 +115,11 @@ export function parseRow(rowNumber: number, cell: (field: MenuField) => string |
   if (isBlank(category)) return fail('Category is required.');
   const priceRaw = cell('price') ?? '';
   const price = parsePriceText(priceRaw);
-  if (price === undefined) return fail(`Price must be a non-negative number, got "${priceRaw}".`);
+  // A price past the bound is refused as any other price that cannot be billed.
+  if (price === undefined || price > MAX_PRICE) return fail(`Price must be a non-negative number, got "${priceRaw}".`);
   const taxRaw = cell('taxRate') ?? '';
   const taxRate = parseTaxText(taxRaw);
-  if (taxRate === undefined || taxRate > 100) {
+  if (taxRate === undefined || taxRate > MAX_PERCENT) {
     return fail(`Tax rate must be a number between 0 and 100, got "${taxRaw}".`);
   }
   const dietRaw = cell('diet');

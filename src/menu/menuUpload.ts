@@ -1,5 +1,6 @@
 // Applying a checked menu: items matched by their lower-cased name, updated or made.
 import type { z } from 'zod';
+import { round2 } from '../billing/lineTax.js';
 import type { DbClient } from '../db/client.js';
 import { newId, toDbTime } from '../db/rows/index.js';
 import { categoryResolver } from './categories.js';
@@ -49,7 +50,7 @@ export function applyMenuUpload(db: DbClient, rows: readonly MenuRow[], split: T
           name: row.name,
           nameLower: row.name.toLowerCase(),
           categoryId: category(row.category).id,
-          price: row.price,
+          price: round2(row.price),
           taxComponentsJson: componentsText(split(row.taxRate)),
           hsnCode: row.hsnCode ?? null,
           dietType: row.dietType ?? null,

@@ -67,6 +67,11 @@ describe('readMenuFile', () => {
     ['menu.xlsx', 'unreadable', () => makeZip(Array.from({ length: 1001 }, (_, i) => ({ name: `f${i}` })))],
     ['menu.xlsx', 'unpacked_too_big', () => makeZip([{ name: 'xl/big.xml', declaredSize: 61 * 1024 * 1024 }])],
     ['menu.xlsx', 'unpacked_too_big', () => makeZip([{ name: 'a', declaredSize: 0xffffffff }])],
+    // Every ZIP64 marker is too big, also the entry count that would otherwise read as 65,535 entries.
+    ['menu.xlsx', 'unpacked_too_big', () => makeZip([{ name: 'a' }], { entryCount: 0xffff })],
+    ['menu.xlsx', 'unpacked_too_big', () => makeZip([{ name: 'a' }], { directoryOffset: 0xffffffff })],
+    ['menu.xlsx', 'unpacked_too_big', () => makeZip([{ name: 'a' }], { directorySize: 0xffffffff })],
+    ['menu.xlsx', 'unpacked_too_big', () => makeZip([{ name: 'a', declaredOffset: 0xffffffff }])],
   ])('%s holding the case gives %s', async (name, code, bytes) => {
     expect(await readMenuFile(await bytes(), name)).toEqual({ ok: false, fileName: name, code });
   });

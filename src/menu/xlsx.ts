@@ -84,6 +84,8 @@ export async function readXlsx(
   if (isOle(bytes)) return fail(fileName, looksPasswordProtected(bytes) ? 'protected' : 'old_excel');
   if (!isZip(bytes)) return fail(fileName, 'unreadable');
   const size = zipUnpackedSize(bytes);
+  // A ZIP64 marker is refused as too big before the entry count is judged: its count may be the marker itself.
+  if (size?.total === Infinity) return fail(fileName, 'unpacked_too_big');
   if (!size || size.entries === 0 || size.entries > MAX_ENTRIES) return fail(fileName, 'unreadable');
   if (size.total > LIMITS.maxUnpackedBytes) return fail(fileName, 'unpacked_too_big');
   const outcome = await oneReaderAtATime(() => runReader(bytes, limits));

@@ -28,6 +28,9 @@ describe('zipUnpackedSize', () => {
     ['a directory outside the file', makeZip([{ name: 'a' }], { directoryOffset: 5000 }), undefined],
     ['a ZIP64 entry count', makeZip([{ name: 'a' }], { entryCount: 0xffff }), { total: Infinity, entries: 0xffff }],
     ['a ZIP64 entry size', makeZip([{ name: 'a', declaredSize: 0xffffffff }]), { total: Infinity, entries: 1 }],
+    ['a ZIP64 directory offset', makeZip([{ name: 'a' }], { directoryOffset: 0xffffffff }), { total: Infinity, entries: 1 }],
+    ['a ZIP64 directory size', makeZip([{ name: 'a' }], { directorySize: 0xffffffff }), { total: Infinity, entries: 1 }],
+    ['a ZIP64 local header offset', makeZip([{ name: 'a', declaredOffset: 0xffffffff }]), { total: Infinity, entries: 1 }],
     ['no entries', makeZip([]), { total: 0, entries: 0 }],
   ])('%s', (_n, bytes, want) => {
     expect(zipUnpackedSize(bytes)).toEqual(want);

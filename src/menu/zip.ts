@@ -35,7 +35,7 @@ export interface ZipEntry {
 }
 
 export interface ZipDirectory {
-  /** Infinity when the archive declares ZIP64 sizes. */
+  /** Infinity when the archive carries any ZIP64 marker (a count, size or offset with all bits set). */
   total: number;
   entries: number;
   list: ZipEntry[];
@@ -57,7 +57,10 @@ export function readZipDirectory(b: Uint8Array): ZipDirectory | undefined {
   if (eocd < 0) return undefined;
   const count = view.getUint16(eocd + 10, true);
   const offset = view.getUint32(eocd + 16, true);
-  if (count === ALL16 || offset === ALL32) return { total: Infinity, entries: count, list: [] };
+  // Any field of the end record at its ZIP64 marker means the real figures live elsewhere.
+  const zip64 =
+    view.getUint16(eocd + 8, true) === ALL16 || count === ALL16 || view.getUint32(eocd + 12, true) === ALL32 || offset === ALL32;
+  if (zip64) return { total: Infinity, entries: count, list: [] };
   const list: ZipEntry[] = [];
   let total = 0;
   let p = offset;
@@ -69,14 +72,15 @@ export function readZipDirectory(b: Uint8Array): ZipDirectory | undefined {
     const nameLen = view.getUint16(p + 28, true);
     const extraLen = view.getUint16(p + 30, true);
     const commentLen = view.getUint16(p + 32, true);
-    if (uncompressedSize === ALL32 || compressedSize === ALL32) total = Infinity;
+    const localHeaderOffset = view.getUint32(p + 42, true);
+    if (uncompressedSize === ALL32 || compressedSize === ALL32 || localHeaderOffset === ALL32) total = Infinity;
     else total += uncompressedSize;
     list.push({
       name: names.decode(b.subarray(p + 46, Math.min(b.length, p + 46 + nameLen))),
       method: view.getUint16(p + 10, true),
       compressedSize,
       uncompressedSize,
-      localHeaderOffset: view.getUint32(p + 42, true),
+      localHeaderOffset,
     });
     p += 46 + nameLen + extraLen + commentLen;
   }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DbClient } from '../db/client.js';
 import { makeTestDb, seedBusiness } from '../../test/support/db/index.js';
 import { checkImageDataUrl, getBillDesign, resetBillDesign, saveBillDesign, saveBillImages } from './billDesign.js';
-import { BILL_DESIGN_SHAPES } from './billDesignShapes.js';
+import { billDesignApi } from '../billDesign/billDesignApi.js';
 import { DEFAULT_TEMPLATE, normaliseTemplate, parseTemplate } from './billTemplate.js';
 import { PREFIX } from './pictureLimits.js';
 import { addPrinter } from './printers.js';
@@ -188,9 +188,9 @@ describe('bill pictures', () => {
   });
 
   it('takes a text of up to 200,000 characters or null in its argument record, and drops other fields', () => {
-    const shape = BILL_DESIGN_SHAPES.setImages;
-    expect(shape.parse({ logo: null, footer: 'x'.repeat(200_000), other: 1 })).toEqual({ logo: null, footer: 'x'.repeat(200_000) });
-    expect(shape.parse({})).toEqual({});
-    for (const bad of [{ logo: 'x'.repeat(200_001) }, { footer: 42 }, null, 'logo']) expect(shape.safeParse(bad).success).toBe(false);
+    const shape = billDesignApi.setImages.shape;
+    expect(shape?.parse({ logo: null, footer: 'x'.repeat(200_000), other: 1 })).toEqual({ logo: null, footer: 'x'.repeat(200_000) });
+    expect(shape?.parse({})).toEqual({});
+    for (const bad of [{ logo: 'x'.repeat(200_001) }, { footer: 42 }, null, 'logo']) expect(shape?.safeParse(bad).success).toBe(false);
   });
 });

@@ -1,34 +1,15 @@
 // The bill design and its two pictures, kept on the business row: read for the editor and
 // the receipt, checked against the scheme's rules and stored.
 import type { DbClient } from '../db/client.js';
-import { SINGLETON_ID, toDbTime } from '../db/rows/index.js';
-import { schemeOf, type TaxScheme } from '../setup/gst.js';
-import { checkTemplate, parseTemplate, type BillTemplate, type TemplateRefusal } from './billTemplate.js';
+import { readBusinessSlice, updateBusiness, type BusinessSlice } from '../setup/businessRow.js';
+import type { BillDesignView, BillImages, ImageRefusal, NoBusiness, SaveDesignReply, SaveImagesReply } from '../billDesign/billDesignApi.js';
+import { schemeOf } from '../setup/gst.js';
+import { checkTemplate, parseTemplate } from './billTemplate.js';
 import { MAX_IMAGE_BYTES, MAX_IMAGE_HEIGHT, MAX_IMAGE_WIDTH, PNG_SIGNATURE, PREFIX } from './pictureLimits.js';
 import { billPrinter } from './printers.js';
-import type { PaperWidth } from './port.js';
 
-export interface BillImages {
-  logo: string | null;
-  footer: string | null;
-}
+export type { BillDesignView, BillImages, ImageRefusal, SaveDesignReply, SaveImagesReply };
 
-export interface BillDesignView {
-  template: BillTemplate;
-  taxScheme: TaxScheme;
-  useTables: boolean;
-  hasAddress: boolean;
-  hasGstin: boolean;
-  paperWidth: PaperWidth;
-  /** The bill printer's own name in the till. */
-  paperPrinter: string | null;
-  images: BillImages;
-}
-
-export type NoBusiness = { ok: false; reason: 'no_business' };
-export type ImageRefusal = 'not_png' | 'bad_png' | 'too_big' | 'too_large_dimensions';
-export type SaveDesignReply = { ok: true } | NoBusiness | { ok: false; reason: TemplateRefusal };
-export type SaveImagesReply = { ok: true } | NoBusiness | { ok: false; reason: ImageRefusal };
 export type ImageCheck = { ok: true; bytes: number; width: number; height: number } | { ok: false; reason: ImageRefusal };
 
 /** An absent picture stays as it is, null clears it, a text replaces it. */
@@ -37,36 +18,10 @@ export interface BillImagesChange {
   footer?: unknown;
 }
 
-interface DesignColumns {
-  billTemplateJson: string | null;
-  taxScheme: string;
-  useTables: number;
-  address: string | null;
-  gstin: string | null;
-  billLogo: string | null;
-  billFooterImage: string | null;
-}
-
-type DesignPatch = Partial<Pick<DesignColumns, 'billTemplateJson' | 'billLogo' | 'billFooterImage'>>;
+type DesignPatch = Partial<Pick<BusinessSlice<'billDesign'>, 'billTemplateJson' | 'billLogo' | 'billFooterImage'>>;
 
 /** The business row's design columns; nothing before set-up. */
-function readBusinessDesign(db: DbClient): DesignColumns | undefined {
-  return db
-    .prepare(
-      `SELECT "billTemplateJson", "taxScheme", "useTables", "address", "gstin", "billLogo", "billFooterImage"
-         FROM "Business" WHERE "id" = ?`,
-    )
-    .get(SINGLETON_ID) as DesignColumns | undefined;
-}
-
-/** Writes the given design columns in one update. */
-function writeBusinessDesign(db: DbClient, patch: DesignPatch): void {
-  const columns = Object.keys(patch) as (keyof DesignPatch)[];
-  if (columns.length === 0) return;
-  // Column names come from the fixed patch type above, values are bound.
-  const assignments = [...columns, 'updatedAt'].map((c) => `"${c}" = ?`).join(', ');
-  db.prepare(`UPDATE "Business" SET ${assignments} WHERE "id" = ?`).run(...columns.map((c) => patch[c]), toDbTime(), SINGLETON_ID);
-}
+const readBusinessDesign = (db: DbClient) => readBusinessSlice(db, 'billDesign');
 
 const filled = (text: string | null): boolean => (text ?? '').trim() !== '';
 
@@ -77,7 +32,7 @@ export function getBillDesign(db: DbClient): BillDesignView {
   return {
     template: parseTemplate(business?.billTemplateJson),
     taxScheme: schemeOf(business?.taxScheme),
-    useTables: business ? !!business.useTables : true,
+    useTables: business ? business.useTables : true,
     hasAddress: filled(business?.address ?? null),
     hasGstin: filled(business?.gstin ?? null),
     paperWidth: printer?.paperWidth === 58 ? 58 : 80,
@@ -92,14 +47,14 @@ export function saveBillDesign(db: DbClient, design: unknown): SaveDesignReply {
   if (!business) return { ok: false, reason: 'no_business' };
   const checked = checkTemplate(design, schemeOf(business.taxScheme));
   if (!checked.ok) return checked;
-  writeBusinessDesign(db, { billTemplateJson: JSON.stringify(checked.template) });
+  updateBusiness(db, { billTemplateJson: JSON.stringify(checked.template) });
   return { ok: true };
 }
 
 /** `billDesign.reset`: back to the standard design; the pictures stay. */
 export function resetBillDesign(db: DbClient): { ok: true } | NoBusiness {
   if (!readBusinessDesign(db)) return { ok: false, reason: 'no_business' };
-  writeBusinessDesign(db, { billTemplateJson: null });
+  updateBusiness(db, { billTemplateJson: null });
   return { ok: true };
 }
 
@@ -123,7 +78,7 @@ export function saveBillImages(db: DbClient, change: BillImagesChange): SaveImag
     if (!checked.ok) return checked;
     patch[column] = given as string;
   }
-  writeBusinessDesign(db, patch);
+  if (Object.keys(patch).length > 0) updateBusiness(db, patch);
   return { ok: true };
 }
 

@@ -9,7 +9,8 @@ import { describeItems, loadBillForPrint, openDrawer, optionsOf, printBill, prin
 import { makePrinterPort, type PrinterPort, type PrintJob } from './port.js';
 import { addPrinter, updatePrinter } from './printers.js';
 import { updatePrintSettings } from './printSettings.js';
-import { LOAD_BILL_FOR_PRINT_SHAPE, PRINTERS_SHAPES, PRINTING_SHAPES } from './shapes.js';
+import { printersApi } from '../printers/printersApi.js';
+import { printingApi } from './printingApi.js';
 
 let db: DbClient;
 let dir: string;
@@ -88,9 +89,8 @@ describe('loading a bill for print', () => {
     seedBusiness(db);
   });
 
-  it('answers nothing for an unknown id and takes a non-empty id', () => {
+  it('answers nothing for an unknown id', () => {
     expect(loadBillForPrint(db, 'no-such-bill')).toBeNull();
-    expect(LOAD_BILL_FOR_PRINT_SHAPE.safeParse({ billId: '' }).success).toBe(false);
   });
 
   it('keeps lines and charges in stored order against id order, puts payments in pay order, and reads plain values', () => {
@@ -296,9 +296,9 @@ describe('printing a bill', () => {
   });
 
   it('takes a bill id of 1 to 100 characters and an optional duplicate flag', () => {
-    const shape = PRINTING_SHAPES.printBill;
-    expect(shape.parse({ billId: 'b'.repeat(100), duplicate: true, other: 1 })).toEqual({ billId: 'b'.repeat(100), duplicate: true });
-    for (const bad of [{ billId: '' }, { billId: 'b'.repeat(101) }, { billId: 'b', duplicate: 'yes' }, {}]) expect(shape.safeParse(bad).success).toBe(false);
+    const shape = printingApi.printBill.shape;
+    expect(shape?.parse({ billId: 'b'.repeat(100), duplicate: true, other: 1 })).toEqual({ billId: 'b'.repeat(100), duplicate: true });
+    for (const bad of [{ billId: '' }, { billId: 'b'.repeat(101) }, { billId: 'b', duplicate: 'yes' }, {}]) expect(shape?.safeParse(bad).success).toBe(false);
   });
 });
 
@@ -333,7 +333,7 @@ describe('test pages', () => {
     updatePrintSettings(db, { copies: 4 });
     expect(await printTestPageFor(db, port, id, now)).toEqual({ ok: true });
     expect(printedText(printed()[0]).split('\n').slice(0, 4)).toEqual(['Print test: Bar', 'printer: BAR-1', 'paper: 58 mm', 'copies: 1']);
-    expect(PRINTERS_SHAPES.test.safeParse({ id: '' }).success).toBe(false);
+    expect(printersApi.test.shape?.safeParse({ id: '' }).success).toBe(false);
   });
 });
 

@@ -9,21 +9,14 @@ import { buildBillDocument, type BillForPrint, type TaxAmount } from './billDocu
 import { billHtmlPage, renderBillText } from './billPages.js';
 import type { PrinterPort, PrintJob } from './port.js';
 import { billPrinter, listPrinterRows, type PrinterRow } from './printers.js';
-import { getPrintSettings, printFailureText, type PrintMode } from './printSettings.js';
+import type { DrawerRefusal, DrawerReply, PrintReply, PrintStatus } from './printingApi.js';
+import { getPrintSettings, printFailureText } from './printSettings.js';
+
+export type { DrawerRefusal, DrawerReply, PrintReply, PrintStatus };
 import { COLS, htmlPage, layoutTestPage, type KotDocLine, type PaperWidth } from './slipLayout.js';
 
-export type PrintReply = { ok: true } | { ok: false; text: string };
-export type DrawerRefusal = 'not_set_up' | 'no_printer' | 'unreachable' | 'failed';
-export type DrawerReply = { ok: true } | { ok: false; reason: DrawerRefusal; text: string };
 /** A drawer opened by hand is audited; the pulse after a cash bill is not. */
 export type DrawerHow = 'manual' | 'cash_bill';
-
-export interface PrintStatus {
-  configured: boolean;
-  kotMode: PrintMode;
-  billPrintMode: PrintMode;
-  drawerReady: boolean;
-}
 
 const NO_PRINTER = 'No printer is set up.';
 const NO_BILL = 'That bill could not be found.';

@@ -7,7 +7,7 @@ import { FAKE_PRINTER_NAME } from './filePrinter.js';
 import { makePrinterPort } from './port.js';
 import { addPrinter, listPrinterRows, updatePrinter } from './printers.js';
 import { DEFAULT_SETTINGS, getPrintSettings, printFailureText, printingOverview, updatePrintSettings } from './printSettings.js';
-import { PRINTING_SHAPES } from './shapes.js';
+import { printingApi } from './printingApi.js';
 
 let db: DbClient;
 let dir: string;
@@ -124,6 +124,6 @@ describe('failure texts and argument shapes', () => {
     [{ printerName: null, copies: 2.5 }, true],
     [{}, true],
   ])('printing.update %j passes: %s', (args, passes) => {
-    expect(PRINTING_SHAPES.update.safeParse(args).success).toBe(passes);
+    expect(printingApi.update.shape?.safeParse(args).success).toBe(passes);
   });
 });

@@ -1,21 +1,11 @@
 import type { DbClient } from '../db/client.js';
-import { SINGLETON_ID, toDbTime } from '../db/rows/index.js';
+import { readBusinessSlice, updateBusiness, type BusinessChange } from '../setup/businessRow.js';
 import type { PaperWidth, PrinterPort } from './port.js';
 import { billPrinter, setBillPrinter } from './printers.js';
+import { MODES, type PrintMode, type PrintSettings, type PrintSettingsReply } from './printingApi.js';
 
-export const MODES = ['OFF', 'MANUAL', 'AUTO'] as const;
-export type PrintMode = (typeof MODES)[number];
-
-export interface PrintSettings {
-  /** The bill printer's system printer; nothing without a bill printer. */
-  printerName: string | null;
-  paperWidth: PaperWidth;
-  copies: number;
-  kotMode: PrintMode;
-  billPrintMode: PrintMode;
-  /** The bill printer's driver opens the cash drawer whenever it prints. */
-  drawerViaPrinter: boolean;
-}
+export { MODES };
+export type { PrintMode, PrintSettings, PrintSettingsReply };
 
 export const DEFAULT_SETTINGS: Readonly<PrintSettings> = Object.freeze({
   printerName: null,
@@ -35,8 +25,6 @@ export interface PrintSettingsChange {
   drawerViaPrinter?: boolean;
 }
 
-export type PrintSettingsReply = { ok: true } | { ok: false; reason: 'bad_printer' | 'bad_paper' | 'bad_copies' | 'bad_mode' | 'no_business' };
-
 const FAILURE_TEXTS = new Map([
   ['no_printer', 'No printer is set up.'],
   ['unreachable', 'The printer could not be reached.'],
@@ -48,22 +36,8 @@ export const printFailureText = (reason: string): string => FAILURE_TEXTS.get(re
 
 const isMode = (value: unknown): value is PrintMode => (MODES as readonly unknown[]).includes(value);
 
-interface BusinessPrintColumns {
-  printCopies: number;
-  kotMode: string;
-  billPrintMode: string;
-  drawerViaPrinter: number;
-}
-
-/** The print columns of the business row; nothing before set-up. */
-function readBusinessPrinting(db: DbClient): BusinessPrintColumns | undefined {
-  return db
-    .prepare(`SELECT "printCopies", "kotMode", "billPrintMode", "drawerViaPrinter" FROM "Business" WHERE "id" = ?`)
-    .get(SINGLETON_ID) as BusinessPrintColumns | undefined;
-}
-
 export function getPrintSettings(db: DbClient): PrintSettings {
-  const business = readBusinessPrinting(db);
+  const business = readBusinessSlice(db, 'printing');
   if (!business) return { ...DEFAULT_SETTINGS };
   const printer = billPrinter(db);
   const copies = Number.isFinite(business.printCopies) ? Math.trunc(business.printCopies) : 1;
@@ -73,7 +47,7 @@ export function getPrintSettings(db: DbClient): PrintSettings {
     copies: Math.min(5, Math.max(1, copies)),
     kotMode: isMode(business.kotMode) ? business.kotMode : 'MANUAL',
     billPrintMode: isMode(business.billPrintMode) ? business.billPrintMode : 'MANUAL',
-    drawerViaPrinter: !!business.drawerViaPrinter,
+    drawerViaPrinter: business.drawerViaPrinter,
   };
 }
 
@@ -89,7 +63,7 @@ export function updatePrintSettings(db: DbClient, change: PrintSettingsChange): 
     if (change.paperWidth !== 58 && change.paperWidth !== 80) return { ok: false, reason: 'bad_paper' };
     printer.paperWidth = change.paperWidth;
   }
-  const sets: Record<string, string | number> = {};
+  const sets: BusinessChange = {};
   if (change.copies !== undefined) {
     if (!Number.isInteger(change.copies) || change.copies < 1 || change.copies > 5) return { ok: false, reason: 'bad_copies' };
     sets.printCopies = change.copies;
@@ -100,16 +74,11 @@ export function updatePrintSettings(db: DbClient, change: PrintSettingsChange): 
     if (!isMode(mode)) return { ok: false, reason: 'bad_mode' };
     sets[field] = mode;
   }
-  if (change.drawerViaPrinter !== undefined) sets.drawerViaPrinter = change.drawerViaPrinter ? 1 : 0;
-  if (!readBusinessPrinting(db)) return { ok: false, reason: 'no_business' };
+  if (change.drawerViaPrinter !== undefined) sets.drawerViaPrinter = !!change.drawerViaPrinter;
+  if (!readBusinessSlice(db, 'printing')) return { ok: false, reason: 'no_business' };
 
   db.transaction(() => {
-    const columns = Object.keys(sets);
-    if (columns.length > 0) {
-      // Column names come from the fixed list above, values are bound.
-      const assignments = [...columns, 'updatedAt'].map((c) => `"${c}" = ?`).join(', ');
-      db.prepare(`UPDATE "Business" SET ${assignments} WHERE "id" = ?`).run(...columns.map((c) => sets[c]), toDbTime(), SINGLETON_ID);
-    }
+    if (Object.keys(sets).length > 0) updateBusiness(db, sets);
     if (Object.keys(printer).length > 0) {
       const placed = setBillPrinter(db, printer);
       // The fields were checked above; a refusal here would be a fault, so nothing is half-applied.

@@ -17,7 +17,7 @@ import {
 } from './printers.js';
 import { FAKE_PRINTER_NAME } from './filePrinter.js';
 import { makePrinterPort } from './port.js';
-import { PRINTERS_SHAPES } from './shapes.js';
+import { printersApi } from '../printers/printersApi.js';
 
 let db: DbClient;
 let dir: string;
@@ -204,10 +204,10 @@ describe('argument shapes', () => {
     ['update', { id: 'p', patch: { active: false } }, true],
     ['delete', { id: '' }, false],
   ] as const)('%s %j passes: %s', (op, args, passes) => {
-    expect(PRINTERS_SHAPES[op].safeParse(args).success).toBe(passes);
+    expect(printersApi[op].shape?.safeParse(args).success).toBe(passes);
   });
 
   it('drops fields it does not name', () => {
-    expect(PRINTERS_SHAPES.add.parse({ name: 'A', id: 'mine', sortOrder: 9 })).toEqual({ name: 'A' });
+    expect(printersApi.add.shape?.parse({ name: 'A', id: 'mine', sortOrder: 9 })).toEqual({ name: 'A' });
   });
 });

@@ -1,28 +1,14 @@
 import type { DbClient } from '../db/client.js';
 import { newId, printerFromDb, selectList, toDbTime, type PrinterRecord } from '../db/rows/index.js';
 import { cleanName } from '../format/text.js';
+import type { DeletePrinterReply, PrinterRefusal, PrinterReply, PrinterRow } from '../printers/printersApi.js';
 import type { PaperWidth, PrinterPort } from './port.js';
 
-export interface PrinterRow {
-  id: string;
-  name: string;
-  systemName: string | null;
-  active: boolean;
-  paperWidth: PaperWidth;
-  forBill: boolean;
-  forKot: boolean;
-  allKitchens: boolean;
-  /** "" is the default kitchen; any other key a kitchen station's id. */
-  kitchenKeys: string[];
-  sortOrder: number;
-}
+export type { PrinterRefusal, PrinterReply, PrinterRow };
 
 type PrinterFields = Omit<PrinterRow, 'id' | 'sortOrder'>;
 /** What the caller may give; widths are checked, not trusted. */
 export type PrinterInput = Partial<Omit<PrinterFields, 'paperWidth'>> & { paperWidth?: number };
-
-export type PrinterRefusal = 'empty_name' | 'bad_paper' | 'bad_printer' | 'bad_kitchen' | 'duplicate_name' | 'not_found';
-export type PrinterReply = { ok: true; id: string } | { ok: false; reason: PrinterRefusal };
 
 export const PRINTER_NAME_MAX = 40;
 const SYSTEM_NAME_MAX = 200;
@@ -194,7 +180,7 @@ export function updatePrinter(db: DbClient, id: string, patch: PrinterInput): Pr
   return { ok: true, id };
 }
 
-export function deletePrinter(db: DbClient, id: string): { ok: true; id: string } | { ok: false; reason: 'not_found' } {
+export function deletePrinter(db: DbClient, id: string): DeletePrinterReply {
   const deleted = db.prepare('DELETE FROM "Printer" WHERE "id" = ?').run(id).changes;
   return deleted === 0 ? { ok: false, reason: 'not_found' } : { ok: true, id };
 }

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { homedir, tmpdir } from 'node:os';
+import { tmpdir, userInfo } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -55,7 +55,8 @@ describe('printing on cups-pdf', () => {
     if (!listed.includes('PDF')) throw new Error('no cups-pdf queue "PDF": run scripts/start-test-services.sh');
     const token = randomBytes(4).toString('hex');
     expect(await printer.print(job({ paper, html, title: `KOT ${token}` }), 'PDF')).toEqual({ ok: true });
-    const outDir = path.join(homedir(), 'PDF');
+    // cups-pdf writes into the job owner's home from the password database, whatever HOME says.
+    const outDir = path.join(userInfo().homedir, 'PDF');
     const file = readdirSync(outDir).find((f) => f.includes(token));
     expect(file, `a cups-pdf file naming ${token} in ${outDir}`).toBeDefined();
     const size = pageMm(path.join(outDir, file as string));

@@ -3,12 +3,16 @@ import { loadSmtp } from '../mailService/mailService.js';
 import { checkRecipients } from './addresses.js';
 import { composeReportEmail, esc } from './compose.js';
 import type { MailDeps } from './mailDeps.js';
-import { MailError, type MailErrorKind } from './mailError.js';
+import { MailError } from './mailError.js';
 import { chooseReports } from '../reports/range.js';
 import { addressesOf, jsonList, readSchedule } from './schedules.js';
 import { writeLog, type LogEntry, type SendTrigger } from './sendLog.js';
 import { windowFor } from './sendWindow.js';
 import { stamp } from '../format/display.js';
+import type { TestResult } from '../mailService/mailServiceApi.js';
+import type { DeliveryReason, DeliveryResult } from './reportMailApi.js';
+
+export type { DeliveryReason, DeliveryResult, TestResult };
 
 export const MAX_TRIES = 3;
 export const MAX_ATTACHMENT_BYTES = 15 * 1024 * 1024;
@@ -18,8 +22,6 @@ export const NOT_CONFIGURED = 'The email service is not set up.';
 const NOT_SENT = 'The email could not be sent.';
 const TEST_SUBJECT = 'Korvel POS: test email';
 
-export type DeliveryReason = 'not_configured' | 'no_reports' | 'too_big' | MailErrorKind;
-export type DeliveryResult = { ok: true; bills: number; windowEnd: Date } | { ok: false; reason: DeliveryReason; message: string };
 
 /** Failures that a later try would meet again. */
 const FINAL: ReadonlySet<DeliveryReason> = new Set(['not_configured', 'no_reports', 'too_big']);
@@ -114,7 +116,6 @@ export async function sendNow(deps: MailDeps, id: string): Promise<DeliveryResul
   return deliver(deps, schedule, 'NOW', null);
 }
 
-export type TestResult = { ok: true; bills: 0 } | { ok: false; reason: 'bad_address' | 'not_configured' | MailErrorKind; message: string };
 
 /** A short message to one address through the saved service. */
 export async function sendTest(deps: MailDeps, to: unknown): Promise<TestResult> {

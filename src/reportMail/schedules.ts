@@ -2,67 +2,15 @@ import type { DbClient } from '../db/client.js';
 import { fromDb, newId, selectList, toDbTime, type ReportScheduleRow } from '../db/rows/index.js';
 import { cleanLine } from '../mailService/mailRules.js';
 import { checkRecipients } from './addresses.js';
-import { chooseReports, isRangePreset, makeRange, type RangePreset, type ReportKey } from '../reports/range.js';
-import { isRepeatUnit, MAX_REPEAT_COUNT, nextOccurrence, parseIsoDateTime, type RepeatUnit } from './sendTimes.js';
+import { chooseReports, isRangePreset, makeRange, type RangePreset } from '../reports/range.js';
+import type { PeriodMode, SaveScheduleResult, ScheduleInput, ScheduleView } from './reportMailApi.js';
+import { isRepeatUnit, MAX_REPEAT_COUNT, nextOccurrence, parseIsoDateTime } from './sendTimes.js';
+
+export type { PeriodMode, SaveScheduleResult, ScheduleInput, ScheduleView };
 
 export const MAX_SCHEDULES = 20;
 export const SCHEDULE_STATUSES = ['SENT', 'SENT_LATE', 'RETRY', 'FAILED'] as const;
 export type ScheduleStatus = (typeof SCHEDULE_STATUSES)[number];
-export type PeriodMode = 'RANGE' | 'SINCE_LAST';
-
-export interface ScheduleView {
-  id: string;
-  name: string;
-  active: boolean;
-  reports: ReportKey[];
-  periodMode: PeriodMode;
-  preset: RangePreset;
-  customFrom: string | null;
-  customTo: string | null;
-  recipients: string[];
-  startsAt: string;
-  everyCount: number;
-  everyUnit: RepeatUnit;
-  nextDueAt: string | null;
-  lastSentAt: string | null;
-  lastStatus: string | null;
-  lastError: string | null;
-  retrying: boolean;
-}
-
-export interface ScheduleInput {
-  id?: string;
-  name: string;
-  active?: boolean;
-  reports: unknown;
-  periodMode: string;
-  preset?: string;
-  customFrom?: string;
-  customTo?: string;
-  recipients: string | string[];
-  startsAt: string;
-  everyCount: number;
-  everyUnit: string;
-}
-
-export type SaveScheduleResult =
-  | { ok: true; id: string }
-  | { ok: false; reason: 'bad_address'; detail: string }
-  | {
-      ok: false;
-      reason:
-        | 'empty_name'
-        | 'no_reports'
-        | 'bad_period'
-        | 'bad_dates'
-        | 'no_recipients'
-        | 'too_many_recipients'
-        | 'bad_start'
-        | 'bad_repeat'
-        | 'not_found'
-        | 'too_many_schedules';
-    };
-
 /** A stored JSON list, or an empty one when it cannot be read. */
 export function jsonList(text: string | null): unknown[] {
   try {

@@ -1,27 +1,15 @@
 import type { DbClient } from '../db/client.js';
 import { fromDb, newId, selectList, toDbTime } from '../db/rows/index.js';
 import { cutText } from '../format/text.js';
+import type { SendLogRow } from './reportMailApi.js';
 import { addressesOf } from './schedules.js';
+
+export type { SendLogRow };
 
 export const LOG_KEEP = 500;
 export const LOG_ERROR_MAX = 300;
 export type SendTrigger = 'SCHEDULED' | 'LATE' | 'NOW' | 'TEST';
 export type SendLogStatus = 'SENT' | 'FAILED' | 'RETRY' | 'SKIPPED';
-
-export interface SendLogRow {
-  id: string;
-  scheduleName: string;
-  trigger: string;
-  status: string;
-  at: string;
-  dueAt: string | null;
-  to: string[];
-  subject: string;
-  periodFrom: string | null;
-  periodTo: string | null;
-  bills: number;
-  error: string | null;
-}
 
 export interface LogEntry {
   scheduleId: string | null;

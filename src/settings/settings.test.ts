@@ -86,6 +86,8 @@ describe('settings.update', () => {
   });
 });
 
+const CHARGES = { serviceChargePercent: 5, serviceChargeApplies: ['DINE_IN'], packingChargeAmount: 20, packingChargeApplies: ['TAKEAWAY'], roundOff: 'NONE' };
+
 describe('settings.updateCharges', () => {
   beforeEach(() => setUp());
 
@@ -104,6 +106,19 @@ describe('settings.updateCharges', () => {
       packingChargeApplies: '',
       roundOff: 'NEAREST_0_50',
     });
+  });
+
+  it.each([
+    // A sum the screen made in floating point is stored as the amount it means.
+    ['0.1 + 0.2', 0.1 + 0.2, 0.3],
+    ['more places than paise', 10.123456, 10.12],
+    ['a half paisa, rounded up', 2.675, 2.68],
+    ['just under a bound', 99.999, 100],
+  ])('stores both charges with %s to two places', async (_what, sent, stored) => {
+    const reply = await call('settings.updateCharges', { ...CHARGES, serviceChargePercent: sent, packingChargeAmount: sent });
+    expect(reply).toMatchObject({ serviceChargePercent: stored, packingChargeAmount: stored });
+    expect(row()).toMatchObject({ serviceChargePercent: stored, packingChargeAmount: stored });
+    expect(await gate.dispatch('settings.get', undefined)).toMatchObject({ serviceChargePercent: stored, packingChargeAmount: stored });
   });
 });
 
@@ -143,8 +158,6 @@ describe('item rates', () => {
     expect(await gate.dispatch('settings.countItemsWithOwnRate', undefined)).toEqual({ count: 0, outside: 1 });
   });
 });
-
-const CHARGES = { serviceChargePercent: 5, serviceChargeApplies: ['DINE_IN'], packingChargeAmount: 20, packingChargeApplies: ['TAKEAWAY'], roundOff: 'NONE' };
 
 describe('the limits themselves', () => {
   it.each([

@@ -1,3 +1,4 @@
+import { round2 } from '../billing/lineTax.js';
 import type { DbClient } from '../db/client.js';
 import { RowNotFoundError } from '../gate/dbErrors.js';
 import { applyRestaurantTypeChange, type BusinessRow } from '../setup/business.js';
@@ -30,11 +31,12 @@ export function updateSettings(db: DbClient, args: UpdateArgs): BusinessRow {
   return mustRead(db);
 }
 
+/** Both figures are kept to two places, as every stored amount is: 0.1 + 0.2 is stored as 0.3. */
 export function updateCharges(db: DbClient, args: ChargesArgs): BusinessRow {
   const changed = updateBusiness(db, {
-    serviceChargePercent: args.serviceChargePercent,
+    serviceChargePercent: round2(args.serviceChargePercent),
     serviceChargeApplies: args.serviceChargeApplies.join(','),
-    packingChargeAmount: args.packingChargeAmount,
+    packingChargeAmount: round2(args.packingChargeAmount),
     packingChargeApplies: args.packingChargeApplies.join(','),
     roundOff: args.roundOff,
   });

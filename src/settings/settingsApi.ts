@@ -1,5 +1,6 @@
 // @pure the settings area's request contract: profile, GST, numbering, charges and shifts
 import { z } from 'zod';
+import { MAX_PACKING_CHARGE, MAX_PERCENT } from '../billing/bounds.js';
 import { ORDER_TYPES } from '../billing/charges.js';
 import { ROUND_OFF_MODES } from '../billing/lineTax.js';
 import { op, type Refusal } from '../gate/contract.js';
@@ -29,9 +30,9 @@ export const updateArgsSchema = z.object({
 export type UpdateArgs = z.infer<typeof updateArgsSchema>;
 
 export const chargesSchema = z.object({
-  serviceChargePercent: z.number().min(0).max(100),
+  serviceChargePercent: z.number().min(0).max(MAX_PERCENT),
   serviceChargeApplies: z.array(z.enum(ORDER_TYPES)),
-  packingChargeAmount: z.number().min(0).max(100000),
+  packingChargeAmount: z.number().min(0).max(MAX_PACKING_CHARGE),
   packingChargeApplies: z.array(z.enum(ORDER_TYPES)),
   roundOff: z.enum(ROUND_OFF_MODES),
 });

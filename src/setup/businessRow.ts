@@ -11,6 +11,8 @@ const SLICES = {
   kitchen: ['kotNumbering', 'kotWithBillTypes'],
   tokenCounter: ['tokenCounterDay', 'tokenCounter'],
   tabCounter: ['tabCounterDay', 'tabCounter'],
+  printing: ['printCopies', 'kotMode', 'billPrintMode', 'drawerViaPrinter'],
+  billDesign: ['billTemplateJson', 'taxScheme', 'useTables', 'address', 'gstin', 'billLogo', 'billFooterImage'],
   kotDesign: ['kotTemplateJson'],
 } as const satisfies Record<string, readonly (keyof BusinessRow)[]>;
 

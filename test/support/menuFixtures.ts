@@ -18,11 +18,13 @@ export interface ZipPart {
   data?: Uint8Array;
   /** What the directory claims; the real size when absent. */
   declaredSize?: number;
+  /** What the directory claims as the entry's local header offset; the real one when absent. */
+  declaredOffset?: number;
   deflate?: boolean;
 }
 
 /** A ZIP archive written by hand, so its directory can say what a test needs. */
-export function makeZip(parts: ZipPart[], opts: { entryCount?: number; directoryOffset?: number } = {}): Uint8Array {
+export function makeZip(parts: ZipPart[], opts: { entryCount?: number; directoryOffset?: number; directorySize?: number } = {}): Uint8Array {
   const chunks: Buffer[] = [];
   const central: Buffer[] = [];
   let offset = 0;
@@ -46,7 +48,7 @@ export function makeZip(parts: ZipPart[], opts: { entryCount?: number; directory
     dir.writeUInt32LE(body.length, 20);
     dir.writeUInt32LE(size, 24);
     dir.writeUInt16LE(name.length, 28);
-    dir.writeUInt32LE(offset, 42);
+    dir.writeUInt32LE(p.declaredOffset ?? offset, 42);
     chunks.push(local, name, body);
     central.push(dir, name);
     offset += local.length + name.length + body.length;
@@ -56,7 +58,7 @@ export function makeZip(parts: ZipPart[], opts: { entryCount?: number; directory
   end.writeUInt32LE(0x06054b50, 0);
   end.writeUInt16LE(opts.entryCount ?? parts.length, 8);
   end.writeUInt16LE(opts.entryCount ?? parts.length, 10);
-  end.writeUInt32LE(dirBytes.length, 12);
+  end.writeUInt32LE(opts.directorySize ?? dirBytes.length, 12);
   end.writeUInt32LE(opts.directoryOffset ?? offset, 16);
   return new Uint8Array(Buffer.concat([...chunks, dirBytes, end]));
 }

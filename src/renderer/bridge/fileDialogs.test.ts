@@ -3,7 +3,7 @@ import { BACKUP_PREPARE_DOWNLOAD } from '../../bridge/methods.js';
 import { friendlyError, KNOWN } from '../kit/friendlyError.js';
 import { createPos } from '../../bridge/pos.js';
 import type { DroppedFile } from '../../menu/menuApi.js';
-import { backupOverrides, menuOverrides, type FileDialogEnv } from './fileDialogs.js';
+import { backupOverrides, menuOverrides, reportsOverrides, type FileDialogEnv } from './fileDialogs.js';
 
 describe('a manual backup saved from the page', () => {
   it('goes into the chosen file piece by piece as it arrives', async () => {
@@ -122,5 +122,56 @@ describe('a dropped menu file', () => {
       code: 'too_big',
     });
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('a report export saved from the page', () => {
+  const marker = { $pageDialog: 'save', suggestedName: 'korvel-reports_2026-06-01.xlsx', title: 'Save the reports' };
+  const args = ['2026-06-01', '2026-06-01', ['summary']];
+
+  function road(options: { picker?: 'cancel' | 'ok'; download?: number; prepared?: unknown; reply?: unknown } = {}) {
+    const steps: string[] = [];
+    const env: FileDialogEnv = {
+      showSaveFilePicker: async (opts) => {
+        steps.push(`picker ${opts.suggestedName}`);
+        if (options.picker === 'cancel') throw new DOMException('The user aborted a request.', 'AbortError');
+        return { name: 'june.xlsx', createWritable: async () => ({ write: async () => void steps.push('write'), close: async () => void steps.push('close') }) };
+      },
+      chooseFiles: async () => [],
+      fetch: (async () => {
+        steps.push('download');
+        const status = options.download ?? 200;
+        return { ok: status < 400, status, body: null, blob: async () => new Blob([new Uint8Array(3)]) };
+      }) as unknown as typeof fetch,
+    };
+    const call = async (op: string, record?: unknown) => {
+      steps.push(`${op} ${JSON.stringify(record)}`);
+      if (op === 'reports.prepareExport') return options.prepared ?? { ok: true, url: '/download/r1', token: 't1', fileName: 'x.xlsx', bills: 4, adjustments: 1, sheets: 1 };
+      return { ok: true };
+    };
+    return { steps, run: (reply: unknown) => reportsOverrides(call, env)['reports.export'](args, async () => reply) };
+  }
+
+  it('opens the picker first, builds after, writes the bytes, then reports the file written', async () => {
+    const r = road();
+    expect(await r.run(marker)).toEqual({ ok: true, path: 'june.xlsx', fileName: 'june.xlsx', bills: 4, adjustments: 1, sheets: 1 });
+    expect(r.steps).toEqual([
+      'picker korvel-reports_2026-06-01.xlsx',
+      'reports.prepareExport {"from":"2026-06-01","to":"2026-06-01","reports":["summary"]}',
+      'download',
+      'write',
+      'close',
+      'reports.exportWritten {"token":"t1","fileName":"june.xlsx"}',
+    ]);
+  });
+
+  it.each([
+    ['a quick refusal of the service', { reply: { ok: false, reason: 'too_long' } }, { ok: false, reason: 'too_long' }, []],
+    ['a cancelled picker', { picker: 'cancel' as const }, { ok: false, reason: 'canceled' }, ['picker korvel-reports_2026-06-01.xlsx']],
+    ['a download that fails', { download: 500 }, { ok: false, reason: 'cannot_write' }, ['picker', 'reports.prepareExport', 'download']],
+  ])('%s: nothing reported written', async (_, options, expected, steps) => {
+    const r = road(options);
+    expect(await r.run('reply' in options ? options.reply : marker)).toEqual(expected);
+    expect(r.steps.map((s) => s.split(' ')[0])).toEqual(steps.map((s) => s.split(' ')[0]));
   });
 });

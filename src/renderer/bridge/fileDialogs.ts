@@ -1,7 +1,15 @@
 import { isPageDialog, PAGE_SAVE_PREFIX } from '../../bridge/dialogs.js';
-import { BACKUP_PREPARE_DOWNLOAD, BACKUP_STAGE_SOURCE, MENU_PREPARE_TEMPLATE, MENU_READ_FILE_BYTES } from '../../bridge/methods.js';
+import {
+  BACKUP_PREPARE_DOWNLOAD,
+  BACKUP_STAGE_SOURCE,
+  MENU_PREPARE_TEMPLATE,
+  MENU_READ_FILE_BYTES,
+  REPORTS_EXPORT_WRITTEN,
+  REPORTS_PREPARE_EXPORT,
+} from '../../bridge/methods.js';
 import type { PosOverride } from '../../bridge/pos.js';
 import { MENU_FILE_MAX_BYTES, type DroppedFile } from '../../menu/menuApi.js';
+import type { ExportReply, PreparedExport } from '../../reports/reportsApi.js';
 import type { Call } from '../../bridge/transport.js';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../bridge/wire.js';
 
@@ -170,6 +178,37 @@ export function menuOverrides(call: Call, env: FileDialogEnv): Record<string, Po
         console.error('[menu] the template could not be written', err);
         return { canceled: false, ok: false, path: handle.name };
       }
+    },
+  };
+}
+
+export function reportsOverrides(call: Call, env: FileDialogEnv): Record<string, PosOverride> {
+  return {
+    'reports.export': async (args, next) => {
+      // The service refuses a bad period or choice at once; only then does the picker open.
+      const reply = await next(...args);
+      if (!isPageDialog(reply) || reply.$pageDialog !== 'save') return reply;
+      const handle = await pickSaveFile(env, {
+        suggestedName: reply.suggestedName,
+        types: [{ description: 'Excel workbook', accept: { [XLSX_TYPE]: ['.xlsx'] } }],
+      });
+      if (!handle) return { ok: false, reason: 'canceled' } satisfies ExportReply;
+      const [from, to, reports] = args;
+      // The picker has the file; only now is the workbook built.
+      const built = (await call(REPORTS_PREPARE_EXPORT, { from, to, reports })) as PreparedExport;
+      if (!built.ok) return built;
+      try {
+        await saveDownload(env, built.url, handle);
+      } catch (err) {
+        console.error('[reports] the export could not be written', err);
+        return { ok: false, reason: 'cannot_write' } satisfies ExportReply;
+      }
+      // The file is written: a failed audit step is logged and never turns the reply into a failure.
+      await call(REPORTS_EXPORT_WRITTEN, { token: built.token, fileName: handle.name }).catch((err: unknown) =>
+        console.error('[reports] the export was written but not recorded', err),
+      );
+      const { bills, adjustments, sheets } = built;
+      return { ok: true, path: handle.name, fileName: handle.name, bills, adjustments, sheets } satisfies ExportReply;
     },
   };
 }
