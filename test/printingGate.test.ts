@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerBillDesignIpc } from '../src/billDesign/ipc.js';
 import { createPos } from '../src/bridge/pos.js';
 import type { Gate } from '../src/gate/handle.js';
+import { KotDelivery } from '../src/kitchen/delivery.js';
 import { registerKotDesignIpc } from '../src/kotDesign/ipc.js';
 import { DEFAULT_TEMPLATE, normaliseTemplate } from '../src/printing/billTemplate.js';
 import { FAKE_PRINTER_NAME } from '../src/printing/filePrinter.js';
@@ -34,7 +35,7 @@ beforeEach(() => {
   const port = { ...files, listPrinters: () => files.listPrinters(), close: () => files.close(), print: (job: PrintJob, name: string) => (jobs.push(job), files.print(job, name)) };
   registerKotDesignIpc(gate, t.client);
   registerBillDesignIpc(gate, t.client);
-  registerPrintingIpc(gate, t.client, { auditLogPath: t.auditLogPath }, port);
+  registerPrintingIpc(gate, t.client, { auditLogPath: t.auditLogPath }, port, new KotDelivery(port));
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -225,9 +226,10 @@ describe('printers and print settings', () => {
     expect(await call('printing.get')).toEqual({ settings: { printerName: null, paperWidth: 80, copies: 1, kotMode: 'MANUAL', billPrintMode: 'MANUAL', drawerViaPrinter: false }, printers: [FAKE_PRINTER_NAME] });
   });
 
-  it('keeps the kitchen-ticket list and its retry for their own work', async () => {
-    await expect(call('printing.queue')).rejects.toThrow('printing.queue: not available yet');
-    await expect(call('printing.retry', { kotId: 'k1' })).rejects.toThrow('printing.retry: not available yet');
+  it('answers the kitchen-ticket queue and its retry', async () => {
+    expect(await call('printing.queue')).toEqual([]);
+    expect(await call('printing.retry', { kotId: 'k1' })).toEqual({ ok: false, reason: 'not_found' });
+    await expect(call('printing.retry', { kotId: '' })).rejects.toThrow('printing.retry: invalid_args at kotId');
   });
 
   it('lets only members with the settings right change printers', async () => {

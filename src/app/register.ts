@@ -9,7 +9,11 @@ import { rebuildNameKeysAtStart } from '../db/nameKeys.js';
 import { createGate, type Gate } from '../gate/handle.js';
 import { registerKotDesignIpc } from '../kotDesign/ipc.js';
 import type { Transfers } from '../gate/transfers.js';
+import { registerKitchenIpc } from '../kitchen/ipc.js';
 import { registerMenuIpc } from '../menu/ipc.js';
+import { registerOrdersIpc } from '../orders/ipc.js';
+import { KotDelivery } from '../kitchen/delivery.js';
+import { registerKotIpc } from '../kot/ipc.js';
 import { registerReportMailIpc } from '../reportMail/ipc.js';
 import { registerReportsIpc } from '../reports/ipc.js';
 import type { TaxSplitter } from '../menu/taxKind.js';
@@ -45,6 +49,8 @@ export interface Registration {
   taxSplitter?: TaxSplitter;
   /** Step 5: the one printer port. */
   printerPort?: PrinterPort;
+  /** Step 12: the kitchen slips in delivery, one instance for the orders, kitchen-ticket and printing areas. */
+  kotDelivery?: KotDelivery;
   /** What the steps started that must stop when the service ends (timers), run by `closeRegistration`. */
   closers: (() => Promise<void> | void)[];
 }
@@ -72,6 +78,11 @@ function printerPortFor(r: Registration): PrinterPort {
   return makePrinterPort({ fakePrinterDir: testHook(FAKE_PRINTER_DIR_VAR, process.env, r.isPackaged), chromiumPath: findChromium() });
 }
 
+/** Made once, at the first step that needs it, over the port of step 5. */
+function kotDeliveryOf(r: Registration): KotDelivery {
+  return (r.kotDelivery ??= new KotDelivery(requirePort(r)));
+}
+
 // In this order, after step 1 (`createRegistration`); a step whose area is not built yet registers nothing.
 export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   { step: 2, what: 'tax splitter (indiaPreset)', run: (r) => void (r.taxSplitter = (rate: number) => indiaPreset(rate).components) },
@@ -96,13 +107,17 @@ export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   { step: 9, what: 'registerBackupIpc', run: (r) => registerBackupIpc(r.gate, { paths: r.paths, transfers: r.transfers, hook: r.fileHook }) },
   { step: 10, what: 'registerDayRecordsIpc', run: (r) => registerDayRecordsIpc(r.gate, r.db) },
   { step: 11, what: 'registerSettingsIpc', run: (r) => (registerSettingsIpc(r.gate, r.db), registerStartScreenIpc(r.gate, r.db)) },
-  { step: 12, what: 'registerOrdersIpc', run: none },
+  { step: 12, what: 'registerOrdersIpc', run: (r) => registerOrdersIpc(r.gate, r.db, r.paths, kotDeliveryOf(r)) },
   { step: 13, what: 'registerTablesIpc', run: none },
   { step: 14, what: 'registerBillDesignIpc', run: (r) => registerBillDesignIpc(r.gate, r.db) },
   { step: 15, what: 'registerKotDesignIpc', run: (r) => registerKotDesignIpc(r.gate, r.db) },
   { step: 16, what: 'registerAddonsIpc', run: (r) => registerAddonsIpc(r.gate, r.db) },
-  { step: 17, what: 'registerKitchenIpc', run: none },
-  { step: 18, what: 'registerPrintingIpc', run: (r) => registerPrintingIpc(r.gate, r.db, r.paths, requirePort(r)) },
+  { step: 17, what: 'registerKitchenIpc', run: (r) => registerKitchenIpc(r.gate, r.db) },
+  {
+    step: 18,
+    what: 'registerPrintingIpc',
+    run: (r) => (registerPrintingIpc(r.gate, r.db, r.paths, requirePort(r), kotDeliveryOf(r)), registerKotIpc(r.gate, r.db, r.paths, kotDeliveryOf(r))),
+  },
   { step: 19, what: 'registerAdjustmentsIpc', run: (r) => registerAdjustmentsIpc(r.gate, r.db, r.paths) },
   { step: 20, what: 'registerShiftsIpc', run: (r) => registerShiftsIpc(r.gate, r.db, r.paths) },
   {

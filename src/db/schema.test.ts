@@ -405,6 +405,7 @@ const INDEXES: IndexSpec[] = [
   ['BillAdjustment_shiftId_idx', 'BillAdjustment', false, ['shiftId']],
   ['BillAdjustmentItem_adjustmentId_idx', 'BillAdjustmentItem', false, ['adjustmentId']],
   ['MenuItem_categoryId_idx', 'MenuItem', false, ['categoryId']],
+  ['Kot_unprinted_idx', 'Kot', false, ['createdAt', 'id'], `"printStatus" <> 'PRINTED'`],
 ];
 
 // constraint name (null = unnamed column constraint), table, column, parent table, on delete, on update.
@@ -524,13 +525,14 @@ describe('schema after every migration', () => {
     db.close();
   });
 
-  it('records 29 finished migrations in the ledger', () => {
+  it('records 30 finished migrations in the ledger', () => {
     const { db } = makeTestDb();
     const done = finishedMigrations(db);
-    expect(done.size).toBe(29);
+    expect(done.size).toBe(30);
     expect(done.has('20261009023712_init')).toBe(true);
     expect(done.has('20261206090000_report_mail')).toBe(true);
     expect(done.has('20261207090000_hot_read_indexes')).toBe(true);
+    expect(done.has('20261208090000_kot_unprinted_index')).toBe(true);
     db.close();
   });
 

@@ -1,31 +1,13 @@
 // The till-wide kitchen settings: ticket numbering, and the order types whose ticket goes with the bill.
 import { ORDER_TYPES, type OrderType } from '../billing/charges.js';
 import type { DbClient } from '../db/client.js';
-import { SINGLETON_ID } from '../db/rows/index.js';
 import { allCategories } from '../menu/categories.js';
+import { readBusinessSlice, updateBusiness } from '../setup/businessRow.js';
+import type { KitchenSettingsView, KotNumbering, NoBusiness } from './kitchenApi.js';
 import { listStations } from './stations.js';
 
-export const KOT_NUMBERINGS = ['SHARED', 'SEPARATE'] as const;
-export type KotNumbering = (typeof KOT_NUMBERINGS)[number];
-
-interface KitchenColumns {
-  kotNumbering: string;
-  kotWithBillTypes: string;
-}
-
-// The business row's kitchen columns, read and written only here.
-function readKitchenColumns(db: DbClient): KitchenColumns | null {
-  const row = db.prepare('SELECT "kotNumbering", "kotWithBillTypes" FROM "Business" WHERE "id" = ?').get(SINGLETON_ID);
-  return (row as KitchenColumns | undefined) ?? null;
-}
-
-/** False when there is no business row to write. */
-function writeKitchenColumns(db: DbClient, change: Partial<KitchenColumns>): boolean {
-  const columns = Object.keys(change) as (keyof KitchenColumns)[];
-  // Column names come from the fixed type above; values are bound.
-  const assignments = columns.map((c) => `"${c}" = ?`).join(', ');
-  return db.prepare(`UPDATE "Business" SET ${assignments} WHERE "id" = ?`).run(...columns.map((c) => change[c]), SINGLETON_ID).changes > 0;
-}
+// The business row's kitchen columns, through the row's owner.
+const readKitchenColumns = (db: DbClient) => readBusinessSlice(db, 'kitchen');
 
 const numberingOf = (stored: string | undefined): KotNumbering => (stored === 'SEPARATE' ? 'SEPARATE' : 'SHARED');
 const typesOf = (stored: string | undefined): string[] => (stored ?? '').split(',').filter((t) => t !== '');
@@ -41,13 +23,6 @@ export function kotWithBillFor(db: DbClient, orderType: string | null | undefine
   return typesOf(readKitchenColumns(db)?.kotWithBillTypes).includes(orderType);
 }
 
-export interface KitchenSettingsView {
-  stations: { id: string; name: string; printerName: string | null; sortOrder: number; active: boolean }[];
-  categories: { id: string; name: string; stationId: string | null }[];
-  numbering: KotNumbering;
-  kotWithBillTypes: string[];
-}
-
 export function getKitchenSettings(db: DbClient): KitchenSettingsView {
   const columns = readKitchenColumns(db);
   return {
@@ -58,14 +33,12 @@ export function getKitchenSettings(db: DbClient): KitchenSettingsView {
   };
 }
 
-type NoBusiness = { ok: false; reason: 'no_business' };
-
 export function setKotNumbering(db: DbClient, numbering: KotNumbering): { ok: true } | NoBusiness {
-  return writeKitchenColumns(db, { kotNumbering: numbering }) ? { ok: true } : { ok: false, reason: 'no_business' };
+  return updateBusiness(db, { kotNumbering: numbering }) ? { ok: true } : { ok: false, reason: 'no_business' };
 }
 
 /** Stores the distinct types in the order first given, joined by ","; none stores "". */
 export function setKotWithBill(db: DbClient, types: readonly OrderType[]): { ok: true } | NoBusiness {
   const distinct = [...new Set(types)].filter((t) => (ORDER_TYPES as readonly string[]).includes(t));
-  return writeKitchenColumns(db, { kotWithBillTypes: distinct.join(',') }) ? { ok: true } : { ok: false, reason: 'no_business' };
+  return updateBusiness(db, { kotWithBillTypes: distinct.join(',') }) ? { ok: true } : { ok: false, reason: 'no_business' };
 }

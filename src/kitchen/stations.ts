@@ -3,6 +3,7 @@ import type { DbClient } from '../db/client.js';
 import { kitchenStationFromDb, newId, selectList, toDbTime, type KitchenStationRow } from '../db/rows/index.js';
 import { cleanName } from '../format/text.js';
 import { forgetKitchen } from '../printing/printers.js';
+import type { AddStationRefusal, AssignRefusal, StationReply, StationView, UpdateStationRefusal } from './kitchenApi.js';
 
 /** The default kitchen is no row; this is its key wherever a kitchen key is stored. */
 export const DEFAULT_STATION = '';
@@ -20,9 +21,6 @@ export interface Station {
 
 export type Kitchens = ReadonlyMap<string, Station>;
 
-export type AddStationRefusal = 'empty_name' | 'bad_printer' | 'duplicate_name';
-export type UpdateStationRefusal = 'not_found' | AddStationRefusal;
-export type StationReply<R extends string> = { ok: true; id: string } | { ok: false; reason: R };
 
 const cleanStationName = (name: string): string => cleanName(name, STATION_NAME_MAX);
 const keyOf = (cleaned: string): string => cleaned.toLowerCase();
@@ -39,7 +37,7 @@ export function stationsByKey(db: DbClient): Map<string, Station> {
   );
 }
 
-export function listStations(db: DbClient): { id: string; name: string; printerName: string | null; sortOrder: number; active: boolean }[] {
+export function listStations(db: DbClient): StationView[] {
   return readStations(db).map((s) => ({ id: s.id, name: s.name, printerName: s.printerName, sortOrder: s.sortOrder, active: s.active }));
 }
 
@@ -122,9 +120,9 @@ export function assignCategory(
   db: DbClient,
   categoryId: string,
   stationId: string | null,
-): { ok: true } | { ok: false; reason: 'category_not_found' | 'station_not_found' } {
+): { ok: true } | { ok: false; reason: AssignRefusal } {
   return db
-    .transaction((): { ok: true } | { ok: false; reason: 'category_not_found' | 'station_not_found' } => {
+    .transaction((): { ok: true } | { ok: false; reason: AssignRefusal } => {
       if (db.prepare('SELECT 1 FROM "Category" WHERE "id" = ?').get(categoryId) === undefined) {
         return { ok: false, reason: 'category_not_found' };
       }

@@ -1,26 +1,7 @@
 // The per-day order token, shared by bills and kitchen tickets: whichever comes first for an order hands it out.
 import type { DbClient } from '../db/client.js';
-import { SINGLETON_ID } from '../db/rows/index.js';
+import { readBusinessSlice, updateBusiness } from '../setup/businessRow.js';
 import { localDayString } from './dayKey.js';
-
-interface TokenCounter {
-  tokenCounterDay: string | null;
-  tokenCounter: number;
-}
-
-// The business row's token columns, read and written only here.
-function readTokenCounter(tx: DbClient): TokenCounter | null {
-  const row = tx.prepare('SELECT "tokenCounterDay", "tokenCounter" FROM "Business" WHERE "id" = ?').get(SINGLETON_ID);
-  return (row as TokenCounter | undefined) ?? null;
-}
-
-function writeTokenCounter(tx: DbClient, counter: TokenCounter): void {
-  tx.prepare('UPDATE "Business" SET "tokenCounterDay" = ?, "tokenCounter" = ? WHERE "id" = ?').run(
-    counter.tokenCounterDay,
-    counter.tokenCounter,
-    SINGLETON_ID,
-  );
-}
 
 /**
  * One more than the larger of today's counter and today's highest bill token. Call it inside the
@@ -28,11 +9,11 @@ function writeTokenCounter(tx: DbClient, counter: TokenCounter): void {
  */
 export function nextToken(tx: DbClient, day: string = localDayString()): number {
   if (!tx.inTransaction) throw new Error('nextToken: expected to run inside the caller\'s transaction, found none');
-  const counter = readTokenCounter(tx);
+  const counter = readBusinessSlice(tx, 'tokenCounter');
   const billTop = tx.prepare('SELECT MAX("tokenNumber") FROM "Bill" WHERE "tokenDay" = ?').pluck().get(day) as number | null;
   const counted = counter !== null && counter.tokenCounterDay === day ? counter.tokenCounter : 0;
   const token = Math.max(counted, billTop ?? 0) + 1;
-  if (counter !== null) writeTokenCounter(tx, { tokenCounterDay: day, tokenCounter: token });
+  if (counter !== null) updateBusiness(tx, { tokenCounterDay: day, tokenCounter: token });
   return token;
 }
 

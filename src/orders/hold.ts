@@ -1,12 +1,12 @@
 // `orders.hold`: save the tab, then tell the kitchen when its table or order type changed.
 import type { DbClient } from '../db/client.js';
-import { holdOrder, type HoldInput, type TabWriteReply } from './writeTab.js';
+import type { TabWriteReply } from './ordersApi.js';
+import { holdOrder, holdWrite, planTab, storeTab, type HoldInput } from './writeTab.js';
 
 /** The table-change step after a hold; the kitchen-ticket module supplies it. */
 export type AnnounceRelabel = (args: { tabId: string; by: string | null }) => unknown;
 
-/** Until kitchen tickets can be sent, a hold tells the kitchen nothing. */
-export const noRelabel: AnnounceRelabel = () => null;
+const noRelabel: AnnounceRelabel = () => null;
 
 export type Log = (message: string, error: unknown) => void;
 const logToConsole: Log = (message, error) => console.error(message, error);
@@ -18,8 +18,9 @@ export async function holdTab(
   by: string | null,
   announceRelabel: AnnounceRelabel = noRelabel,
   log: Log = logToConsole,
+  beforeWrite?: () => Promise<void>,
 ): Promise<TabWriteReply> {
-  const reply = holdOrder(db, input);
+  const reply = beforeWrite ? await holdWithPause(db, input, beforeWrite) : holdOrder(db, input);
   if (!reply.ok) return reply;
   try {
     await announceRelabel({ tabId: reply.id, by });
@@ -27,4 +28,12 @@ export async function holdTab(
     log('[orders] table-changed slip failed', error);
   }
   return reply;
+}
+
+/** A test seam: waits between the checks and the write, so two holds can race for one label. */
+async function holdWithPause(db: DbClient, input: HoldInput, pause: () => Promise<void>): Promise<TabWriteReply> {
+  const planned = planTab(db, holdWrite(input));
+  if (!planned.ok) return planned;
+  await pause();
+  return storeTab(db, planned.plan);
 }

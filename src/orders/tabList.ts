@@ -1,10 +1,9 @@
 // Reading tabs back: the open-tabs list, and one tab priced at today's menu.
 import { z } from 'zod';
-import type { LineProblem } from '../billing/lineRules.js';
 import { resolveLines, type ResolvedLine } from '../billing/resolveLines.js';
 import type { DbClient } from '../db/client.js';
 import { readTab, readTabs, type HeldOrderRow } from './tabRows.js';
-import type { TabLine } from './writeTab.js';
+import type { OpenedLine, OpenedTab, TabLine, TabListRow } from './ordersApi.js';
 
 const storedLine = z.object({
   menuItemId: z.string(),
@@ -31,16 +30,6 @@ export function parseTabLines(tab: Pick<HeldOrderRow, 'id' | 'linesJson'>): TabL
   return lines.data;
 }
 
-export interface TabListRow {
-  id: string;
-  orderType: string;
-  tableNumber: string | null;
-  note: string | null;
-  lineCount: number;
-  quantity: number;
-  createdAt: string;
-}
-
 /** Oldest first, ties by id. */
 export function listHeldOrders(db: DbClient): TabListRow[] {
   return readTabs(db).map((tab) => {
@@ -55,17 +44,6 @@ export function listHeldOrders(db: DbClient): TabListRow[] {
       createdAt: tab.createdAt.toISOString(),
     };
   });
-}
-
-/** A line problem without its `ok`, member by member of the union. */
-type Problem = LineProblem extends infer P ? (P extends LineProblem ? Omit<P, 'ok'> : never) : never;
-
-export type OpenedLine = TabLine & ({ problem: null; unitPrice: number } | { problem: Problem; unitPrice: null });
-
-export interface OpenedTab {
-  ok: true;
-  order: { id: string; orderType: string; tableNumber: string | null; note: string | null; discountDropped: boolean; packingCharged: boolean };
-  lines: OpenedLine[];
 }
 
 const priced = (line: TabLine, r: ResolvedLine): OpenedLine => ({ ...line, label: r.displayName, problem: null, unitPrice: r.unitPrice });

@@ -1,6 +1,6 @@
-// The one reader of the tabs table, typed through the row descriptors.
+// The one reader of the tabs table, typed through the row descriptors, and the kitchen's writes to it.
 import type { DbClient } from '../db/client.js';
-import { heldOrderFromDb, selectList, type HeldOrderRow } from '../db/rows/index.js';
+import { heldOrderFromDb, selectList, toDbTime, type HeldOrderRow } from '../db/rows/index.js';
 
 export type { HeldOrderRow };
 
@@ -39,4 +39,42 @@ export function heldLabelKeys(db: DbClient): Set<string> {
     if (r.tableNumber !== null) keys.add(r.tableNumber.toLowerCase());
   }
   return keys;
+}
+
+/** The ids of every open tab. */
+export function openTabIds(db: DbClient): string[] {
+  return db.prepare('SELECT "id" FROM "HeldOrder" ORDER BY "createdAt", "id"').pluck().all() as string[];
+}
+
+/** What the kitchen was last told of a tab; the token only when a new one was taken. */
+export interface KitchenView {
+  sentLinesJson?: string | null;
+  sentTable: string | null;
+  sentOrderType: string | null;
+  token?: { day: string; number: number };
+}
+
+/**
+ * Writes the kitchen's view where the tab still has the version read; false when the tab changed
+ * (or went) meanwhile. A null version writes whatever the version (a bill's own transaction).
+ */
+export function claimTab(tx: DbClient, id: string, version: number | null, view: KitchenView): boolean {
+  const sets = ['"sentTable" = @sentTable', '"sentOrderType" = @sentOrderType', '"version" = "version" + 1', '"updatedAt" = @now'];
+  const params: Record<string, unknown> = { id, version, sentTable: view.sentTable, sentOrderType: view.sentOrderType, now: toDbTime() };
+  if (view.sentLinesJson !== undefined) {
+    sets.push('"sentLinesJson" = @sentLinesJson');
+    params.sentLinesJson = view.sentLinesJson;
+  }
+  if (view.token) {
+    sets.push('"tokenDay" = @tokenDay', '"tokenNumber" = @tokenNumber');
+    params.tokenDay = view.token.day;
+    params.tokenNumber = view.token.number;
+  }
+  const where = version === null ? '"id" = @id' : '"id" = @id AND "version" = @version';
+  return tx.prepare(`UPDATE "HeldOrder" SET ${sets.join(', ')} WHERE ${where}`).run(params).changes > 0;
+}
+
+/** No failure when the tab is already gone. */
+export function deleteTab(tx: DbClient, id: string): void {
+  tx.prepare('DELETE FROM "HeldOrder" WHERE "id" = ?').run(id);
 }

@@ -7,7 +7,8 @@ import { holdTab } from './hold.js';
 import { nextTabLabel } from './tabLabels.js';
 import { listHeldOrders, openHeldOrder } from './tabList.js';
 import { readTab } from './tabRows.js';
-import { holdOrder, planTab, storeTab, writeTab, type TabWrite, type TabWriteReply } from './writeTab.js';
+import type { TabWriteReply } from './ordersApi.js';
+import { holdOrder, planTab, storeTab, writeTab, type TabWrite } from './writeTab.js';
 
 let open: DbClient[] = [];
 afterEach(() => {

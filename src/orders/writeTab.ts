@@ -1,23 +1,14 @@
 // Saving a tab: selections only (never prices), under a label at most one open tab holds.
 import type { OrderType } from '../billing/charges.js';
-import { cleanNote, type LineProblem, type OrderLineInput } from '../billing/lineRules.js';
+import { cleanNote, type OrderLineInput } from '../billing/lineRules.js';
 import { resolveLines } from '../billing/resolveLines.js';
 import type { DbClient } from '../db/client.js';
 import { newId, toDbTime } from '../db/rows/index.js';
 import { isUniqueViolation } from '../gate/dbErrors.js';
 import { cleanLabel, labelKey } from './labels.js';
+import type { TabLine, TabRefusal, TabWriteReply } from './ordersApi.js';
 import { nextTabLabel } from './tabLabels.js';
 import { readTab, tabIdHolding } from './tabRows.js';
-
-/** One saved line: members in this order, option ids as sent (repeats dropped, never mapped through aliases). */
-export interface TabLine {
-  menuItemId: string;
-  quantity: number;
-  optionIds: string[];
-  note: string | null;
-  /** The display name when the line was saved. */
-  label: string;
-}
 
 export interface TabWrite {
   id?: string;
@@ -31,14 +22,6 @@ export interface TabWrite {
   /** Absent leaves the stored flag as it is. */
   packingCharged?: boolean;
 }
-
-export type TabRefusal =
-  | { ok: false; reason: 'no_lines' | 'not_found' }
-  | LineProblem
-  | { ok: false; reason: 'table_has_open_tab'; heldOrderId: string }
-  | { ok: false; reason: 'table_not_free'; table: string };
-
-export type TabWriteReply = { ok: true; id: string; label: string | null } | TabRefusal;
 
 /** What a write will store, once every check has passed. */
 export interface TabPlan {
@@ -146,6 +129,15 @@ export interface HoldInput {
   lines: readonly OrderLineInput[];
 }
 
+/** The write a hold makes: only the fields a hold may send. */
+export const holdWrite = (input: HoldInput): TabWrite => ({
+  id: input.id,
+  orderType: input.orderType,
+  tableNumber: input.tableNumber,
+  note: input.note,
+  lines: input.lines,
+});
+
 export function holdOrder(db: DbClient, input: HoldInput): TabWriteReply {
-  return writeTab(db, { id: input.id, orderType: input.orderType, tableNumber: input.tableNumber, note: input.note, lines: input.lines });
+  return writeTab(db, holdWrite(input));
 }

@@ -1,13 +1,14 @@
 import type { DbClient } from '../db/client.js';
-import { NotAvailableError } from '../gate/errors.js';
 import type { Gate } from '../gate/handle.js';
+import type { KotDelivery } from '../kitchen/delivery.js';
+import { printQueue, retryKot } from '../kitchen/reprint.js';
 import { openDrawer, printBill, printingStatus, printTestPage, printTestPageFor } from './billPrint.js';
 import type { PrinterPort } from './port.js';
 import { addPrinter, deletePrinter, printersOverview, updatePrinter } from './printers.js';
 import { printingOverview, updatePrintSettings } from './printSettings.js';
 
-/** The printers and printing areas, over the one printer port. */
-export function registerPrintingIpc(gate: Gate, client: DbClient, paths: { auditLogPath: string }, port: PrinterPort): void {
+/** The printers and printing areas, over the one printer port; `delivery` holds the kitchen slips in delivery. */
+export function registerPrintingIpc(gate: Gate, client: DbClient, paths: { auditLogPath: string }, port: PrinterPort, delivery: KotDelivery): void {
   gate.serve('printers', {
     list: () => printersOverview(client, port),
     add: (input) => addPrinter(client, input),
@@ -23,11 +24,7 @@ export function registerPrintingIpc(gate: Gate, client: DbClient, paths: { audit
     // Who opened it is the signed-in member, read when the call runs, never what the page sends.
     openDrawer: () => openDrawer(client, port, paths.auditLogPath, gate.session.get()?.name ?? null, 'manual'),
     testPage: () => printTestPage(client, port),
-    queue: () => {
-      throw new NotAvailableError('printing.queue');
-    },
-    retry: () => {
-      throw new NotAvailableError('printing.retry');
-    },
+    queue: () => printQueue(client, delivery),
+    retry: ({ kotId }) => retryKot(client, delivery, kotId),
   });
 }

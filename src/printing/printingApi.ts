@@ -1,6 +1,7 @@
 // @pure the printing area's request contract: print settings, bills, the cash drawer and test pages
 import { z } from 'zod';
-import { looseOp, op, typedOp, type Refusal } from '../gate/contract.js';
+import { op, typedOp, type Refusal } from '../gate/contract.js';
+import type { QueueRow, RetryReply } from '../kot/kotApi.js';
 import { paperWidthShape } from '../printers/printersApi.js';
 import type { PaperWidth } from './slipLayout.js';
 
@@ -36,8 +37,8 @@ const mode = z.enum(MODES);
 
 export const printingApi = {
   status: op<PrintStatus>()({ params: [] }),
-  queue: looseOp([]),
-  retry: looseOp(['kotId']),
+  queue: op<QueueRow[]>()({ params: [] }),
+  retry: op<RetryReply>()({ params: ['kotId'], shape: z.object({ kotId: z.string().min(1) }) }),
   openDrawer: op<DrawerReply>()({ params: [] }),
   printBill: typedOp<PrintReply, [billId: string, duplicate?: boolean]>()({
     params: ['billId', 'duplicate'],
