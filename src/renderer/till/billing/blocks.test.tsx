@@ -166,7 +166,7 @@ function split(lines: SplitLine[], props: { needsLabel?: boolean; defaultLabel?:
   const onClose = vi.fn();
   render(<SplitDialog lines={lines} needsLabel={props.needsLabel ?? false} defaultLabel={props.defaultLabel ?? 'Takeaway 3'} discountSet={props.discountSet ?? false} onConfirm={onConfirm} onClose={onClose} />);
   const dialog = screen.getByRole('dialog', { name: 'Split the order' });
-  const confirm = () => within(dialog).getByRole('button', { name: 'Bill selected items' });
+  const confirm = () => within(dialog).getByRole('button', { name: 'Bill selected items' }) as HTMLButtonElement;
   const plus = (name: string) => within(within(dialog).getByRole('group', { name: `${name}: Bill now` })).getByRole('button', { name: 'Increase quantity' });
   const minus = (name: string) => within(within(dialog).getByRole('group', { name: `${name}: Bill now` })).getByRole('button', { name: 'Decrease quantity' });
   return { dialog, confirm, plus, minus, onConfirm, onClose };
