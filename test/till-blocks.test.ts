@@ -125,7 +125,7 @@ describe('the table field by keyboard', () => {
     await press('o');
     await press('Enter');
     const box = till.page.getByRole('textbox', { name: 'Table number or tab label. Not a customer field.' });
-    expect(await box.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await js<boolean>(`document.activeElement === document.querySelector('input[aria-label="Table number or tab label. Not a customer field."]')`)).toBe(true);
     expect((await state()).table).toBe('');
     await till.page.keyboard.type('Garden party');
     expect((await state()).table).toBe('Garden party');
