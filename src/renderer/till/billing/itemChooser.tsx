@@ -39,7 +39,7 @@ export function moveWithin(e: KeyboardEvent<HTMLElement>): void {
 }
 
 /** A tap: a single-pick group keeps one pick (a required one never none); extras toggle. Pick order is kept. */
-export function tapOption(picked: readonly string[], group: PickGroup, optionId: string): string[] {
+function tapOption(picked: readonly string[], group: PickGroup, optionId: string): string[] {
   const has = picked.includes(optionId);
   if (group.kind === 'ADDON') return has ? picked.filter((id) => id !== optionId) : [...picked, optionId];
   if (has) return isRequired(group) ? [...picked] : picked.filter((id) => id !== optionId);
@@ -66,7 +66,7 @@ function OptionGroup({ group, picked, onTap }: { group: PickGroup; picked: reado
       <div className="till-chooser__head" id={headId}>
         <strong>{group.name}</strong>{' '}
         <span className="till-chooser__rule">
-          {t(single ? 'billing.chooserPickOne' : 'billing.chooserPickAny')}
+          {single ? t('billing.chooserPickOne') : t('billing.chooserPickAny')}
           {isRequired(group) ? ` · ${t('billing.chooserRequired')}` : ''}
         </span>
       </div>

@@ -25,7 +25,7 @@ export interface SplitDialogProps {
 const countOf = (n: unknown): number => (typeof n === 'number' && Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0);
 
 /** Why the split cannot go ahead yet, the first that applies; null when it can. */
-export function splitBlock(lines: readonly SplitLine[], now: Readonly<Record<string, number>>, needsLabel: boolean, label: string): string | null {
+function splitBlock(lines: readonly SplitLine[], now: Readonly<Record<string, number>>, needsLabel: boolean, label: string): string | null {
   const billed = Object.values(now).reduce((s, n) => s + n, 0);
   const total = lines.reduce((s, l) => s + countOf(l.quantity), 0);
   if (billed <= 0) return t('billing.splitPickSome');
