@@ -108,6 +108,8 @@ describe('the item chooser by keyboard', () => {
         '  - button "Add ₹150.00"',
       ].join('\n'),
     );
+    // The picked chip, the hints and the disabled-looking parts all read against their backgrounds.
+    expect(await js('kitPage.contrast()')).toEqual([]);
   });
 });
 
