@@ -62,10 +62,11 @@ describe('backup operations', () => {
     const hooked: BackupDeps = { ...deps, hook: (n) => (n === 'KORVEL_TEST_SAVE_PATH' ? outside : undefined) };
     expect(createManual(hooked, { path: outside })).toEqual({ ok: true });
     expect(existsSync(outside)).toBe(true);
-    expect(() => createManual(hooked, { path: '/tmp/elsewhere.sqlite' })).toThrow(/chosen in this session/);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(createManual(hooked, { path: '/tmp/elsewhere.sqlite' })).toEqual({ ok: false, reason: 'destination_not_chosen' });
     const inside: BackupDeps = { ...deps, hook: (n) => (n === 'KORVEL_TEST_SAVE_PATH' ? paths.dbPath : undefined) };
     const before = readFileSync(paths.dbPath);
-    expect(() => createManual(inside, { path: paths.dbPath })).toThrow(/outside the till's data folder/);
+    expect(createManual(inside, { path: paths.dbPath })).toEqual({ ok: false, reason: 'destination_in_data_folder' });
     expect(readFileSync(paths.dbPath).equals(before)).toBe(true);
     expect(existsSync(path.join(dir, 'backups'))).toBe(false);
   });
