@@ -116,7 +116,6 @@ export async function startApp(env: Env = process.env): Promise<RunningApp | und
     const window = await openWindow({
       executablePath,
       userDataDir: host.browserProfileDir,
-      cookieUrls: devUrl ? [server.origin, devUrl] : [server.origin],
       secret,
       headless: testHook(HEADLESS_VAR, env, IS_PACKAGED) !== undefined,
       devTools: !IS_PACKAGED && devUrl !== undefined,

@@ -10,7 +10,7 @@ import { refuse, sendJson } from './http/reply.js';
 import { makeStaticHandler } from './http/static.js';
 import { makeDownloadHandler, makeUploadHandler } from './http/transfers.js';
 
-export { SESSION_COOKIE } from './http/guard.js';
+export { SESSION_HEADER } from './http/guard.js';
 export { CONTENT_SECURITY_POLICY } from './http/static.js';
 
 /** Fits a 5 MiB file sent as base64 inside tagged JSON, with room to spare. */
@@ -22,7 +22,7 @@ export interface ServerOptions {
   mode: 'app' | 'blocked';
   /** The built screens (index.html and its assets). */
   staticDir: string;
-  /** The per-launch secret the window's cookie carries. */
+  /** The per-launch secret the window's requests carry. */
   secret: Buffer;
   /** Where the chosen port is remembered. */
   portFile?: string;
