@@ -1,6 +1,6 @@
 // What a started till leaves on disk: who may read it, and that the window's secret is not in it.
 import { pbkdf2Sync, createDecipheriv } from 'node:crypto';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -55,10 +55,29 @@ function chromiumCookieValues(file: string): string[] {
   }
 }
 
+const modeOf = (p: string) => (statSync(p).mode & 0o777).toString(8);
+
+describe.skipIf(process.platform === 'win32')('after a first start', () => {
+  it('the data folder, the per-user folder and every file the till wrote are this account\'s only', async () => {
+    // A member and a bill-free audit line, so the audit log exists too.
+    await till.page.evaluate(() => (globalThis as unknown as { pos: { staff: { createFirst(n: string, p: string): Promise<unknown> } } }).pos.staff.createFirst('Asha', '4821'));
+    const config = path.join(till.home, '.config');
+    const dataDir = path.join(config, 'korvel-pos-data');
+    const userAppDir = path.join(config, 'korvel-pos');
+    const folders = [dataDir, userAppDir, path.join(userAppDir, 'staging'), path.join(userAppDir, 'browser')];
+    expect(folders.map((d) => [path.relative(config, d), modeOf(d)])).toEqual(folders.map((d) => [path.relative(config, d), '700']));
+    const files = ['app.sqlite', 'app.sqlite-wal', 'app.sqlite-shm', 'main.log', 'audit-log.jsonl'].map((f) => path.join(dataDir, f));
+    files.push(path.join(userAppDir, 'window-port.json'));
+    for (const f of files) expect(existsSync(f)).toBe(true);
+    expect(files.map((f) => [path.basename(f), modeOf(f)])).toEqual(files.map((f) => [path.basename(f), '600']));
+    expect(readFileSync(path.join(dataDir, 'main.log'), 'utf8')).not.toMatch(/earlier build|temporary file/);
+  });
+});
+
 describe('the window secret', () => {
   it('reaches the service on every page request, and is nowhere in the browser profile once it has flushed', async () => {
     const reply = await till.page.evaluate(() => (globalThis as unknown as { pos: { staff: { status(): Promise<unknown> } } }).pos.staff.status());
-    expect(reply).toMatchObject({ hasAdmin: false });
+    expect(reply).toMatchObject({ hasAdmin: true });
     await till.page.reload({ waitUntil: 'load' });
     await till.page.evaluate(() => (globalThis as unknown as { pos: { staff: { status(): Promise<unknown> } } }).pos.staff.status());
     const profile = path.join(till.home, '.config', 'korvel-pos', 'browser');

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fsyncPath } from '../db/fsync.js';
+import { PRIVATE_FILE_MODE } from '../db/privateFiles.js';
 
 /** Present while an upgrade runs: names the whole pre-upgrade copy. */
 export interface MigrationSentinel {
@@ -37,7 +38,7 @@ export function writeSentinel(file: string, sentinel: MigrationSentinel): void {
   mkdirSync(dir, { recursive: true });
   const tmp = file + '.tmp';
   try {
-    writeFileSync(tmp, JSON.stringify(sentinel), { flush: true });
+    writeFileSync(tmp, JSON.stringify(sentinel), { flush: true, mode: PRIVATE_FILE_MODE });
     renameSync(tmp, file);
   } catch (err) {
     rmSync(tmp, { force: true });

@@ -1,8 +1,9 @@
-import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 import { API_PREFIX, errorEnvelope } from '../bridge/wire.js';
 import { UPLOAD_MAX_BYTES, type Transfers } from '../gate/transfers.js';
+import { makePrivateDir, PRIVATE_FILE_MODE } from '../db/privateFiles.js';
 import { BLOCKED_PAGE_PATH } from './blocked.js';
 import { makeApiHandler, type Dispatch } from './http/api.js';
 import { hostOk, makeGuard } from './http/guard.js';
@@ -113,8 +114,8 @@ export async function startServer(opts: ServerOptions): Promise<WindowHostServer
   if (port === 0) throw new Error(`no free port from ${first} to ${first + tries - 1} on 127.0.0.1`);
   if (opts.portFile && port !== remembered) {
     try {
-      mkdirSync(path.dirname(opts.portFile), { recursive: true });
-      writeFileSync(opts.portFile, JSON.stringify({ port }) + '\n');
+      makePrivateDir(path.dirname(opts.portFile));
+      writeFileSync(opts.portFile, JSON.stringify({ port }) + '\n', { mode: PRIVATE_FILE_MODE });
     } catch (err) {
       console.warn('[main] port not remembered:', (err as Error).message);
     }

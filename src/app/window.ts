@@ -1,6 +1,7 @@
-import { accessSync, constants, mkdirSync } from 'node:fs';
+import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { makePrivateDir } from '../db/privateFiles.js';
 import { SESSION_HEADER } from './server.js';
 
 export const CHROMIUM_VAR = 'KORVEL_CHROMIUM';
@@ -73,7 +74,7 @@ function launchFailure(err: unknown): string {
 }
 
 export async function openWindow(opts: WindowOptions): Promise<AppWindow> {
-  mkdirSync(opts.userDataDir, { recursive: true });
+  makePrivateDir(opts.userDataDir);
   const asRoot = process.getuid?.() === 0;
   if (asRoot) console.warn('[main] running as root: the window runs without its sandbox');
   let context: BrowserContext;

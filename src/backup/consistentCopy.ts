@@ -1,7 +1,8 @@
-import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { renameSync, rmSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fsyncFolder, fsyncPath } from '../db/fsync.js';
+import { createPrivateFile, makePrivateDir } from '../db/privateFiles.js';
 import { removeCompanions } from '../db/sqliteCopy.js';
 import Database from 'better-sqlite3';
 
@@ -9,14 +10,17 @@ import Database from 'better-sqlite3';
  * Writes the database at `sourcePath` (with its WAL, when present) as one self-contained file
  * at `destPath`. SQLite writes the copy at one moment, so a transaction running on another
  * connection is in it whole or not at all. The copy goes to a temporary file first, is flushed,
- * and is renamed into place; stale companions beside the target are removed.
+ * and is renamed into place; stale companions beside the target are removed. The copy is
+ * readable by this account only.
  */
 export function writeConsistentCopy(sourcePath: string, destPath: string): void {
   const dir = path.dirname(destPath);
-  mkdirSync(dir, { recursive: true });
+  makePrivateDir(dir);
   const tmp = path.join(dir, `.${path.basename(destPath)}.${randomBytes(4).toString('hex')}.tmp`);
   const source = new Database(sourcePath, { fileMustExist: true, readonly: true });
   try {
+    // SQLite writes into an empty file it finds, keeping the file's mode.
+    createPrivateFile(tmp);
     source.pragma('busy_timeout = 5000');
     // The source may be a file the page chose: its schema must not run functions of ours.
     source.pragma('trusted_schema = OFF');

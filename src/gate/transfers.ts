@@ -4,6 +4,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { Readable } from 'node:stream';
 import { Transform } from 'node:stream';
+import { PRIVATE_DIR_MODE } from '../db/privateFiles.js';
 
 // Files between page and service that are too large for a JSON body: uploads are
 // streamed into staging files the service owns (the page gets a token, never a
@@ -68,7 +69,7 @@ export function discardSource(source: DownloadSource): void {
 
 /** Makes the staging folder, clears what an earlier run left in it, and answers this run's store. */
 export function createTransfers(stagingDir: string): Transfers {
-  mkdirSync(stagingDir, { recursive: true });
+  mkdirSync(stagingDir, { recursive: true, mode: PRIVATE_DIR_MODE });
   for (const f of readdirSync(stagingDir)) rmSync(path.join(stagingDir, f), { force: true, recursive: true });
   const uploads = new Map<string, StagedUpload>();
   const downloads = new Map<string, Download>();

@@ -1,0 +1,47 @@
+import { statSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { tempDir } from '../../test/support/tmp.js';
+import { writeConsistentCopy } from '../backup/consistentCopy.js';
+import { applyPendingMigrations } from './migrations.js';
+import { copySqliteFile } from './sqliteCopy.js';
+import { MIGRATIONS_DIR } from '../../test/support/db/testDb.js';
+
+const modeOf = (p: string) => statSync(p).mode & 0o777;
+
+describe.skipIf(process.platform === 'win32')('private modes', () => {
+  it.each([
+    ['a new database and its journals', (dir: string) => {
+      const db = path.join(dir, 'app.sqlite');
+      applyPendingMigrations(db, MIGRATIONS_DIR);
+      const open = new Database(db);
+      open.pragma('journal_mode = WAL');
+      open.exec('CREATE TABLE extra (x)');
+      const files = [db, db + '-wal', db + '-shm'];
+      const modes = files.map(modeOf);
+      open.close();
+      return modes;
+    }],
+    ['a consistent copy into a new folder', (dir: string) => {
+      const src = path.join(dir, 'src.sqlite');
+      new Database(src).exec('CREATE TABLE t (x)').close();
+      const dest = path.join(dir, 'copies', 'c.sqlite');
+      writeConsistentCopy(src, dest);
+      return [modeOf(dest), modeOf(path.dirname(dest)) === 0o700 ? 0o600 : modeOf(path.dirname(dest))];
+    }],
+    ['a file copy of an open-for-all database', (dir: string) => {
+      const src = path.join(dir, 'src.sqlite');
+      const db = new Database(src);
+      db.pragma('journal_mode = WAL');
+      db.exec('CREATE TABLE t (x)');
+      const dest = path.join(dir, 'backups', 'pre.sqlite');
+      copySqliteFile(src, dest);
+      db.close();
+      return [modeOf(dest), modeOf(dest + '-wal')];
+    }],
+  ])('%s: this account only', (_label, make) => {
+    const modes = make(tempDir());
+    expect(modes.map((m) => m.toString(8))).toEqual(modes.map(() => '600'));
+  });
+});
