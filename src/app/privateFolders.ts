@@ -1,6 +1,6 @@
 import { chmodSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from '../db/privateFiles.js';
+import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE, sweepTempFiles } from '../db/privateFiles.js';
 import type { AppPaths } from './paths.js';
 
 /** Folders and files that an earlier build made readable by other accounts, put right; answers what changed. */
@@ -32,12 +32,14 @@ export function tightenFolders(folders: readonly string[], filesIn: readonly str
 }
 
 /**
- * At start-up, before anything writes: makes the data folder,
+ * At start-up, before anything writes: removes what killed copies left, and makes the data folder,
  * `backups`, the per-user application folder and what they hold private. Answers the log lines to write.
  */
 export function prepareDataFolders(paths: AppPaths, userAppDir: string, hostDirs: readonly string[]): string[] {
   const dataDir = path.dirname(paths.dbPath);
   const lines: string[] = [];
+  const swept = [dataDir, paths.backupDir].flatMap((dir) => sweepTempFiles(dir).map((name) => path.join(dir, name)));
+  if (swept.length > 0) lines.push(`[main] removed ${swept.length} temporary file(s) an interrupted copy left: ${shortList(swept, dataDir)}`);
   const changed = tightenFolders([dataDir, paths.backupDir, userAppDir, ...hostDirs], [dataDir, paths.backupDir, userAppDir]);
   if (changed.length > 0) {
     lines.push(`[main] made ${changed.length} folder(s) and file(s) of an earlier build readable by this account only: ${shortList(changed, path.dirname(dataDir))}`);

@@ -1,8 +1,7 @@
 import { renameSync, rmSync } from 'node:fs';
-import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fsyncFolder, fsyncPath } from '../db/fsync.js';
-import { createPrivateFile, makePrivateDir } from '../db/privateFiles.js';
+import { createPrivateFile, makePrivateDir, sweepTempFiles, tempPathBeside } from '../db/privateFiles.js';
 import { removeCompanions } from '../db/sqliteCopy.js';
 import Database from 'better-sqlite3';
 
@@ -11,12 +10,13 @@ import Database from 'better-sqlite3';
  * at `destPath`. SQLite writes the copy at one moment, so a transaction running on another
  * connection is in it whole or not at all. The copy goes to a temporary file first, is flushed,
  * and is renamed into place; stale companions beside the target are removed. The copy is
- * readable by this account only.
+ * readable by this account only, and what an earlier killed copy left in the folder goes first.
  */
 export function writeConsistentCopy(sourcePath: string, destPath: string): void {
   const dir = path.dirname(destPath);
   makePrivateDir(dir);
-  const tmp = path.join(dir, `.${path.basename(destPath)}.${randomBytes(4).toString('hex')}.tmp`);
+  sweepTempFiles(dir);
+  const tmp = tempPathBeside(destPath);
   const source = new Database(sourcePath, { fileMustExist: true, readonly: true });
   try {
     // SQLite writes into an empty file it finds, keeping the file's mode.

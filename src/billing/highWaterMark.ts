@@ -3,7 +3,7 @@
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fsyncFolder } from '../db/fsync.js';
-import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from '../db/privateFiles.js';
+import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE, tempPathBeside } from '../db/privateFiles.js';
 
 export type HighWaterMarks = Record<string, number>;
 
@@ -34,7 +34,7 @@ export function recordIssuedSequence(file: string, financialYear: string, sequen
   mkdirSync(folder, { recursive: true, mode: PRIVATE_DIR_MODE });
   const marks = readMarks(file);
   marks[financialYear] = Math.max(wholeMark(marks[financialYear]), sequenceNumber);
-  const tmp = `${file}.tmp`;
+  const tmp = tempPathBeside(file);
   writeFileSync(tmp, JSON.stringify(marks), { flush: true, mode: PRIVATE_FILE_MODE });
   renameSync(tmp, file);
   fsyncFolder(folder);

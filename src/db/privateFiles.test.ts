@@ -1,4 +1,4 @@
-import { statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
@@ -6,9 +6,38 @@ import { tempDir } from '../../test/support/tmp.js';
 import { writeConsistentCopy } from '../backup/consistentCopy.js';
 import { applyPendingMigrations } from './migrations.js';
 import { copySqliteFile } from './sqliteCopy.js';
+import { isTempName, sweepTempFiles, tempPathBeside } from './privateFiles.js';
 import { MIGRATIONS_DIR } from '../../test/support/db/testDb.js';
 
 const modeOf = (p: string) => statSync(p).mode & 0o777;
+
+describe('temporary files', () => {
+  it('a sweep removes only what a killed copy of ours left', () => {
+    const dir = tempDir();
+    const leftover = tempPathBeside(path.join(dir, 'backup.sqlite'));
+    writeFileSync(leftover, 'half a copy');
+    writeFileSync(leftover + '-journal', 'its journal');
+    const mine = ['backup.sqlite', '.backup.sqlite.tmp', '.korvel-tmp-notours', 'notes.txt'];
+    for (const f of mine) writeFileSync(path.join(dir, f), 'keep');
+    expect(isTempName(path.basename(leftover))).toBe(true);
+    expect(sweepTempFiles(dir).sort()).toEqual([path.basename(leftover), path.basename(leftover) + '-journal'].sort());
+    expect(readdirSync(dir).sort()).toEqual(mine.sort());
+    expect(sweepTempFiles(path.join(dir, 'missing'))).toEqual([]);
+  });
+
+  it('a copy into a folder first removes a leftover there, and leaves only its own file', () => {
+    const dir = tempDir();
+    const src = path.join(dir, 'app.sqlite');
+    new Database(src).exec('CREATE TABLE t (x)').close();
+    const dest = path.join(dir, 'out', 'b.sqlite');
+    mkdirSync(path.dirname(dest));
+    const leftover = tempPathBeside(dest);
+    writeFileSync(leftover, Buffer.alloc(10_000));
+    writeConsistentCopy(src, dest);
+    expect(existsSync(leftover)).toBe(false);
+    expect(readdirSync(path.dirname(dest))).toEqual(['b.sqlite']);
+  });
+});
 
 describe.skipIf(process.platform === 'win32')('private modes', () => {
   it.each([

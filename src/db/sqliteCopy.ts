@@ -1,7 +1,7 @@
 import { copyFileSync, existsSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fsyncPath } from './fsync.js';
-import { makePrivateDir, makePrivateFile } from './privateFiles.js';
+import { makePrivateDir, makePrivateFile, sweepTempFiles, tempPathBeside } from './privateFiles.js';
 
 export const COMPANIONS = ['-wal', '-shm'] as const;
 
@@ -15,10 +15,11 @@ export function removeCompanions(file: string): void {
  */
 export function copySqliteFile(src: string, dest: string): void {
   makePrivateDir(path.dirname(dest));
+  sweepTempFiles(path.dirname(dest));
   // The new file is whole beside the target before anything of the target changes; the
   // target's companions go before it takes their place, so a copy that stops half-way never
   // leaves the new file beside a WAL of another state, which SQLite would apply to it.
-  const tmp = dest + '.copying';
+  const tmp = tempPathBeside(dest);
   try {
     copyFileSync(src, tmp);
     makePrivateFile(tmp);

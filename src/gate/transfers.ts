@@ -13,6 +13,8 @@ import { PRIVATE_DIR_MODE } from '../db/privateFiles.js';
 export const UPLOAD_MAX_BYTES = 2 * 1024 ** 3;
 export const DOWNLOAD_TTL_MS = 10 * 60_000;
 export const UPLOAD_PREFIX = 'upload-';
+/** The page fetches an offer at once; more than a few waiting means they were abandoned (each may be a whole database). */
+export const MAX_UNFETCHED_DOWNLOADS = 3;
 
 export interface StagedUpload {
   token: string;
@@ -119,6 +121,12 @@ export function createTransfers(stagingDir: string): Transfers {
       dropExpiredDownloads();
       const token = randomBytes(24).toString('hex');
       downloads.set(token, { source, name: cleanName(name), contentType, expires: Date.now() + ttlMs });
+      // A map keeps its order of insertion: the first entries are the oldest offers.
+      for (const [old, d] of downloads) {
+        if (downloads.size <= MAX_UNFETCHED_DOWNLOADS) break;
+        downloads.delete(old);
+        discardSource(d.source);
+      }
       return `/download/${token}`;
     },
     stagingFile: (suffix) => path.join(stagingDir, randomBytes(12).toString('hex') + suffix),
