@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { applyPendingRestore } from '../backup/restore.js';
+import { applyPendingRestore, settleRestoredData } from '../backup/restore.js';
 import { makeMigrationRunner } from '../db/migrations.js';
 import { makePrivateDir } from '../db/privateFiles.js';
 import { testHook, toUnpackedPath } from './hooks.js';
@@ -87,10 +87,12 @@ export async function startApp(env: Env = process.env): Promise<RunningApp | und
     applyPendingRestore(paths);
 
     // 7. guarded upgrade
-    const outcome = await runStartupMigration({
+    const upgraded = await runStartupMigration({
       ...paths,
       runMigrations: makeMigrationRunner(toUnpackedPath(SCHEMA_DIR)),
     });
+    // Restored data that cannot start gives way to the data from before the restore.
+    const outcome = settleRestoredData(paths, upgraded);
     console.log('[main] migration outcome:', outcome.status);
     const tOutcome = since();
 

@@ -9,6 +9,7 @@ import { auditAfterCommit, auditEntry } from '../staff/audit.js';
 import { isInside, writeConsistentCopy } from './consistentCopy.js';
 import { inspectBackupFile, type BackupInspection } from './inspect.js';
 import { defaultBackupName, restoreFromBackup, type RestoreReply } from './restore.js';
+import { proveUpgradable } from './trialRun.js';
 
 
 /** The till's own files a backup reads and writes. */
@@ -91,12 +92,14 @@ export function inspect(deps: BackupDeps, args: { path: string }): BackupInspect
   return inspectBackupFile(chosen.file, listShippedMigrations(deps.paths.migrationsDir));
 }
 
-export function restore(deps: BackupDeps, args: { path: string }): RestoreReply {
+export async function restore(deps: BackupDeps, args: { path: string }): Promise<RestoreReply> {
   const chosen = chosenFile(deps, args.path);
   if (chosen === undefined) return { ok: false, reason: 'invalid_backup', detail: 'Could not open the file: ' + NOT_CHOSEN };
   // An uploaded file is known to the service by the name the page gave it.
   return restoreFromBackup(deps.paths.dbPath, chosen.file, deps.paths.backupDir, {
     shippedMigrations: listShippedMigrations(deps.paths.migrationsDir),
+    // The live database is at this version: the trial's result must have its tables and columns.
+    proveUpgradable: (file) => proveUpgradable(file, deps.transfers.stagingFile('.trial.sqlite'), deps.paths.migrationsDir, deps.paths.dbPath),
     audit: ({ safetyCopyPath }) =>
       auditAfterCommit(
         deps.paths.auditLogPath,
