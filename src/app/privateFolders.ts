@@ -3,10 +3,11 @@ import path from 'node:path';
 import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE, sweepTempFiles } from '../db/privateFiles.js';
 import type { AppPaths } from './paths.js';
 
-/** Folders and files that an earlier build made readable by other accounts, put right; answers what changed. */
-export function tightenFolders(folders: readonly string[], filesIn: readonly string[]): string[] {
-  if (process.platform === 'win32') return [];
+/** Folders and files that an earlier build made readable by other accounts, put right; answers what changed and what could not be. */
+export function tightenFolders(folders: readonly string[], filesIn: readonly string[]): { changed: string[]; failed: string[] } {
   const changed: string[] = [];
+  const failed: string[] = [];
+  if (process.platform === 'win32') return { changed, failed };
   const tighten = (p: string, mode: number) => {
     let st;
     try {
@@ -15,8 +16,13 @@ export function tightenFolders(folders: readonly string[], filesIn: readonly str
       return;
     }
     if ((st.mode & 0o077) === 0) return;
-    chmodSync(p, mode);
-    changed.push(p);
+    try {
+      chmodSync(p, mode);
+      changed.push(p);
+    } catch {
+      // Another account's file: the start goes on, and the log says which.
+      failed.push(p);
+    }
   };
   for (const dir of folders) tighten(dir, PRIVATE_DIR_MODE);
   for (const dir of filesIn) {
@@ -28,7 +34,7 @@ export function tightenFolders(folders: readonly string[], filesIn: readonly str
     }
     for (const e of entries) if (e.isFile()) tighten(path.join(dir, e.name), PRIVATE_FILE_MODE);
   }
-  return changed;
+  return { changed, failed };
 }
 
 /**
@@ -40,9 +46,12 @@ export function prepareDataFolders(paths: AppPaths, userAppDir: string, hostDirs
   const lines: string[] = [];
   const swept = [dataDir, paths.backupDir].flatMap((dir) => sweepTempFiles(dir).map((name) => path.join(dir, name)));
   if (swept.length > 0) lines.push(`[main] removed ${swept.length} temporary file(s) an interrupted copy left: ${shortList(swept, dataDir)}`);
-  const changed = tightenFolders([dataDir, paths.backupDir, userAppDir, ...hostDirs], [dataDir, paths.backupDir, userAppDir]);
+  const { changed, failed } = tightenFolders([dataDir, paths.backupDir, userAppDir, ...hostDirs], [dataDir, paths.backupDir, userAppDir]);
   if (changed.length > 0) {
     lines.push(`[main] made ${changed.length} folder(s) and file(s) of an earlier build readable by this account only: ${shortList(changed, path.dirname(dataDir))}`);
+  }
+  if (failed.length > 0) {
+    lines.push(`[main] could not make ${failed.length} folder(s) and file(s) readable by this account only: ${shortList(failed, path.dirname(dataDir))}`);
   }
   return lines;
 }
