@@ -67,6 +67,14 @@ export default async function bench(): Promise<void> {
         `Select of 500 options: open and drawn ${r.open.toFixed(1)} ms, ArrowDown through all median ${median(r.perKey).toFixed(2)} ms, worst ${Math.max(...r.perKey).toFixed(2)} ms (wrapped round to ${r.last}); ${longTaskText(tasks)}`,
       );
     }
+    for (let i = 0; i < 3; i++) {
+      await till.page.goto(kit.url('till'));
+      await till.page.locator('#open-big').waitFor();
+      await till.page.evaluate('kitPage.longTasks.length = 0');
+      const times = (await till.page.evaluate(`kitPage.modalToFocus(20, 'open-big')`)) as number[];
+      const tasks = (await till.page.evaluate('kitPage.longTasks')) as number[];
+      console.log(`ItemChooser of 60 options, press to first focus: median ${median(times).toFixed(2)} ms, worst ${Math.max(...times).toFixed(2)} ms over ${times.length} (goal under 50 ms); ${longTaskText(tasks)}`);
+    }
   } finally {
     await kit.close();
     await till.close();

@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerBillDesignIpc } from '../src/billDesign/ipc.js';
+import { createPos } from '../src/bridge/pos.js';
 import type { Gate } from '../src/gate/handle.js';
 import { KotDelivery } from '../src/kitchen/delivery.js';
 import { registerKotDesignIpc } from '../src/kotDesign/ipc.js';
@@ -16,6 +17,7 @@ import { makePrinterPort, type PrintJob } from '../src/printing/port.js';
 import type { StaffView } from '../src/staff/permissions.js';
 import { addBill, seedBusiness } from './support/db/index.js';
 import { makeGate } from './support/gate.js';
+import { pageCall, startAppServer } from './support/http.js';
 import { ADMIN_VIEW, insertAdminRow, makeTempDb, type TempDb } from './support/staffDb.js';
 
 let t: TempDb;
@@ -442,5 +444,21 @@ describe('bill printing, the cash drawer and test pages', () => {
     expect(await call('printing.status')).toEqual({ configured: false, kotMode: 'AUTO', billPrintMode: 'MANUAL', drawerReady: false });
     await counter();
     expect(await call('printing.status')).toEqual({ configured: true, kotMode: 'AUTO', billPrintMode: 'MANUAL', drawerReady: true });
+  });
+});
+
+describe('over the page\'s own transport', () => {
+  it('answers a design sent as a number or a list with a refusal, never a failed call', async () => {
+    seedBusiness(t.client);
+    const { server, secret } = await startAppServer(t.dir, gate);
+    try {
+      const pos = createPos(pageCall(server, secret));
+      expect(await pos.kotDesign.save(42)).toEqual({ ok: false, reason: 'bad_template' });
+      expect(await pos.kotDesign.save([{ id: 'kotno' }])).toEqual({ ok: false, reason: 'bad_template' });
+      expect(await pos.billDesign.save([1])).toEqual({ ok: false, reason: 'bad_template' });
+      expect(await pos.printing.printBill('nope')).toEqual({ ok: false, text: 'No printer is set up.' });
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -1,6 +1,8 @@
 import { registerAddonsIpc } from '../addons/ipc.js';
+import { registerAdjustmentsIpc } from '../adjustments/ipc.js';
 import { registerBackupIpc } from '../backup/ipc.js';
 import { registerBillDesignIpc } from '../billDesign/ipc.js';
+import { registerDayRecordsIpc } from '../dayRecords/ipc.js';
 import type { FileHook } from '../bridge/dialogs.js';
 import { createDatabaseClient, type DbClient } from '../db/client.js';
 import { rebuildNameKeysAtStart } from '../db/nameKeys.js';
@@ -103,7 +105,7 @@ export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   },
   { step: 8, what: 'registerBillingIpc', run: none },
   { step: 9, what: 'registerBackupIpc', run: (r) => registerBackupIpc(r.gate, { paths: r.paths, transfers: r.transfers, hook: r.fileHook }) },
-  { step: 10, what: 'registerDayRecordsIpc', run: none },
+  { step: 10, what: 'registerDayRecordsIpc', run: (r) => registerDayRecordsIpc(r.gate, r.db) },
   { step: 11, what: 'registerSettingsIpc', run: (r) => (registerSettingsIpc(r.gate, r.db), registerStartScreenIpc(r.gate, r.db)) },
   { step: 12, what: 'registerOrdersIpc', run: (r) => registerOrdersIpc(r.gate, r.db, r.paths, kotDeliveryOf(r)) },
   { step: 13, what: 'registerTablesIpc', run: none },
@@ -116,7 +118,7 @@ export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
     what: 'registerPrintingIpc',
     run: (r) => (registerPrintingIpc(r.gate, r.db, r.paths, requirePort(r), kotDeliveryOf(r)), registerKotIpc(r.gate, r.db, r.paths, kotDeliveryOf(r))),
   },
-  { step: 19, what: 'registerAdjustmentsIpc', run: none },
+  { step: 19, what: 'registerAdjustmentsIpc', run: (r) => registerAdjustmentsIpc(r.gate, r.db, r.paths) },
   { step: 20, what: 'registerShiftsIpc', run: (r) => registerShiftsIpc(r.gate, r.db, r.paths) },
   {
     step: 21,

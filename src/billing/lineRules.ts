@@ -2,6 +2,7 @@
 // The note rule, the sellable-item rule, and the
 // shapes of a line and of its refusal.
 import { cutText } from '../format/text.js';
+import { round2 } from './lineTax.js';
 
 export const NOTE_MAX = 200;
 
@@ -26,6 +27,30 @@ export function unavailableRequiredGroup(groups: readonly RequiredGroupView[]): 
     if (required && !g.options.some((o) => !o.disabled)) return g.name;
   }
   return null;
+}
+
+export interface PricedGroupView {
+  kind: string;
+  options: readonly { id: string; price: number | string }[];
+}
+
+/**
+ * The unit price of an item with its picks: a picked size replaces the item's price (the last size
+ * group wins), picked extras add theirs, choices add nothing; rounded to paise once, at the end.
+ * The till's running price and the billed price both come from here, so they agree to the paisa.
+ */
+export function pickedUnitPrice(itemPrice: number | string, groups: readonly PricedGroupView[], picked: Iterable<string>): number {
+  const ids = new Set(picked);
+  let unit = Number(itemPrice);
+  for (const g of groups) {
+    if (g.kind !== 'VARIANT') continue;
+    for (const o of g.options) if (ids.has(o.id)) unit = Number(o.price);
+  }
+  for (const g of groups) {
+    if (g.kind !== 'ADDON') continue;
+    for (const o of g.options) if (ids.has(o.id)) unit += Number(o.price);
+  }
+  return round2(unit);
 }
 
 /** An order line as the screens send it: never a price. */

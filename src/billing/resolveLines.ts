@@ -4,7 +4,7 @@ import { readItemsByIds, type SellableItem } from '../menu/itemRows.js';
 import { effectiveGroups, memberIdsFor, type EffectiveGroup } from '../menu/addonRead.js';
 import { restaurantComponents } from '../menu/restaurantTax.js';
 import { round2, type TaxComponent } from './lineTax.js';
-import { cleanNote, unavailableRequiredGroup, type LineProblem, type OptionsSnapshot, type OrderLineInput } from './lineRules.js';
+import { cleanNote, pickedUnitPrice, unavailableRequiredGroup, type LineProblem, type OptionsSnapshot, type OrderLineInput } from './lineRules.js';
 
 export interface ResolvedLine {
   menuItem: { id: string; name: string; hsnCode: string | null; taxComponentsJson: string };
@@ -73,7 +73,6 @@ function resolveOne(
     picks.set(group, [...(picks.get(group) ?? []), pick]);
   }
 
-  let unit = Number(item.price);
   let displayName = item.name;
   const snapshot: OptionsSnapshot = { addons: [], choices: [] };
   for (const group of groups) {
@@ -87,8 +86,6 @@ function resolveOne(
     }
     if (chosen.length === 0) continue;
     if (group.kind === 'VARIANT') {
-      // A size replaces the item's price; extras come on top of it below.
-      unit = chosen[0].price;
       displayName = `${item.name} (${chosen[0].name})`;
       snapshot.variant = { group: group.name, name: chosen[0].name, price: chosen[0].price };
     } else if (group.kind === 'CHOICE') {
@@ -98,12 +95,11 @@ function resolveOne(
   for (const group of groups) {
     if (group.kind !== 'ADDON') continue;
     for (const pick of picks.get(group) ?? []) {
-      unit += pick.price;
       snapshot.addons.push({ name: pick.name, price: pick.price });
     }
   }
 
-  const unitPrice = round2(unit);
+  const unitPrice = pickedUnitPrice(item.price, groups, optionIds);
   const inherit = item.taxInherit;
   const hasPick = snapshot.variant !== undefined || snapshot.addons.length > 0 || snapshot.choices.length > 0;
   return {

@@ -5,7 +5,7 @@ import type { DbClient } from '../db/client.js';
 import type { KotSummary } from '../kot/kotApi.js';
 import { claimTab, readTab } from '../orders/tabRows.js';
 import { capSent, computeDelta, type KotLine } from '../printing/kotDelta.js';
-import type { PrintMode } from '../printing/printSettings.js';
+import type { PrintMode } from '../printing/printingApi.js';
 import type { KotDelivery } from './delivery.js';
 import { withKotRetry } from './kotNumbers.js';
 import type { KotRow } from './kotRows.js';

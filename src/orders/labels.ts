@@ -1,7 +1,7 @@
 // @pure The one rule for tab labels and table names, and the key by which they are compared.
 import { cutText } from '../format/text.js';
 
-const LABEL_MAX = 40;
+export const LABEL_MAX = 40;
 
 /** Runs of white space become one space, the first 40 units are kept, then the ends are trimmed; empty gives null. */
 export function cleanLabel(text: string | null | undefined): string | null {

@@ -9,10 +9,8 @@ import { buildBillDocument, type BillForPrint, type TaxAmount } from './billDocu
 import { billHtmlPage, renderBillText } from './billPages.js';
 import type { PrinterPort, PrintJob } from './port.js';
 import { billPrinter, listPrinterRows, type PrinterRow } from './printers.js';
-import type { DrawerRefusal, DrawerReply, PrintReply, PrintStatus } from './printingApi.js';
+import type { DrawerReply, PrintReply, PrintStatus } from './printingApi.js';
 import { getPrintSettings, printFailureText } from './printSettings.js';
-
-export type { DrawerRefusal, DrawerReply, PrintReply, PrintStatus };
 import { COLS, htmlPage, layoutTestPage, type KotDocLine, type PaperWidth } from './slipLayout.js';
 
 /** A drawer opened by hand is audited; the pulse after a cash bill is not. */

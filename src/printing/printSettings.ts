@@ -4,9 +4,6 @@ import type { PaperWidth, PrinterPort } from './port.js';
 import { billPrinter, setBillPrinter } from './printers.js';
 import { MODES, type PrintMode, type PrintSettings, type PrintSettingsReply } from './printingApi.js';
 
-export { MODES };
-export type { PrintMode, PrintSettings, PrintSettingsReply };
-
 export const DEFAULT_SETTINGS: Readonly<PrintSettings> = Object.freeze({
   printerName: null,
   paperWidth: 80,

@@ -4,7 +4,7 @@ import { cleanName } from '../format/text.js';
 import type { DeletePrinterReply, PrinterRefusal, PrinterReply, PrinterRow } from '../printers/printersApi.js';
 import type { PaperWidth, PrinterPort } from './port.js';
 
-export type { PrinterRefusal, PrinterReply, PrinterRow };
+export type { PrinterRow };
 
 type PrinterFields = Omit<PrinterRow, 'id' | 'sortOrder'>;
 /** What the caller may give; widths are checked, not trusted. */

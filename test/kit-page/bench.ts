@@ -19,10 +19,10 @@ function yieldTask(): Promise<void> {
 const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 /** From the press that opens a dialog to its first focus, `rounds` times. */
-export async function modalToFocus(rounds: number): Promise<number[]> {
+export async function modalToFocus(rounds: number, openerId = 'open-first'): Promise<number[]> {
   const out: number[] = [];
   for (let i = 0; i < rounds; i++) {
-    const opener = document.getElementById('open-first') as HTMLButtonElement;
+    const opener = document.getElementById(openerId) as HTMLButtonElement;
     opener.focus();
     await frame();
     const focused = nextFocusIn();

@@ -10,8 +10,9 @@ import { DialogsView } from './dialogs.js';
 import { LookView } from './look.js';
 import { PrintView } from './print.js';
 import { TableView } from './table.js';
+import { TillView } from './till.js';
 
-const VIEWS: Record<string, () => ReactElement> = { look: LookView, print: PrintView, table: TableView, dialogs: DialogsView, controls: ControlsView };
+const VIEWS: Record<string, () => ReactElement> = { look: LookView, print: PrintView, table: TableView, dialogs: DialogsView, controls: ControlsView, till: TillView };
 
 // Long tasks from the first moment, for the benchmarks.
 const longTasks: number[] = [];

@@ -171,7 +171,9 @@ describe('a report export saved from the page', () => {
     ['a download that fails', { download: 500 }, { ok: false, reason: 'cannot_write' }, ['picker', 'reports.prepareExport', 'download']],
   ])('%s: nothing reported written', async (_, options, expected, steps) => {
     const r = road(options);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await r.run('reply' in options ? options.reply : marker)).toEqual(expected);
+    quiet.mockRestore();
     expect(r.steps.map((s) => s.split(' ')[0])).toEqual(steps.map((s) => s.split(' ')[0]));
   });
 });

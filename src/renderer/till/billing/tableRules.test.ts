@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { extraLines, keyOf, tableChange, type KeyedLine } from './tableRules.js';
+
+describe('tableChange', () => {
+  it.each<[string, string | null, string, { from: string; to: string } | null]>([
+    ['a double space against one, in another case', 'Table  7', ' table 7 ', null],
+    ['another label: the saved one as it was, the typed one tidied', 'Table  7', '  Table   9 ', { from: 'Table  7', to: 'Table 9' }],
+    ['no saved table', null, 'Table 9', null],
+    ['an empty saved table', '', 'Table 9', null],
+    ['only spaces typed', 'Table 7', '   ', null],
+  ])('%s', (_, saved, typed, expected) => {
+    expect(tableChange(saved, typed)).toEqual(expected);
+  });
+});
+
+const tea = (quantity: number, extra: Partial<KeyedLine> & { tag?: string } = {}) => ({ menuItemId: 'tea', optionIds: [], note: null, quantity, ...extra });
+
+describe('extraLines', () => {
+  it('options in any order and a missing note are one key', () => {
+    expect(keyOf({ menuItemId: 'a', optionIds: ['y', 'x'], quantity: 1 })).toBe(keyOf({ menuItemId: 'a', optionIds: ['x', 'y'], note: null, quantity: 3 }));
+    expect(keyOf(tea(1, { note: 'hot' }))).not.toBe(keyOf(tea(1)));
+  });
+
+  it.each<[string, KeyedLine[], ReturnType<typeof tea>[], ReturnType<typeof tea>[]]>([
+    ['2 plain teas saved, 3 plain and 1 with a note now', [tea(2)], [tea(3, { tag: 'a' }), tea(1, { note: 'less sugar', tag: 'b' })], [tea(1, { tag: 'a' }), tea(1, { note: 'less sugar', tag: 'b' })]],
+    ['fewer than saved', [tea(3)], [tea(2)], []],
+    ['options reordered are the same line', [tea(1, { optionIds: ['m', 'n'] })], [tea(1, { optionIds: ['n', 'm'] })], []],
+    // The saved quantity is used up by the first lines of its key, in ticket order.
+    ['two current lines share one saved line', [tea(3)], [tea(2, { tag: 'a' }), tea(2, { tag: 'b' })], [tea(1, { tag: 'b' })]],
+    ['nothing saved: everything is extra', [], [tea(2)], [tea(2)]],
+  ])('%s', (_, saved, current, expected) => {
+    expect(extraLines(saved, current)).toEqual(expected);
+  });
+});
