@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PERMISSIONS } from '../../staff/permissions.js';
+import { MENU_FILE_ERRORS } from '../backoffice/menuImport/menuSource.js';
 import { en } from './en.js';
 import { lookup } from './translate.js';
 
@@ -32,6 +33,7 @@ const FAMILIES: Record<string, readonly string[]> = {
   'mail.every_': UNITS,
   'mail.everyN_': UNITS,
   'mail.unit_': UNITS,
+  'menu.fileError.': MENU_FILE_ERRORS,
   'menu.filter': ['All', 'Active', 'Hidden'],
   'menu.optKind': ['Variant', 'Addon', 'Choice'],
   'shift.': ['notCounted', 'cashMatches', 'cashOver', 'cashShort'],

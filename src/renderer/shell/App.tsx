@@ -1,0 +1,118 @@
+// The root of the screens: loading, first-run setup, the Admin's creation, sign-in, or the signed-in shell.
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { ErrorBanner, Loading } from '../kit/index.js';
+import { friendlyError } from '../kit/friendlyError.js';
+import { t } from '../i18n/index.js';
+import type { StatusReply } from '../../staff/staffApi.js';
+import type { MenuShelf } from '../backoffice/menuImport/menuSource.js';
+import { CreateAdmin } from './CreateAdmin.js';
+import { Login } from './Login.js';
+import { Setup } from './Setup.js';
+import { SignedIn } from './SignedIn.js';
+import { unlessRefused } from './replies.js';
+
+/** Keeps the window from opening a file dropped anywhere; drop zones take their own drops. */
+export function useNoStrayDrops(win: Window): void {
+  useEffect(() => {
+    const stop = (e: DragEvent) => {
+      if (Array.from(e.dataTransfer?.types ?? []).includes('Files')) e.preventDefault();
+    };
+    win.addEventListener('dragover', stop);
+    win.addEventListener('drop', stop);
+    return () => {
+      win.removeEventListener('dragover', stop);
+      win.removeEventListener('drop', stop);
+    };
+  }, [win]);
+}
+
+export interface AppProps {
+  shelf: MenuShelf | null;
+}
+
+export function App({ shelf }: AppProps): ReactElement {
+  // undefined: not answered yet; null: no business.
+  const [business, setBusiness] = useState<string | null | undefined>(undefined);
+  const [status, setStatus] = useState<StatusReply | undefined>(undefined);
+  const [shiftsOn, setShiftsOn] = useState(false);
+  const [firstFailure, setFirstFailure] = useState<string | null>(null);
+  const live = useRef(true);
+  useNoStrayDrops(window);
+
+  const readBusiness = useCallback(async () => {
+    try {
+      const reply = await window.pos.setup.getBusiness();
+      const b = unlessRefused(reply);
+      if (live.current) setBusiness(b ? String(b.name ?? '') : null);
+    } catch (failure) {
+      if (live.current) setFirstFailure(friendlyError(failure));
+    }
+  }, []);
+
+  const refreshAuth = useCallback(async () => {
+    void window.pos.shifts.current().then(
+      (reply) => {
+        const r = unlessRefused(reply);
+        if (live.current && typeof r?.enabled === 'boolean') setShiftsOn(r.enabled);
+      },
+      () => {},
+    );
+    try {
+      const s = unlessRefused(await window.pos.staff.status());
+      if (live.current && s) setStatus(s);
+    } catch (failure) {
+      if (live.current) setFirstFailure(friendlyError(failure));
+    }
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    void readBusiness();
+    void refreshAuth();
+    return () => {
+      live.current = false;
+    };
+  }, [readBusiness, refreshAuth]);
+
+  const retryFirst = () => {
+    setFirstFailure(null);
+    void readBusiness();
+    void refreshAuth();
+  };
+
+  if (business === undefined || status === undefined) {
+    return (
+      <div className="app-root">
+        <div className="ui-centred sh-loading">
+          {firstFailure ? <ErrorBanner error={firstFailure} onRetry={retryFirst} /> : <Loading label={t('common.loading')} />}
+        </div>
+      </div>
+    );
+  }
+  if (business === null) {
+    return (
+      <Setup
+        shelf={shelf}
+        onDone={() => {
+          void readBusiness();
+          void refreshAuth();
+        }}
+      />
+    );
+  }
+  if (!status.hasAdmin) {
+    return (
+      <div className="app-root">
+        <CreateAdmin businessName={business} onDone={() => void refreshAuth()} />
+      </div>
+    );
+  }
+  if (!status.current) {
+    return (
+      <div className="app-root">
+        <Login onDone={() => void refreshAuth()} />
+      </div>
+    );
+  }
+  return <SignedIn me={status.current} businessName={business} shiftsOn={shiftsOn} shelf={shelf} refreshAuth={refreshAuth} />;
+}
