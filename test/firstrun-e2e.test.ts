@@ -163,7 +163,7 @@ describe('first run', () => {
     await page.keyboard.press('Space');
     expect(await ok.isDisabled()).toBe(false);
     await page.keyboard.press('Escape');
-    await page.locator('[data-signed-in]').waitFor();
+    await page.getByRole('button', { name: 'Menu (Ctrl+M)' }).waitFor();
     const me = await posCall(page, 'staff.status');
     expect(me).toMatchObject({ hasAdmin: true, current: { name: 'Asha', isAdmin: true } });
   });
@@ -232,7 +232,7 @@ describe('sign-in', () => {
     await page.getByLabel('PIN', { exact: true }).focus();
     await page.keyboard.type('2345678');
     await page.keyboard.press('Enter');
-    await page.locator('[data-signed-in]').waitFor();
+    await page.getByRole('button', { name: 'Menu (Ctrl+M)' }).waitFor();
   });
 
   it('recovery with a lower-case code without hyphens; the old code is refused afterwards', async () => {
@@ -262,6 +262,6 @@ describe('sign-in', () => {
     await pickTile('Asha');
     await page.keyboard.type('2468');
     await page.keyboard.press('Enter');
-    await page.locator('[data-signed-in]').waitFor();
+    await page.getByRole('button', { name: 'Menu (Ctrl+M)' }).waitFor();
   });
 });

@@ -17,13 +17,22 @@ function sessionShelf(): MenuShelf | null {
     return null;
   }
 }
+/** The window's local storage, or none where the page may not reach it. */
+function localStore(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
 // One shelf for the run: what the session storage refuses is kept here until it is imported.
 const shelf = menuShelf(sessionShelf());
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <ErrorBoundary area="app">
-      <App shelf={shelf} />
+      <App shelf={shelf} modeStore={localStore()} />
     </ErrorBoundary>
   </StrictMode>,
 );

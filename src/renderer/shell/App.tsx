@@ -5,10 +5,11 @@ import { friendlyError } from '../kit/friendlyError.js';
 import { t } from '../i18n/index.js';
 import type { StatusReply } from '../../staff/staffApi.js';
 import type { MenuShelf } from '../backoffice/menuImport/menuSource.js';
+import { readInputMode, writeInputMode, type InputMode } from '../inputMode.js';
 import { CreateAdmin } from './CreateAdmin.js';
 import { Login } from './Login.js';
 import { Setup } from './Setup.js';
-import { SignedIn } from './SignedIn.js';
+import { Shell } from './Shell.js';
 import { unlessRefused } from './replies.js';
 
 /** Keeps the window from opening a file dropped anywhere; drop zones take their own drops. */
@@ -26,18 +27,32 @@ export function useNoStrayDrops(win: Window): void {
   }, [win]);
 }
 
+type ModeStore = Parameters<typeof readInputMode>[0];
+
 export interface AppProps {
   shelf: MenuShelf | null;
+  /** The window's local storage, where the input mode is kept. */
+  modeStore: ModeStore;
 }
 
-export function App({ shelf }: AppProps): ReactElement {
+export function App({ shelf, modeStore }: AppProps): ReactElement {
   // undefined: not answered yet; null: no business.
   const [business, setBusiness] = useState<string | null | undefined>(undefined);
   const [status, setStatus] = useState<StatusReply | undefined>(undefined);
   const [shiftsOn, setShiftsOn] = useState(false);
   const [firstFailure, setFirstFailure] = useState<string | null>(null);
+  const [inputMode, setInputMode] = useState<InputMode>(() => readInputMode(modeStore));
   const live = useRef(true);
   useNoStrayDrops(window);
+
+  const changeInputMode = useCallback(
+    (mode: InputMode) => {
+      writeInputMode(modeStore, mode);
+      setInputMode(mode);
+    },
+    [modeStore],
+  );
+  const rootClass = inputMode === 'compact' ? 'app-root density-compact' : 'app-root';
 
   const readBusiness = useCallback(async () => {
     try {
@@ -82,7 +97,7 @@ export function App({ shelf }: AppProps): ReactElement {
 
   if (business === undefined || status === undefined) {
     return (
-      <div className="app-root">
+      <div className={rootClass}>
         <div className="ui-centred sh-loading">
           {firstFailure ? <ErrorBanner error={firstFailure} onRetry={retryFirst} /> : <Loading label={t('common.loading')} />}
         </div>
@@ -102,17 +117,28 @@ export function App({ shelf }: AppProps): ReactElement {
   }
   if (!status.hasAdmin) {
     return (
-      <div className="app-root">
+      <div className={rootClass}>
         <CreateAdmin businessName={business} onDone={() => void refreshAuth()} />
       </div>
     );
   }
   if (!status.current) {
     return (
-      <div className="app-root">
+      <div className={rootClass}>
         <Login onDone={() => void refreshAuth()} />
       </div>
     );
   }
-  return <SignedIn me={status.current} businessName={business} shiftsOn={shiftsOn} shelf={shelf} refreshAuth={refreshAuth} />;
+  return (
+    <Shell
+      key={status.current.id}
+      me={status.current}
+      businessName={business}
+      shiftsOn={shiftsOn}
+      shelf={shelf}
+      refreshAuth={refreshAuth}
+      inputMode={inputMode}
+      onInputModeChange={changeInputMode}
+    />
+  );
 }
