@@ -1,5 +1,5 @@
 // The first-run road in the real window: open to Setup ready, open to the sign-in tiles, the check
-// of a large pasted menu, and the sign-in screen with 500 people.
+// of a large pasted menu, the sign-in screen with 500 people, sign-in, and the Staff page with 500 people.
 import { checkMenuCsv } from '../src/renderer/backoffice/menuImport/menuSource.js';
 import { posCall } from '../test/support/pageChecks.js';
 import { ensureBuilt, startTill } from '../test/support/till.js';
@@ -52,6 +52,36 @@ export default async function bench(): Promise<void> {
       const drawn = (await page.evaluate(`(() => { const nav = performance.getEntriesByType('navigation')[0]; return performance.now() - nav.startTime; })()`)) as number;
       const tasks = (await page.evaluate('window.__longTasks')) as number[];
       console.log(`set-up till, 500 people: page start to tiles drawn ${Math.round(drawn)} ms (goal 1000 ms or less); ${longTaskText(tasks)}`);
+    }
+
+    await page.locator('.login-tile').first().click();
+    await page.getByLabel('PIN', { exact: true }).fill('1234');
+    const before = (await page.evaluate('performance.now()')) as number;
+    await page.keyboard.press('Enter');
+    await page.locator('.fab').waitFor();
+    await page.locator('.ui-page h1').waitFor();
+    const after = (await page.evaluate('performance.now()')) as number;
+    console.log(`sign-in to an interactive start page: ${Math.round(after - before)} ms`);
+
+    for (let i = 0; i < 3; i++) {
+      await page.evaluate('window.__longTasks.length = 0');
+      const start = (await page.evaluate('performance.now()')) as number;
+      await page.keyboard.press('Control+m');
+      await page.getByRole('menuitem', { name: 'Staff & access' }).click();
+      await page.locator('.staff-table tbody tr').nth(499).waitFor();
+      const drawn = (await page.evaluate('performance.now()')) as number;
+      const drawTasks = (await page.evaluate('window.__longTasks.splice(0)')) as number[];
+      const frames = (await page.evaluate(`new Promise((resolve) => {
+        const out = []; let last = performance.now(); let n = 0;
+        const step = (t) => { out.push(t - last); last = t; window.scrollBy(0, 120); if (++n < 120) requestAnimationFrame(step); else resolve(out); };
+        requestAnimationFrame(step);
+      })`)) as number[];
+      const tasks = (await page.evaluate('window.__longTasks')) as number[];
+      const p95 = [...frames].sort((a, b) => a - b)[Math.floor(frames.length * 0.95)] ?? 0;
+      console.log(`Staff page, 500 people: opened and drawn in ${Math.round(drawn - start)} ms, ${longTaskText(drawTasks)}; scrolling ${longTaskText(tasks)}, p95 frame ${p95.toFixed(1)} ms`);
+      await page.keyboard.press('Control+m');
+      await page.getByRole('menuitem', { name: 'Billing' }).click();
+      await page.locator('.staff-table').waitFor({ state: 'detached' });
     }
   } finally {
     await till.close();

@@ -133,6 +133,21 @@ describe('the signed-in shell', () => {
     expect(await contrastProblems(page)).toEqual([]);
   });
 
+  it('with shifts off the menu asks nothing of shifts; a failed sign-out keeps the person signed in with the error toast', async () => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/shifts.current')) asked.push(r.url());
+    });
+    await openMenu();
+    await page.keyboard.press('Escape');
+    expect(asked).toEqual([]);
+    await failNext(page, 'staff.logout');
+    await go('Log out');
+    await expect.poll(toastText).toBe('The till data could not be saved. Try again, and if it keeps happening restart the till.');
+    expect(await fab().count()).toBe(1);
+    expect(await posCall(page, 'staff.status')).toMatchObject({ current: { name: 'Asha' } });
+  });
+
   it('signed out, the cashier sees only their pages, in order', async () => {
     await signOut();
     await signIn('Ravi', '2222');

@@ -9,6 +9,19 @@ import { isRefusal } from '../replies.js';
 import { Summary } from './access.js';
 import { AddStaff, EditAccess, ResetPin, reasonText } from './dialogs.js';
 
+/** Rows drawn per frame: a long list comes in over a few frames instead of one long task. */
+const ROWS_PER_FRAME = 100;
+
+function useRowsDrawn(total: number): number {
+  const [drawn, setDrawn] = useState(ROWS_PER_FRAME);
+  useEffect(() => {
+    if (drawn >= total) return;
+    const frame = requestAnimationFrame(() => setDrawn((n) => n + ROWS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, total]);
+  return drawn;
+}
+
 type Dialog = { kind: 'add' } | { kind: 'edit'; person: StaffView } | { kind: 'reset'; person: StaffView } | null;
 
 export function Staff({ me, onChanged }: { me: StaffView; onChanged: () => void }): ReactElement {
@@ -17,6 +30,7 @@ export function Staff({ me, onChanged }: { me: StaffView; onChanged: () => void 
   const [people, setPeople] = useState<StaffView[] | null>(null);
   const [dialog, setDialog] = useState<Dialog>(null);
   const [code, setCode] = useState<string | null>(null);
+  const drawn = useRowsDrawn(people?.length ?? 0);
 
   // The load stores its list inside the action, so a Retry that gets through shows the table.
   const load = useCallback(
@@ -87,7 +101,7 @@ export function Staff({ me, onChanged }: { me: StaffView; onChanged: () => void 
                 </tr>
               </thead>
               <tbody>
-                {people.map((p) => (
+                {people.slice(0, drawn).map((p) => (
                   <tr key={p.id} className={p.active ? undefined : 'ui-row--off'}>
                     <td>
                       <span className="staff-name">
