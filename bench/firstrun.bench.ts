@@ -36,7 +36,7 @@ export default async function bench(): Promise<void> {
   const till = await startTill();
   const page = till.page;
   try {
-    await page.waitForFunction(`document.activeElement?.tagName === 'INPUT'`);
+    await page.locator('input:focus').waitFor();
     const ready = (await page.evaluate('performance.timeOrigin + performance.now()')) as number;
     const windowOpened = till.startedAt + till.app.timings.window;
     console.log(`fresh till: window open to Setup with the name focused ${Math.round(ready - windowOpened)} ms (goal 1000 ms or less; page load included)`);
