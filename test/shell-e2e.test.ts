@@ -263,4 +263,23 @@ describe('the signed-in shell', () => {
     await go('Billing');
     expect(await toast().count()).toBe(0);
   });
+
+  it('with shifts on: the Shift page is listed and each opening asks for the shift line', async () => {
+    await posCall(page, 'settings.updateShifts', true);
+    await signOut();
+    await signIn('Asha', '1212');
+    let asked = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/shifts.current')) asked += 1;
+    });
+    await openMenu();
+    expect(await entries()).toContain('Shift');
+    await page.getByText('No shift open').waitFor();
+    await page.keyboard.press('Escape');
+    await posCall(page, 'shifts.open', 500);
+    await openMenu();
+    await page.getByText(/^Shift 1 open · since \d{1,2}:\d{2}/).waitFor();
+    await page.keyboard.press('Escape');
+    expect(asked).toBe(2);
+  });
 });
