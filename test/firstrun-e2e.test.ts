@@ -191,7 +191,7 @@ describe('sign-in', () => {
     expect(await page.locator('.login-tile').count()).toBe(0);
     await banner.getByRole('button', { name: 'Retry' }).click();
     await expect.poll(() => page.locator('.login-tile__name').allTextContents()).toEqual(['Asha', 'Ravi']);
-    expect(await text('Anand Bhavan').count()).toBe(1);
+    await text('Anand Bhavan').waitFor();
     expect(await contrastProblems(page)).toEqual([]);
   });
 

@@ -152,7 +152,7 @@ describe('the signed-in shell', () => {
     await signOut();
     await signIn('Ravi', '2222');
     await openMenu();
-    expect(await entries()).toEqual(['Billing', 'Kitchen tickets', "Day's records", 'Profile', 'Log out']);
+    await expect.poll(entries).toEqual(['Billing', 'Kitchen tickets', "Day's records", 'Profile', 'Log out']);
     await page.keyboard.press('Escape');
   });
 
@@ -223,7 +223,7 @@ describe('the signed-in shell', () => {
     await notice.getByRole('button', { name: 'OK' }).click();
 
     await signOut();
-    expect(await page.locator('.login-tile__name').allTextContents()).toEqual(['Asha']);
+    await expect.poll(() => page.locator('.login-tile__name').allTextContents()).toEqual(['Asha']);
     await page.getByRole('button', { name: 'Forgot PIN?' }).click();
     await page.keyboard.type(code);
     await page.keyboard.press('Tab');
@@ -267,13 +267,15 @@ describe('the signed-in shell', () => {
   it('with shifts on: the Shift page is listed and each opening asks for the shift line', async () => {
     await posCall(page, 'settings.updateShifts', true);
     await signOut();
+    const shiftsRead = page.waitForResponse((r) => r.url().includes('/api/shifts.current'));
     await signIn('Asha', '1212');
+    await shiftsRead;
     let asked = 0;
     page.on('request', (r) => {
       if (r.url().includes('/api/shifts.current')) asked += 1;
     });
     await openMenu();
-    expect(await entries()).toContain('Shift');
+    await expect.poll(entries).toContain('Shift');
     await page.getByText('No shift open').waitFor();
     await page.keyboard.press('Escape');
     await posCall(page, 'shifts.open', 500);
