@@ -61,6 +61,17 @@ describe('moving a tab', () => {
     expect(auditOf('tab_moved')).toEqual([]);
   });
 
+  it('a label clash on the write itself is table_not_free, and the tab is left as it was', async () => {
+    till();
+    const t5 = table('T5');
+    // A tab holding the name without its key passes the check; the unique label refuses the write.
+    k.db.prepare('UPDATE "HeldOrder" SET "tableKey" = NULL WHERE "id" = ?').run(k.tab([{ menuItemId: k.dal, quantity: 1 }], 'T5'));
+    const id = k.tab([{ menuItemId: k.dal, quantity: 1 }], null);
+    expect(await move(id, t5)).toEqual({ ok: false, reason: 'table_not_free' });
+    expect(readTab(k.db, id)).toMatchObject({ orderType: 'TAKEAWAY', tableNumber: null, version: 0 });
+    expect(auditOf('tab_moved')).toEqual([]);
+  });
+
   it('a takeaway tab moved to a free table becomes a dine-in tab under its name; tab_moved has from null', async () => {
     till();
     const t5 = table('T5');
