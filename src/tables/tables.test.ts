@@ -193,6 +193,18 @@ describe('tables.update', () => {
     expect(await call('tables.update', { id: 'nope', name: 'T1' })).toEqual({ ok: false, reason: 'not_found' });
   });
 
+  it('a label clash inside the rename is tab_uses_name and changes nothing', async () => {
+    const id = await add('T1');
+    const tabId = k.tab([{ menuItemId: k.dal, quantity: 1 }], 'T1');
+    // A tab holding the name without its key passes the check; the tab's unique label refuses the relabel.
+    const other = k.tab([{ menuItemId: k.dal, quantity: 1 }], 'T9');
+    k.db.prepare('UPDATE "HeldOrder" SET "tableKey" = NULL WHERE "id" = ?').run(other);
+    expect(await call('tables.update', { id, name: 'T9' })).toEqual({ ok: false, reason: 'tab_uses_name' });
+    expect(names()).toEqual(['T1']);
+    expect(readTab(k.db, tabId)).toMatchObject({ tableNumber: 'T1', version: 0 });
+    expect(auditLines()).toEqual([]);
+  });
+
   it('a rename stands and answers ok when the audit log cannot be written', async () => {
     const id = await add('T1');
     const tabId = k.tab([{ menuItemId: k.dal, quantity: 1 }], 'T1');
