@@ -17,7 +17,7 @@ function liveTotal(db: DbClient, tab: HeldOrderRow, lines: ReturnType<typeof par
   return priced.ok ? priced.totals.grandTotal : null;
 }
 
-export function summarise(db: DbClient, kots: readonly number[], tab: HeldOrderRow): TabSummary {
+function summarise(db: DbClient, kots: readonly number[], tab: HeldOrderRow): TabSummary {
   const lines = parseTabLines(tab);
   return {
     id: tab.id,

@@ -10,7 +10,7 @@ import { insertTable, readTable, readTables, removeTable, tableKeyTaken, writeSo
 import type { AddTableReply, AddTablesReply, DeleteTableReply, HasOpenTab, Renamed, TableName, TableRow, UpdateTableReply } from './tablesApi.js';
 
 /** The longest name `addTables` makes: the label limit. */
-export const MAX_NAME = LABEL_MAX;
+const MAX_NAME = LABEL_MAX;
 const MAX_COUNT = 100;
 
 export interface TableInput {
@@ -100,7 +100,7 @@ export function updateTable(db: DbClient, id: string, input: TableUpdate): Updat
         }
         if (input.section !== undefined) change.section = cleanLabel(input.section);
         if (input.active !== undefined && input.active !== table.active) {
-          const seated = input.active ? null : tabHolding(db, table.nameKey);
+          const seated = input.active ? null : openTabOf(db, table.nameKey);
           if (seated) return hasOpenTab(seated, table);
           change.active = input.active;
         }
@@ -108,7 +108,7 @@ export function updateTable(db: DbClient, id: string, input: TableUpdate): Updat
         writeTable(db, id, change);
         if (change.name === undefined || change.nameKey === undefined) return { ok: true, id };
         const renamed: Renamed = { from: table.name, to: change.name, tab: null };
-        const tab = tabHolding(db, table.nameKey);
+        const tab = openTabOf(db, table.nameKey);
         if (tab && seatTab(db, tab.id, { label: change.name, key: change.nameKey })) renamed.tab = { id: tab.id, from: tab.tableNumber ?? table.name };
         return { ok: true, id, renamed };
       })
@@ -137,7 +137,7 @@ export function deleteTable(db: DbClient, id: string): DeleteTableReply {
     .transaction((): DeleteTableReply => {
       const table = readTable(db, id);
       if (!table) return { ok: false, reason: 'not_found' };
-      const seated = tabHolding(db, table.nameKey);
+      const seated = openTabOf(db, table.nameKey);
       if (seated) return hasOpenTab(seated, table);
       removeTable(db, id);
       return { ok: true, id };
