@@ -26,6 +26,7 @@ import { hasAdmin } from '../staff/staff.js';
 import { registerSettingsIpc } from '../settings/ipc.js';
 import { registerShiftsIpc } from '../shifts/ipc.js';
 import { registerStartScreenIpc } from '../startScreen/ipc.js';
+import { registerTablesIpc } from '../tables/ipc.js';
 import { testHook } from './hooks.js';
 import { IS_PACKAGED } from './packaged.js';
 import type { AppPaths } from './paths.js';
@@ -108,7 +109,7 @@ export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   { step: 10, what: 'registerDayRecordsIpc', run: (r) => registerDayRecordsIpc(r.gate, r.db) },
   { step: 11, what: 'registerSettingsIpc', run: (r) => (registerSettingsIpc(r.gate, r.db), registerStartScreenIpc(r.gate, r.db)) },
   { step: 12, what: 'registerOrdersIpc', run: (r) => registerOrdersIpc(r.gate, r.db, r.paths, kotDeliveryOf(r)) },
-  { step: 13, what: 'registerTablesIpc', run: none },
+  { step: 13, what: 'registerTablesIpc', run: (r) => registerTablesIpc(r.gate, r.db, r.paths, kotDeliveryOf(r)) },
   { step: 14, what: 'registerBillDesignIpc', run: (r) => registerBillDesignIpc(r.gate, r.db) },
   { step: 15, what: 'registerKotDesignIpc', run: (r) => registerKotDesignIpc(r.gate, r.db) },
   { step: 16, what: 'registerAddonsIpc', run: (r) => registerAddonsIpc(r.gate, r.db) },
