@@ -43,7 +43,7 @@ describe('bills over HTTP', () => {
     // Half the tabs got their token at a kitchen send; their bills keep it.
     for (const id of tabs.slice(0, 10)) expect(await pos.kot.sendTab(id)).toMatchObject({ ok: true });
     const tabTokens = new Map(tabs.slice(0, 10).map((id) => [id, readTab(k.db, id)!.tokenNumber]));
-    const calls = [
+    const calls: Parameters<Pos['billing']['createBill']>[0][] = [
       ...Array.from({ length: 160 }, () => ({ lines: [{ menuItemId: k.naan, quantity: 2 }], orderType: 'TAKEAWAY' as const, paymentMode: 'CARD' as const })),
       ...tabs.flatMap((id, i) => {
         const call = { heldOrderId: id, tableNumber: `T${i + 1}`, lines: [{ menuItemId: k.dal, quantity: 1 }], orderType: 'DINE_IN' as const, paymentMode: 'UPI' as const };
