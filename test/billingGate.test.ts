@@ -1,5 +1,5 @@
 // The billing operations through the gate: shapes, access, the kitchen step and the drawer as print jobs on the file driver.
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerBillingIpc } from '../src/billing/ipc.js';
@@ -166,6 +166,15 @@ describe('the kitchen step after a bill', () => {
     expect(await create({})).toMatchObject({ ok: true, kot: null });
     expect(errors).toHaveBeenCalledWith('[billing] kitchen step after the bill failed', expect.objectContaining({ message: 'kitchen down' }));
     expect(jobs('drawer')).toHaveLength(1);
+  });
+
+  it('a mark file that cannot be written: the bill is answered ok, its ticket and the drawer still follow', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    mkdirSync(path.join(k.t.dir, 'mark.json'));
+    settings({ drawerViaPrinter: 1, kotMode: 'AUTO' });
+    expect(await create({})).toMatchObject({ ok: true, kot: { printStatus: 'PRINTED' } });
+    expect(errors).toHaveBeenCalledWith('[createBill] bill-number mark not written:', expect.anything());
+    expect([jobs('kot').length, jobs('drawer').length]).toEqual([1, 1]);
   });
 
   it('a refused bill sends nothing to the kitchen', async () => {
