@@ -2,6 +2,7 @@ import { registerAddonsIpc } from '../addons/ipc.js';
 import { registerAdjustmentsIpc } from '../adjustments/ipc.js';
 import { registerBackupIpc } from '../backup/ipc.js';
 import { registerBillDesignIpc } from '../billDesign/ipc.js';
+import { registerBillingIpc } from '../billing/ipc.js';
 import { registerDayRecordsIpc } from '../dayRecords/ipc.js';
 import type { FileHook } from '../bridge/dialogs.js';
 import { createDatabaseClient, type DbClient } from '../db/client.js';
@@ -104,7 +105,7 @@ export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
     what: 'registerMenuIpc',
     run: (r) => registerMenuIpc(r.gate, r.db, { taxSplitter: requireSplitter(r), transfers: r.transfers, hook: r.fileHook }),
   },
-  { step: 8, what: 'registerBillingIpc', run: none },
+  { step: 8, what: 'registerBillingIpc', run: (r) => registerBillingIpc(r.gate, r.db, r.paths, requirePort(r), kotDeliveryOf(r)) },
   { step: 9, what: 'registerBackupIpc', run: (r) => registerBackupIpc(r.gate, { paths: r.paths, transfers: r.transfers, hook: r.fileHook }) },
   { step: 10, what: 'registerDayRecordsIpc', run: (r) => registerDayRecordsIpc(r.gate, r.db) },
   { step: 11, what: 'registerSettingsIpc', run: (r) => (registerSettingsIpc(r.gate, r.db), registerStartScreenIpc(r.gate, r.db)) },
