@@ -63,7 +63,6 @@ export interface RegistrationStep {
   run: (r: Registration) => void;
 }
 
-const none = () => {};
 
 function requireSplitter(r: Registration): TaxSplitter {
   if (!r.taxSplitter) throw new Error('registration: expected the tax splitter of step 2, found none');
