@@ -3,11 +3,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createDatabaseClient } from '../src/db/client.js';
-import { loadBillForPrint } from '../src/printing/billPrint.js';
 import { FAKE_PRINTER_DIR_VAR } from '../src/printing/port.js';
-import { addBill } from './support/db/index.js';
 import { serveKitPage, type KitPage } from './support/kitPage.js';
+import { receiptTill, until, type ReceiptTill } from './support/receiptTill.js';
 import { startTill, type Till } from './support/till.js';
 
 // A 2×1 black-and-white PNG.
@@ -19,38 +17,13 @@ let home: string;
 let printed: string;
 let origin: string;
 
-const js = <T>(expr: string) => till.page.evaluate(expr) as Promise<T>;
+let r: ReceiptTill;
+
 const jobs = () => readdirSync(printed).filter((f) => f.endsWith('-bill.txt')).sort().map((f) => readFileSync(path.join(printed, f), 'utf8'));
-
-async function open(): Promise<void> {
-  await till.page.goto(await kit.onTill(till.context, origin, 'receipt'));
-  await till.page.locator('#state').waitFor();
-}
-
-/** A stored bill, as the service reads it for print, shown in the page. */
-async function showBill(name = 'Masala Tea'): Promise<string> {
-  const db = createDatabaseClient(till.app.paths.dbPath);
-  try {
-    const id = addBill(db, { items: [{ name, quantity: 2, unitAmount: 20 }, { name: 'Samosa', quantity: 1, unitAmount: 15 }] }).bill.id;
-    const bill = loadBillForPrint(db, id)!;
-    // The record crosses as the page's own values, its date a Date.
-    await till.page.evaluate(([b, billId]) => (globalThis as unknown as { kitPage: { showBill(b: unknown, id: unknown): void } }).kitPage.showBill(b, billId), [bill, id] as const);
-    await till.page.locator('.ui-receipt [data-block="items"]').waitFor();
-    return id;
-  } finally {
-    db.close();
-  }
-}
-
-async function until(check: () => boolean | Promise<boolean>, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('expected the condition within the time, found it never held');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-const call = (expr: string) => js<unknown>(`(async () => ${expr})()`);
+const js = <T = unknown>(expr: string) => r.js<T>(expr);
+const call = js;
+const open = () => r.open();
+const showBill = () => r.showBill();
 
 beforeAll(async () => {
   home = mkdtempSync(path.join(tmpdir(), 'korvel-receipt-home-'));
@@ -58,9 +31,8 @@ beforeAll(async () => {
   process.env[FAKE_PRINTER_DIR_VAR] = printed;
   [till, kit] = await Promise.all([startTill({ home }), serveKitPage()]);
   origin = new URL(till.app.server.url).origin;
-  await open();
-  expect(await call(`window.pos.setup.createBusiness({ name: 'Chai Point', taxMode: 'FORWARD' })`)).toMatchObject({ name: 'Chai Point' });
-  expect(await call(`window.pos.staff.createFirst('Asha', '1234')`)).toMatchObject({ ok: true });
+  r = receiptTill(() => till, kit, () => origin);
+  await r.signIn();
 }, 180_000);
 
 afterAll(async () => {
