@@ -1,7 +1,8 @@
 // The kit page's receipt view on a real till, signed in, with stored bills to show.
 import { createDatabaseClient } from '../../src/db/client.js';
 import { loadBillForPrint } from '../../src/printing/billPrint.js';
-import { addBill } from './db/index.js';
+import type { BillForPrint } from '../../src/printing/billDocument.js';
+import { addBill, type ItemSpec } from './db/index.js';
 import type { KitPage } from './kitPage.js';
 import type { Till } from './till.js';
 
@@ -11,6 +12,8 @@ export interface ReceiptTill {
   open(): Promise<void>;
   /** Stores a bill, reads it as the service does for print, shows it; answers its id. */
   showBill(): Promise<string>;
+  /** Stores a bill and reads it as the service does for print, without showing it. */
+  storeBill(items?: ItemSpec[]): { id: string; bill: BillForPrint };
   signIn(): Promise<void>;
 }
 
@@ -23,18 +26,21 @@ export function receiptTill(till: () => Till, kit: KitPage, origin: () => string
   return {
     js,
     open,
-    async showBill() {
+    storeBill(items = [{ name: 'Masala Tea', quantity: 2, unitAmount: 20 }, { name: 'Samosa', quantity: 1, unitAmount: 15 }]) {
       const db = createDatabaseClient(till().app.paths.dbPath);
       try {
-        const id = addBill(db, { items: [{ name: 'Masala Tea', quantity: 2, unitAmount: 20 }, { name: 'Samosa', quantity: 1, unitAmount: 15 }] }).bill.id;
-        const bill = loadBillForPrint(db, id);
-        // The record crosses as the page's own values, its date a Date.
-        await till().page.evaluate(([b, billId]) => (globalThis as unknown as { kitPage: { showBill(b: unknown, id: unknown): void } }).kitPage.showBill(b, billId), [bill, id] as const);
-        await till().page.locator('.ui-receipt [data-block="items"]').waitFor();
-        return id;
+        const id = addBill(db, { items }).bill.id;
+        return { id, bill: loadBillForPrint(db, id)! };
       } finally {
         db.close();
       }
+    },
+    async showBill() {
+      const { id, bill } = this.storeBill();
+      // The record crosses as the page's own values, its date a Date.
+      await till().page.evaluate(([b, billId]) => (globalThis as unknown as { kitPage: { showBill(b: unknown, id: unknown): void } }).kitPage.showBill(b, billId), [bill, id] as const);
+      await till().page.locator('.ui-receipt [data-block="items"]').waitFor();
+      return id;
     },
     async signIn() {
       await open();
