@@ -7,11 +7,11 @@ import './kitchen.css';
 
 /** The reasons offered as one press each. */
 export const CHIPS = ['Customer left', 'Wrong order', 'Kitchen is out of it', 'Taken twice'] as const;
-export const REASON_MAX = 200;
+const REASON_MAX = 200;
 const REASON_MIN = 3;
 
 /** A reason says enough once it has three characters after trimming. */
-export function reasonIsEnough(reason: string): boolean {
+function reasonIsEnough(reason: string): boolean {
   return reason.trim().length >= REASON_MIN;
 }
 

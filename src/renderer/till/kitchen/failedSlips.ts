@@ -4,7 +4,7 @@ import type { QueueRow } from '../../../kot/kotApi.js';
 /** The window's local-storage key of the slips dismissed today. */
 export const ACK_KEY = 'pos.acknowledgedKotFailures';
 /** Only the latest dismissals are kept, so a busy day cannot fill the storage. */
-export const ACK_MAX = 500;
+const ACK_MAX = 500;
 
 export type SlipLike = Pick<QueueRow, 'number' | 'type' | 'stationName'> & { printerName?: string | null };
 

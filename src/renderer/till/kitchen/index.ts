@@ -1,8 +1,7 @@
 // The cancel-order dialog and the records of kitchen slips that did not print.
-export { CancelOrderModal, CHIPS, REASON_MAX, reasonIsEnough, type CancelOrderModalProps } from './cancelOrderModal.js';
+export { CancelOrderModal, CHIPS, type CancelOrderModalProps } from './cancelOrderModal.js';
 export {
   ACK_KEY,
-  ACK_MAX,
   failedBanner,
   failedForTab,
   loadAcknowledged,
