@@ -28,15 +28,21 @@ export function OpenShiftCard({ lead, onOpened, inline }: OpenShiftCardProps): R
   const [error, setError] = useState<string | null>(null);
   const banner = useErrorBanner();
   const box = useRef<HTMLInputElement>(null);
-  const busy = banner.pending('open');
+  // Once opened, the card waits for its caller to take it away: a second press opens nothing.
+  const [opened, setOpened] = useState(false);
+  const busy = banner.pending('open') || opened;
 
   useEffect(() => box.current?.focus(), []);
 
   const open = async () => {
+    if (busy) return;
     setError(null);
     const reply = await banner.run(() => window.pos.shifts.open(amountOfText(text)), 'open');
     if (reply === null) return;
-    if (reply.ok) return onOpened();
+    if (reply.ok) {
+      setOpened(true);
+      return onOpened();
+    }
     if (reply.reason === 'already_open') {
       // A retried press whose first try opened it lands here too: the caller shows the open shift.
       setError(t('shift.errAlreadyOpen'));

@@ -51,40 +51,41 @@ export function Shift({ onChanged }: ShiftProps): ReactElement {
     void load();
   }, [load]);
 
-  const view = async (shiftId: string) => {
-    const report = await banner.run(() => window.pos.shifts.report(shiftId), 'report');
-    if (isReport(report)) setShown({ report, print: false });
-  };
+  // Each action holds its follow-up, so the banner's Retry finishes what the failed try began.
+  const view = (shiftId: string) =>
+    banner.run(async () => {
+      const report = await window.pos.shifts.report(shiftId);
+      if (isReport(report)) setShown({ report, print: false });
+    }, 'report');
 
-  const askClose = async (shift: OpenShiftView) => {
-    const report = await banner.run(() => window.pos.shifts.report(shift.id), 'close');
-    if (isReport(report)) setConfirm({ shift, expected: report.cash.expected });
-  };
+  const askClose = (shift: OpenShiftView) =>
+    banner.run(async () => {
+      const report = await window.pos.shifts.report(shift.id);
+      if (isReport(report)) setConfirm({ shift, expected: report.cash.expected });
+    }, 'close');
 
-  const close = async (shift: OpenShiftView) => {
+  const close = (shift: OpenShiftView) => {
     setConfirm(null);
     const countedCash = amountOfText(counted);
     const trimmed = note.trim();
-    // Retry repeats all of this, so a close that stood while its reply was lost still shows its report.
-    const done = await banner.run(async () => {
+    return banner.run(async () => {
       const reply = await window.pos.shifts.close(shift.id, countedCash, trimmed === '' ? undefined : trimmed);
-      if (reply.ok) return reply.report;
-      if (reply.reason === 'already_closed') {
-        const report = await window.pos.shifts.report(shift.id);
-        if (isReport(report)) return report;
+      let report = reply.ok ? reply.report : null;
+      // A close that stood while its reply was lost answers already_closed on the retry.
+      if (!reply.ok && reply.reason === 'already_closed') {
+        const stored = await window.pos.shifts.report(shift.id);
+        if (isReport(stored) && stored.shift.closedAt !== null) report = stored;
       }
-      return reply.reason;
+      if (!report) {
+        banner.setError(t('shift.errClose', { reason: reply.ok ? 'not_found' : reply.reason }));
+        return;
+      }
+      setCounted('');
+      setNote('');
+      setShown({ report, print: true });
+      void load();
+      onChanged();
     }, 'close');
-    if (done === null) return;
-    if (typeof done === 'string') {
-      banner.setError(t('shift.errClose', { reason: done }));
-      return;
-    }
-    setCounted('');
-    setNote('');
-    setShown({ report: done, print: true });
-    await load();
-    onChanged();
   };
 
   if (shown) return <ZReportView report={shown.report} autoPrint={shown.print} onClose={() => setShown(null)} />;
@@ -180,9 +181,7 @@ function History({ rows, onView }: { rows: ShiftListRow[] | null; onView: (id: s
                 <th scope="col" className="ui-num">
                   {t('shift.variance')}
                 </th>
-                <th scope="col">
-                  <span className="ui-sr-only">{t('shift.viewZ')}</span>
-                </th>
+                <th scope="col" />
               </tr>
             </thead>
             <tbody>
