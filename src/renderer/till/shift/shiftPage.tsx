@@ -153,7 +153,7 @@ export function Shift({ onChanged }: ShiftProps): ReactElement {
           </Card>
         </div>
       )}
-      {current.enabled || (history && history.length > 0) ? <History rows={history} onView={(id) => void view(id)} /> : null}
+      <History rows={history} onView={(id) => void view(id)} />
       {confirm ? <CloseConfirm shift={confirm.shift} counted={amountOfText(counted)} expected={confirm.expected} onCancel={() => setConfirm(null)} onConfirm={() => void close(confirm.shift)} /> : null}
     </Page>
   );
