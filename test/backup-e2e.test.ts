@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { listShippedMigrations } from '../src/db/migrations.js';
 import { makeTestDb, MIGRATIONS_DIR } from './support/db/testDb.js';
@@ -50,5 +51,25 @@ describe('backup and restore from the page', () => {
     expect(second.outcome).toBe('migrated');
     expect(second.after).toMatchObject({ business: { name: 'Idli House' }, staff: { hasAdmin: false } });
     expect(readdirSync(path.join(dataDir, 'backups')).some((f) => f.startsWith('pre-migration-'))).toBe(true);
+  });
+
+  it('a file with only tables of our names is refused at the restore, and the till starts again on its own data', async () => {
+    const home = tempDir('korvel-home-');
+    mkdirSync(path.join(home, '.config', 'korvel-pos'), { recursive: true });
+    writeFileSync(path.join(home, '.config', 'korvel-pos', 'window-port.json'), JSON.stringify({ port: 47800 + Math.floor(Math.random() * 100) }));
+    const foreign = path.join(tempDir('korvel-foreign-'), 'foreign.sqlite');
+    new Database(foreign).exec('CREATE TABLE Business (name TEXT); CREATE TABLE Bill (date TEXT);').close();
+
+    const first = await drive(home, 'restore', foreign);
+    expect(first.restore).toMatchObject({
+      inspection: { valid: true, billCount: 0 },
+      restored: { ok: false, reason: 'invalid_backup', detail: expect.stringMatching(/^This file does not look like a Korvel POS backup\. It cannot be brought up to this version: /) },
+    });
+    const dataDir = path.join(home, '.config', 'korvel-pos-data');
+    expect(readdirSync(dataDir).filter((f) => /pending|restored/.test(f))).toEqual([]);
+
+    const second = await drive(home, 'after');
+    expect(second.outcome).toBe('no_pending');
+    expect(second.after).toMatchObject({ staff: { hasAdmin: true } });
   });
 });

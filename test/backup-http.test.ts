@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resolveAppPaths, type AppPaths } from '../src/app/paths.js';
 import type { WindowHostServer } from '../src/app/server.js';
 import { createTransfers } from '../src/gate/transfers.js';
@@ -50,6 +50,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await server.close();
   db.close();
 });
@@ -76,6 +77,17 @@ describe('backup over the request interface', () => {
     expect(first.status).toBe(200);
     expect(first.body.subarray(0, 15).toString()).toBe('SQLite format 3');
     expect((await send(server.port, 'GET', url, headers(''))).status).toBe(404);
+  });
+
+  it('a manual backup without a chosen destination is refused with its own code, logged as a refusal', async () => {
+    const errors: unknown[][] = [];
+    const warnings: unknown[][] = [];
+    vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(a));
+    vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => void warnings.push(a));
+    expect(await api('backup.createManual', { path: '/tmp/not-chosen.sqlite' })).toEqual({ ok: false, reason: 'destination_not_chosen' });
+    expect(errors).toEqual([]);
+    expect(warnings).toEqual([['[backup.createManual] refused: destination_not_chosen']]);
+    expect(existsSync('/tmp/not-chosen.sqlite')).toBe(false);
   });
 
   it('needs the backup permission', async () => {

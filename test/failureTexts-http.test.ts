@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startServer, type WindowHostServer } from '../src/app/server.js';
+import { SESSION_HEADER, startServer, type WindowHostServer } from '../src/app/server.js';
 import { createPos, type Pos } from '../src/bridge/pos.js';
 import { createTransport, type Call } from '../src/bridge/transport.js';
 import { CLIENT_HEADER } from '../src/bridge/wire.js';
@@ -92,7 +92,7 @@ afterAll(async () => {
 /** The transport with one thing about the page's request changed. */
 function alteredCall(change: (headers: Record<string, string>) => void): Call {
   return createTransport(server.origin, (url, init) => {
-    const headers: Record<string, string> = { ...init.headers, Origin: server.origin, Cookie: `korvel_session=${secret.toString('hex')}` };
+    const headers: Record<string, string> = { ...init.headers, Origin: server.origin, [SESSION_HEADER]: secret.toString('hex') };
     change(headers);
     return fetch(url, { ...init, headers });
   });
@@ -121,7 +121,7 @@ describe('failed calls read as their sentence', () => {
     ['an area not built yet', () => call('kot.list', { day: SECRET_PIN }), TEXT.generic],
     ['an operation that does not exist', () => call('nope.nothing'), TEXT.generic],
     ['a request too large', () => call('staff.login', { staffId: 'a1', pin: SECRET_PIN.repeat(20_000) }), TEXT.generic],
-    ['no window cookie', () => alteredCall((h) => delete h.Cookie)('staff.status'), TEXT.generic],
+    ['no window secret', () => alteredCall((h) => delete h[SESSION_HEADER])('staff.status'), TEXT.generic],
     ['a foreign origin', () => alteredCall((h) => (h.Origin = 'http://example.test'))('staff.status'), TEXT.generic],
     ['no client header', () => alteredCall((h) => delete h[CLIENT_HEADER])('staff.status'), TEXT.generic],
     ['a reply that is not the service', () => createTransport(`http://127.0.0.1:${(plain.address() as { port: number }).port}`)('staff.status'), TEXT.generic],

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { WindowHostServer } from '../src/app/server.js';
+import { SESSION_HEADER, type WindowHostServer } from '../src/app/server.js';
 import { createPos, type Pos } from '../src/bridge/pos.js';
 import { registerStaffIpc } from '../src/staff/ipc.js';
 import { appHeaders, pageCall, send, startAppServer } from './support/http.js';
@@ -35,8 +35,8 @@ afterEach(async () => {
 });
 
 describe('staff over real HTTP', () => {
-  it('a call without the cookie runs nothing', async () => {
-    const { Cookie: _drop, ...noCookie } = headers();
+  it('a call without the window secret runs nothing', async () => {
+    const { [SESSION_HEADER]: _drop, ...noCookie } = headers();
     const body = JSON.stringify({ name: 'Asha', pin: '1234' });
     const r = await send(server.port, 'POST', '/api/staff.createFirst', noCookie, body);
     expect(r.status).toBe(401);

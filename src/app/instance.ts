@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
+import { PRIVATE_DIR_MODE } from '../db/privateFiles.js';
 import { connect, createServer, type Server } from 'node:net';
 import path from 'node:path';
 
@@ -71,7 +72,7 @@ function sendFocus(name: string): Promise<boolean> {
 export async function claimSingleInstance(userAppDir: string, onSecondLaunch: () => void): Promise<InstanceLock | undefined> {
   const name = instanceSocketName(userAppDir);
   const isFile = !name.startsWith('\0') && !name.startsWith('\\\\.\\pipe\\');
-  if (isFile) mkdirSync(userAppDir, { recursive: true });
+  if (isFile) mkdirSync(userAppDir, { recursive: true, mode: PRIVATE_DIR_MODE });
   for (let attempt = 0; attempt < 5; attempt++) {
     const server = await listen(name, onSecondLaunch);
     if (server) {

@@ -1,6 +1,7 @@
 import { appendFileSync, renameSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { inspect } from 'node:util';
+import { PRIVATE_FILE_MODE } from '../db/privateFiles.js';
 
 export const MAIN_LOG_MAX_BYTES = 1_000_000;
 export const MAIN_LOG_NAME = 'main.log';
@@ -28,7 +29,7 @@ export function appendLog(file: string, line: string, maxBytes: number = MAIN_LO
       // no file yet
     }
     if (size > maxBytes) renameSync(file, file + '.1');
-    appendFileSync(file, line, 'utf8');
+    appendFileSync(file, line, { encoding: 'utf8', mode: PRIVATE_FILE_MODE });
   } catch {
     // The line still reached the console.
   }

@@ -1,14 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { applyPendingRestore } from '../backup/restore.js';
+import { applyPendingRestore, settleRestoredData } from '../backup/restore.js';
 import { makeMigrationRunner } from '../db/migrations.js';
+import { makePrivateDir } from '../db/privateFiles.js';
 import { testHook, toUnpackedPath } from './hooks.js';
 import { claimSingleInstance, type InstanceLock } from './instance.js';
 import { startMainLog } from './log.js';
 import { IS_PACKAGED } from './packaged.js';
 import { hostPaths, resolveAppDataDir, resolveAppPaths, resolveUserAppDir, type AppPaths } from './paths.js';
+import { prepareDataFolders } from './privateFolders.js';
 import { closeRegistration, registerIpcHandlers, type Registration } from './register.js';
 import { startServer, type WindowHostServer } from './server.js';
 import { createTransfers, type Transfers } from '../gate/transfers.js';
@@ -72,26 +73,31 @@ export async function startApp(env: Env = process.env): Promise<RunningApp | und
     // 4. paths and the data folder
     const dataDir = resolveAppDataDir(userAppDir);
     const paths = resolveAppPaths(path.join(SCHEMA_DIR, 'migrations'), dataDir);
-    mkdirSync(dataDir, { recursive: true });
+    const host = hostPaths(userAppDir);
+    makePrivateDir(dataDir);
+    makePrivateDir(userAppDir);
+    const tidied = prepareDataFolders(paths, userAppDir, [host.stagingDir, host.browserProfileDir]);
 
     // 5. main log
     startMainLog(dataDir);
     console.log('[main] data dir:', dataDir);
+    for (const line of tidied) console.log(line);
 
     // 6. a restore accepted during the last run takes the database's place
     applyPendingRestore(paths);
 
     // 7. guarded upgrade
-    const outcome = await runStartupMigration({
+    const upgraded = await runStartupMigration({
       ...paths,
       runMigrations: makeMigrationRunner(toUnpackedPath(SCHEMA_DIR)),
     });
+    // Restored data that cannot start gives way to the data from before the restore.
+    const outcome = settleRestoredData(paths, upgraded);
     console.log('[main] migration outcome:', outcome.status);
     const tOutcome = since();
 
     // 8. the window, behind the loopback server that listens only now
     const blocked = isBlocked(outcome);
-    const host = hostPaths(userAppDir);
     const devUrl = blocked ? undefined : testHook(DEV_URL_VAR, env, IS_PACKAGED);
     const executablePath = findChromium(env);
     if (!executablePath) {
@@ -116,7 +122,6 @@ export async function startApp(env: Env = process.env): Promise<RunningApp | und
     const window = await openWindow({
       executablePath,
       userDataDir: host.browserProfileDir,
-      cookieUrls: devUrl ? [server.origin, devUrl] : [server.origin],
       secret,
       headless: testHook(HEADLESS_VAR, env, IS_PACKAGED) !== undefined,
       devTools: !IS_PACKAGED && devUrl !== undefined,

@@ -2,6 +2,7 @@ import { existsSync, lstatSync, mkdirSync, readFileSync, realpathSync, renameSyn
 import path from 'node:path';
 import { fsyncPath } from '../db/fsync.js';
 import { COMPANIONS } from '../db/sqliteCopy.js';
+import { PRIVATE_FILE_MODE } from '../db/privateFiles.js';
 
 /** Present while an upgrade runs: names the whole pre-upgrade copy. */
 export interface MigrationSentinel {
@@ -77,7 +78,7 @@ export function writeSentinel(file: string, sentinel: MigrationSentinel): void {
   mkdirSync(dir, { recursive: true });
   const tmp = file + '.tmp';
   try {
-    writeFileSync(tmp, JSON.stringify(sentinel), { flush: true });
+    writeFileSync(tmp, JSON.stringify(sentinel), { flush: true, mode: PRIVATE_FILE_MODE });
     renameSync(tmp, file);
   } catch (err) {
     rmSync(tmp, { force: true });

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appHeaders, freePort, pageCall, send } from '../../test/support/http.js';
 import { tempDir } from '../../test/support/tmp.js';
 import { createTransfers, type Transfers } from '../gate/transfers.js';
-import { CONTENT_SECURITY_POLICY, DEFAULT_PORT, PORT_TRIES, SESSION_COOKIE, startServer, type WindowHostServer } from './server.js';
+import { CONTENT_SECURITY_POLICY, DEFAULT_PORT, PORT_TRIES, SESSION_HEADER, startServer, type WindowHostServer } from './server.js';
 
 let server: WindowHostServer;
 let secret: Buffer;
@@ -67,9 +67,9 @@ describe('window host server', () => {
   });
 
   it.each([
-    ['no cookie', { Cookie: '' }, 401],
-    ['a wrong cookie', { Cookie: `${SESSION_COOKIE}=${'00'.repeat(32)}` }, 401],
-    ['a short cookie', { Cookie: `${SESSION_COOKIE}=ab` }, 401],
+    ['no secret', { [SESSION_HEADER]: '' }, 401],
+    ['a wrong secret', { [SESSION_HEADER]: '00'.repeat(32) }, 401],
+    ['a short secret', { [SESSION_HEADER]: 'ab' }, 401],
     ['a foreign Host (DNS rebinding)', { Host: 'evil.example:80' }, 403],
     ['localhost for Host', { Host: 'localhost' }, 403],
     ['a foreign Origin', { Origin: 'http://evil.example' }, 403],
@@ -86,6 +86,13 @@ describe('window host server', () => {
     }
     const r = await send(server.port, 'POST', '/api/test.echo', headers, '{"a":1}');
     expect(r.status).toBe(status);
+    expect(calls).toEqual([]);
+  });
+
+  it('the secret in a cookie, as an earlier build set it, opens nothing', async () => {
+    const { [SESSION_HEADER]: hex, ...rest } = good();
+    const r = await send(server.port, 'POST', '/api/test.echo', { ...rest, Cookie: `korvel_session=${hex}` }, '{"a":1}');
+    expect(r.status).toBe(401);
     expect(calls).toEqual([]);
   });
 
@@ -145,8 +152,8 @@ describe('window host server', () => {
     expect(readFileSync(staged.path)).toEqual(bytes);
     expect(transfers.stagedUpload('upload-0000')).toBeUndefined();
 
-    const noCookie = await send(server.port, 'POST', '/upload', good({ 'Content-Type': 'application/octet-stream', Cookie: '' }), bytes);
-    expect(noCookie.status).toBe(401);
+    const noSecret = await send(server.port, 'POST', '/upload', good({ 'Content-Type': 'application/octet-stream', [SESSION_HEADER]: '' }), bytes);
+    expect(noSecret.status).toBe(401);
 
     const url = transfers.offerDownload({ bytes: new Uint8Array([9, 8, 7]) }, 'report.xlsx');
     const headers = good();
@@ -186,7 +193,7 @@ describe('window host server', () => {
         `POST ${target} HTTP/1.1`,
         `Host: 127.0.0.1:${small.port}`,
         `Origin: ${small.origin}`,
-        `Cookie: ${SESSION_COOKIE}=${secret.toString('hex')}`,
+        `${SESSION_HEADER}: ${secret.toString('hex')}`,
         `Content-Type: ${type}`,
         'X-Korvel: 1',
         chunked ? 'Transfer-Encoding: chunked' : 'Content-Length: 6000',
@@ -245,7 +252,7 @@ describe('window host server', () => {
     expect(existsSync(file)).toBe(false);
   });
 
-  it('a download needs the cookie too', async () => {
+  it('a download needs the secret too', async () => {
     const url = transfers.offerDownload({ bytes: new Uint8Array([1]) }, 'x.bin');
     const r = await send(server.port, 'GET', url, { Host: `127.0.0.1:${server.port}`, 'X-Korvel': '1' });
     expect(r.status).toBe(401);

@@ -1,8 +1,9 @@
-import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 import { API_PREFIX, errorEnvelope } from '../bridge/wire.js';
 import { UPLOAD_MAX_BYTES, type Transfers } from '../gate/transfers.js';
+import { makePrivateDir, PRIVATE_FILE_MODE } from '../db/privateFiles.js';
 import { BLOCKED_PAGE_PATH } from './blocked.js';
 import { makeApiHandler, type Dispatch } from './http/api.js';
 import { hostOk, makeGuard } from './http/guard.js';
@@ -10,7 +11,7 @@ import { refuse, sendJson } from './http/reply.js';
 import { makeStaticHandler } from './http/static.js';
 import { makeDownloadHandler, makeUploadHandler } from './http/transfers.js';
 
-export { SESSION_COOKIE } from './http/guard.js';
+export { SESSION_HEADER } from './http/guard.js';
 export { CONTENT_SECURITY_POLICY } from './http/static.js';
 
 /** Fits a 5 MiB file sent as base64 inside tagged JSON, with room to spare. */
@@ -22,7 +23,7 @@ export interface ServerOptions {
   mode: 'app' | 'blocked';
   /** The built screens (index.html and its assets). */
   staticDir: string;
-  /** The per-launch secret the window's cookie carries. */
+  /** The per-launch secret the window's requests carry. */
   secret: Buffer;
   /** Where the chosen port is remembered. */
   portFile?: string;
@@ -113,8 +114,8 @@ export async function startServer(opts: ServerOptions): Promise<WindowHostServer
   if (port === 0) throw new Error(`no free port from ${first} to ${first + tries - 1} on 127.0.0.1`);
   if (opts.portFile && port !== remembered) {
     try {
-      mkdirSync(path.dirname(opts.portFile), { recursive: true });
-      writeFileSync(opts.portFile, JSON.stringify({ port }) + '\n');
+      makePrivateDir(path.dirname(opts.portFile));
+      writeFileSync(opts.portFile, JSON.stringify({ port }) + '\n', { mode: PRIVATE_FILE_MODE });
     } catch (err) {
       console.warn('[main] port not remembered:', (err as Error).message);
     }

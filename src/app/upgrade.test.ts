@@ -360,6 +360,8 @@ describe('guarded upgrade', () => {
     // Root writes anywhere, so the check runs as an unprivileged user then.
     for (const d of [path.dirname(dataDir), path.dirname(path.dirname(dataDir)), migrationsDir]) chmodSync(d, 0o755);
     chmodSync(dataDir, 0o555);
+    // The database is private to its owner; the other user here stands for a read-only folder, not another account.
+    chmodSync(paths.dbPath, 0o644);
     const asRoot = process.getuid?.() === 0;
     try {
       const { stdout } = await run(process.execPath, ['--import', 'tsx', path.resolve('test/support/fixtures/upgrade-once.ts'), dataDir, migrationsDir], {

@@ -16,7 +16,9 @@ export type StartupStatus =
   | 'blocked_migration_failed'
   // The sentinel could not be read, or its copy could not be put back: nothing was changed.
   | 'blocked_sentinel_unreadable'
-  | 'blocked_recovery_failed';
+  | 'blocked_recovery_failed'
+  // Restored data could not be upgraded: its safety copy, the data from before the restore, was put back.
+  | 'blocked_restore_undone';
 
 export interface StartupOutcome {
   status: StartupStatus;

@@ -1,7 +1,8 @@
-import { accessSync, constants, mkdirSync } from 'node:fs';
+import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { SESSION_COOKIE } from './server.js';
+import { makePrivateDir } from '../db/privateFiles.js';
+import { SESSION_HEADER } from './server.js';
 
 export const CHROMIUM_VAR = 'KORVEL_CHROMIUM';
 export const WINDOW_WIDTH = 1280;
@@ -48,8 +49,6 @@ export interface WindowOptions {
   executablePath: string;
   /** The browser profile: per user, outside the data folder. */
   userDataDir: string;
-  /** Origins that get the secret cookie (the service, and a development server). */
-  cookieUrls: string[];
   secret: Buffer;
   headless?: boolean;
   /** Only when not packaged: leave F12 and Ctrl+Shift+I to open the developer tools. */
@@ -75,7 +74,7 @@ function launchFailure(err: unknown): string {
 }
 
 export async function openWindow(opts: WindowOptions): Promise<AppWindow> {
-  mkdirSync(opts.userDataDir, { recursive: true });
+  makePrivateDir(opts.userDataDir);
   const asRoot = process.getuid?.() === 0;
   if (asRoot) console.warn('[main] running as root: the window runs without its sandbox');
   let context: BrowserContext;
@@ -88,7 +87,7 @@ export async function openWindow(opts: WindowOptions): Promise<AppWindow> {
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
-      // The window opens empty in app mode; the page loads only once the cookie is in place.
+      // The window opens empty in app mode; the page loads only once the secret is in place.
       ignoreDefaultArgs: ['about:blank'],
       args: ['--app=about:blank', `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`],
     });
@@ -107,9 +106,11 @@ export async function openWindow(opts: WindowOptions): Promise<AppWindow> {
   };
   context.on('close', finish);
   try {
-    await context.addCookies(
-      opts.cookieUrls.map((url) => ({ name: SESSION_COOKIE, value: opts.secret.toString('hex'), url, httpOnly: true, sameSite: 'Strict' as const })),
-    );
+    // Held by the driver and the browser's memory only; the page's content policy keeps its requests
+    // on the service's own origin (and a development server), so the header goes nowhere else.
+    await context.setExtraHTTPHeaders({ [SESSION_HEADER]: opts.secret.toString('hex') });
+    // An earlier build kept the secret in a cookie; that cookie goes with the next profile flush.
+    await context.clearCookies();
     if (!opts.devTools) await context.addInitScript(NO_DEVTOOLS_KEYS);
   } catch (err) {
     await context.close().catch(() => {});

@@ -138,7 +138,7 @@ describe('consistent copies', () => {
 });
 
 describe('restore', () => {
-  it('two restores before a restart: two safety copies, two audit calls, the last one wins', () => {
+  it('two restores before a restart: two safety copies, two audit calls, the last one wins', async () => {
     const dir = tempDir();
     const dbPath = path.join(dir, 'app.sqlite');
     makeTill(dbPath, 'Current').close();
@@ -150,8 +150,8 @@ describe('restore', () => {
     // still open: the tab sits in the chosen file's WAL and must come along
     const audits: unknown[] = [];
     const backups = path.join(dir, 'backups');
-    expect(restoreFromBackup(dbPath, first, backups, { audit: (e) => audits.push(e) })).toMatchObject({ ok: true, openTabs: 0 });
-    const reply = restoreFromBackup(dbPath, second, backups, { audit: (e) => audits.push(e) });
+    expect(await restoreFromBackup(dbPath, first, backups, { audit: (e) => audits.push(e) })).toMatchObject({ ok: true, openTabs: 0 });
+    const reply = await restoreFromBackup(dbPath, second, backups, { audit: (e) => audits.push(e) });
     secondDb.close();
     expect(reply).toMatchObject({ ok: true, openTabs: 1 });
     expect(readdirSync(backups).filter((f) => /^pre-restore-\d+-[0-9a-f]{8}\.sqlite$/.test(f))).toHaveLength(2);
@@ -164,25 +164,25 @@ describe('restore', () => {
     expect(applyPendingRestore({ dbPath }, () => undefined)).toBe(false);
   });
 
-  it('an invalid file writes nothing anywhere', () => {
+  it('an invalid file writes nothing anywhere', async () => {
     const dir = tempDir();
     const dbPath = path.join(dir, 'app.sqlite');
     makeTill(dbPath, 'Current').close();
     const bad = path.join(dir, 'bad.sqlite');
     writeFileSync(bad, 'not a database'.repeat(100));
-    const reply = restoreFromBackup(dbPath, bad, path.join(dir, 'backups'));
+    const reply = await restoreFromBackup(dbPath, bad, path.join(dir, 'backups'));
     expect(reply).toMatchObject({ ok: false, reason: 'invalid_backup' });
     expect(existsSync(path.join(dir, 'backups'))).toBe(false);
     expect(existsSync(pendingRestorePath(dbPath))).toBe(false);
   });
 
-  it('the pending restore replaces stale companions of the database', () => {
+  it('the pending restore replaces stale companions of the database', async () => {
     const dir = tempDir();
     const dbPath = path.join(dir, 'app.sqlite');
     const live = makeTill(dbPath, 'Live');
     const chosen = path.join(dir, 'chosen.sqlite');
     makeTill(chosen, 'Chosen').close();
-    restoreFromBackup(dbPath, chosen, path.join(dir, 'backups'));
+    await restoreFromBackup(dbPath, chosen, path.join(dir, 'backups'));
     live.close();
     writeFileSync(dbPath + '-wal', 'garbage');
     applyPendingRestore({ dbPath }, () => undefined);

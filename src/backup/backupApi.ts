@@ -13,6 +13,9 @@ export type BackupInspection =
       latestBillDate: Date | null;
     };
 
+/** A manual backup is refused when its destination was not chosen in this run, or lies in the till's own data folder. */
+export type CreateManualReply = { ok: true } | { ok: false; reason: 'destination_not_chosen' | 'destination_in_data_folder' };
+
 export type RestoreReply =
   | { ok: true; safetyCopyPath: string; openTabs: number }
   | { ok: false; reason: 'invalid_backup'; detail: string };
@@ -26,7 +29,7 @@ export const stageSourceSchema = z.object({
 });
 
 export const backupApi = {
-  createManual: dialogOp<{ ok: true }>()({ params: ['path'], shape: pathArgsSchema }),
+  createManual: dialogOp<CreateManualReply>()({ params: ['path'], shape: pathArgsSchema }),
   inspect: dialogOp<BackupInspection>()({ params: ['path'], shape: pathArgsSchema }),
   restore: dialogOp<RestoreReply>()({ params: ['path'], shape: pathArgsSchema }),
   pickBackupDestination: dialogOp<string | null>()({ params: [] }),

@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { copyFileSync, createReadStream, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,7 +9,9 @@ import { createTransfers, type Transfers } from '../gate/transfers.js';
 import { applyPendingMigrations, finishedMigrations, listShippedMigrations } from '../db/migrations.js';
 import { makeTestDb, MIGRATIONS_DIR } from '../../test/support/db/testDb.js';
 import { createManual, inspect, pickBackupDestination, pickBackupSource, prepareDownload, restore, stageSource, type BackupDeps } from './backupOperations.js';
-import { applyPendingRestore, pendingRestorePath } from './restore.js';
+import { applyPendingRestore, pendingRestorePath, settleRestoredData } from './restore.js';
+import { runStartupMigration } from '../app/upgrade.js';
+import { NOT_A_BACKUP } from './inspect.js';
 
 const shipped = listShippedMigrations(MIGRATIONS_DIR);
 
@@ -62,10 +64,11 @@ describe('backup operations', () => {
     const hooked: BackupDeps = { ...deps, hook: (n) => (n === 'KORVEL_TEST_SAVE_PATH' ? outside : undefined) };
     expect(createManual(hooked, { path: outside })).toEqual({ ok: true });
     expect(existsSync(outside)).toBe(true);
-    expect(() => createManual(hooked, { path: '/tmp/elsewhere.sqlite' })).toThrow(/chosen in this session/);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(createManual(hooked, { path: '/tmp/elsewhere.sqlite' })).toEqual({ ok: false, reason: 'destination_not_chosen' });
     const inside: BackupDeps = { ...deps, hook: (n) => (n === 'KORVEL_TEST_SAVE_PATH' ? paths.dbPath : undefined) };
     const before = readFileSync(paths.dbPath);
-    expect(() => createManual(inside, { path: paths.dbPath })).toThrow(/outside the till's data folder/);
+    expect(createManual(inside, { path: paths.dbPath })).toEqual({ ok: false, reason: 'destination_in_data_folder' });
     expect(readFileSync(paths.dbPath).equals(before)).toBe(true);
     expect(existsSync(path.join(dir, 'backups'))).toBe(false);
   });
@@ -74,7 +77,7 @@ describe('backup operations', () => {
     const { deps, paths, db } = till();
     db.pragma('wal_checkpoint(TRUNCATE)');
     expect(inspect(deps, { path: paths.dbPath })).toMatchObject({ valid: false, reason: expect.stringMatching(/^Could not open the file: /) });
-    expect(restore(deps, { path: paths.dbPath })).toMatchObject({ ok: false, reason: 'invalid_backup' });
+    expect(await restore(deps, { path: paths.dbPath })).toMatchObject({ ok: false, reason: 'invalid_backup' });
     const staged = await upload(paths.dbPath);
     expect(inspect(deps, { path: staged.token })).toMatchObject({ valid: true, businessName: 'Chai Point', billCount: 0 });
   });
@@ -109,7 +112,7 @@ describe('backup operations', () => {
     old.db.prepare("INSERT INTO Business (id, name, taxConfigJson, updatedAt) VALUES ('singleton', 'Old Days', '{}', '2025-01-01 00:00:00.000')").run();
     old.db.close();
     const staged = await upload(old.dbPath, 'old-backup.sqlite');
-    const reply = restore(deps, { path: staged.token });
+    const reply = await restore(deps, { path: staged.token });
     expect(reply).toMatchObject({ ok: true, openTabs: 0, safetyCopyPath: expect.stringContaining(paths.backupDir) });
     const audit = readFileSync(paths.auditLogPath, 'utf8').trim().split('\n').map((l) => JSON.parse(l));
     expect(audit).toEqual([{ type: 'restore_performed', at: expect.any(String), backupPath: 'old-backup.sqlite', safetyCopyPath: (reply as { safetyCopyPath: string }).safetyCopyPath }]);
@@ -128,7 +131,7 @@ describe('backup operations', () => {
     const errors: unknown[][] = [];
     vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(a));
     const staged = await upload(paths.dbPath, 'copy.sqlite');
-    const reply = restore(deps, { path: staged.token });
+    const reply = await restore(deps, { path: staged.token });
     expect(reply).toMatchObject({ ok: true, safetyCopyPath: expect.stringContaining(paths.backupDir) });
     expect(existsSync((reply as { safetyCopyPath: string }).safetyCopyPath)).toBe(true);
     expect(existsSync(pendingRestorePath(paths.dbPath))).toBe(true);
@@ -142,6 +145,86 @@ describe('backup operations', () => {
     d.exec("CREATE TABLE Business (id TEXT, name TEXT); CREATE TABLE Bill (id TEXT, date TEXT); CREATE TABLE _korvel_migrations (name TEXT PRIMARY KEY, startedAt TEXT NOT NULL, finishedAt TEXT); INSERT INTO _korvel_migrations VALUES ('29990101000000_later', 'x', 'y')");
     d.close();
     const staged = await upload(newer);
-    expect(restore(deps, { path: staged.token })).toMatchObject({ ok: false, reason: 'invalid_backup', detail: expect.stringMatching(/newer version/) });
+    expect(await restore(deps, { path: staged.token })).toMatchObject({ ok: false, reason: 'invalid_backup', detail: expect.stringMatching(/newer version/) });
+  });
+
+  describe('a file that cannot be brought to this version', () => {
+    /** The next start as the service makes it: the pending restore, the guarded upgrade, then the restore settled. */
+    const start = async (paths: AppPaths) => {
+      applyPendingRestore(paths, () => undefined);
+      const outcome = await runStartupMigration({ ...paths, runMigrations: (p) => void applyPendingMigrations(p, MIGRATIONS_DIR) });
+      return settleRestoredData(paths, outcome);
+    };
+    const businessOf = (file: string) => {
+      const db = new Database(file, { readonly: true });
+      try {
+        return (db.prepare('SELECT name FROM Business').get() as { name: string } | undefined)?.name;
+      } finally {
+        db.close();
+      }
+    };
+    const foreign = (dir: string, sql: string) => {
+      const file = path.join(dir, `foreign-${readdirSync(dir).length}.sqlite`);
+      new Database(file).exec(sql).close();
+      return file;
+    };
+
+    it.each([
+      // Only the two tables an inspection looks for: the first migration cannot create them again.
+      ['tables of our names only', 'CREATE TABLE Business (name TEXT); CREATE TABLE Bill (date TEXT);', /migration \S+ failed: .*already exists/],
+      // A ledger that claims every update: nothing runs, and the tables still lack this version's columns.
+      ['a ledger claiming every update', `CREATE TABLE Business (name TEXT); CREATE TABLE Bill (date TEXT); CREATE TABLE _korvel_migrations (name TEXT PRIMARY KEY, startedAt TEXT NOT NULL, finishedAt TEXT); ${shipped.map((n) => `INSERT INTO _korvel_migrations VALUES ('${n}', 'x', 'y');`).join(' ')}`, /lacks \d+ table\(s\) or column\(s\) of this version/],
+    ])('%s: the restore is refused, nothing is written, and the till starts on its own data', async (_label, sql, why) => {
+      const { deps, paths, db, dir } = till();
+      const file = foreign(dir, sql);
+      const staged = await upload(file, 'foreign.sqlite');
+      expect(inspect(deps, { path: staged.token })).toMatchObject({ valid: true });
+      const reply = await restore(deps, { path: staged.token });
+      expect(reply).toMatchObject({ ok: false, reason: 'invalid_backup' });
+      const detail = (reply as { detail: string }).detail;
+      expect(detail.startsWith(NOT_A_BACKUP + ' It cannot be brought up to this version: ')).toBe(true);
+      expect(detail).toMatch(why);
+      expect(existsSync(paths.backupDir)).toBe(false);
+      expect(readdirSync(dir).filter((f) => /pending|restored/.test(f))).toEqual([]);
+      // The trial's copy is gone from staging; only the upload is left.
+      expect(readdirSync(path.dirname(staged.path))).toEqual([path.basename(staged.path)]);
+      db.close();
+      expect(await start(paths)).toEqual({ status: 'no_pending' });
+      expect(businessOf(paths.dbPath)).toBe('Chai Point');
+    });
+
+    it('restored data that still fails at the start gives way to its safety copy, and the block says so', async () => {
+      const { deps, paths, db, dir } = till();
+      const good = makeTestDb(shipped[9]);
+      good.db.close();
+      const staged = await upload(good.dbPath, 'old.sqlite');
+      const reply = await restore(deps, { path: staged.token });
+      expect(reply).toMatchObject({ ok: true });
+      const safetyCopyPath = (reply as { safetyCopyPath: string }).safetyCopyPath;
+      db.close();
+      // What the trial cannot foresee (a fault of the disk, a file changed after it): the pending data breaks.
+      copyFileSync(foreign(dir, 'CREATE TABLE Business (name TEXT); CREATE TABLE Bill (date TEXT);'), pendingRestorePath(paths.dbPath));
+
+      const blocked = await start(paths);
+      expect(blocked).toMatchObject({ status: 'blocked_restore_undone', backupPath: safetyCopyPath });
+      expect(blocked.reason).toMatch(/^the restored data could not be brought up to this version \(migration .* failed: .*\); the data from before the restore was put back from /);
+      expect(businessOf(paths.dbPath)).toBe('Chai Point');
+      expect(readdirSync(dir).filter((f) => /pending|restored-data/.test(f))).toEqual([]);
+      // The next start runs on the data from before the restore.
+      expect(await start(paths)).toEqual({ status: 'no_pending' });
+    });
+
+    it('restored data that starts is confirmed: a later failure does not bring back the old data', async () => {
+      const { deps, paths, db } = till();
+      const good = makeTestDb(shipped[9]);
+      good.db.prepare("INSERT INTO Business (id, name, taxConfigJson, updatedAt) VALUES ('singleton', 'Old Days', '{}', '2025-01-01 00:00:00.000')").run();
+      good.db.close();
+      const staged = await upload(good.dbPath, 'old.sqlite');
+      expect(await restore(deps, { path: staged.token })).toMatchObject({ ok: true });
+      db.close();
+      expect(await start(paths)).toMatchObject({ status: 'migrated' });
+      expect(settleRestoredData(paths, { status: 'blocked_migration_failed', reason: 'later' })).toEqual({ status: 'blocked_migration_failed', reason: 'later' });
+      expect(businessOf(paths.dbPath)).toBe('Old Days');
+    });
   });
 });

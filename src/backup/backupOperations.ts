@@ -1,7 +1,7 @@
 import { renameSync } from 'node:fs';
 import path from 'node:path';
 import type { z } from 'zod';
-import type { stageSourceSchema } from './backupApi.js';
+import type { CreateManualReply, stageSourceSchema } from './backupApi.js';
 import { PAGE_DIALOG, type FileHook, type PageDialog } from '../bridge/dialogs.js';
 import type { Transfers } from '../gate/transfers.js';
 import { listShippedMigrations } from '../db/migrations.js';
@@ -9,6 +9,7 @@ import { auditAfterCommit, auditEntry } from '../staff/audit.js';
 import { isInside, writeConsistentCopy } from './consistentCopy.js';
 import { inspectBackupFile, type BackupInspection } from './inspect.js';
 import { defaultBackupName, restoreFromBackup, type RestoreReply } from './restore.js';
+import { proveUpgradable } from './trialRun.js';
 
 
 /** The till's own files a backup reads and writes. */
@@ -48,12 +49,18 @@ export function pickBackupSource(deps: BackupDeps): string | PageDialog {
 }
 
 /** Development only: the hook's destination is a real path. The page saves through `prepareDownload`. */
-export function createManual(deps: BackupDeps, args: { path: string }): { ok: true } {
+export function createManual(deps: BackupDeps, args: { path: string }): CreateManualReply {
   const dest = deps.hook('KORVEL_TEST_SAVE_PATH');
-  if (dest === undefined || args.path !== dest) throw new Error(`backup destination: expected a destination chosen in this session, found another`);
-  refuseOwnDataFolder(deps, dest);
+  if (dest === undefined || args.path !== dest) return refusedBackup('destination_not_chosen');
+  if (isInside(path.dirname(deps.paths.dbPath), dest)) return refusedBackup('destination_in_data_folder');
   writeConsistentCopy(deps.paths.dbPath, dest);
   return { ok: true };
+}
+
+/** A designed refusal: one warning line, no stack, and the page gets the reason. */
+function refusedBackup(reason: Extract<CreateManualReply, { ok: false }>['reason']): CreateManualReply {
+  console.warn(`[backup.createManual] refused: ${reason}`);
+  return { ok: false, reason };
 }
 
 /** Makes the consistent copy in the service's own staging folder and offers it once to the page. */
@@ -62,12 +69,6 @@ export function prepareDownload(deps: BackupDeps): { url: string; name: string }
   writeConsistentCopy(deps.paths.dbPath, staged);
   const name = defaultBackupName();
   return { url: deps.transfers.offerDownload({ path: staged, deleteAfter: true }, name, 'application/vnd.sqlite3'), name };
-}
-
-function refuseOwnDataFolder(deps: BackupDeps, dest: string): void {
-  if (isInside(path.dirname(deps.paths.dbPath), dest)) {
-    throw new Error('backup destination: expected a place outside the till\'s data folder, found a path inside it');
-  }
 }
 
 /** Joins an uploaded database with its uploaded companions so SQLite reads them as one. */
@@ -91,12 +92,14 @@ export function inspect(deps: BackupDeps, args: { path: string }): BackupInspect
   return inspectBackupFile(chosen.file, listShippedMigrations(deps.paths.migrationsDir));
 }
 
-export function restore(deps: BackupDeps, args: { path: string }): RestoreReply {
+export async function restore(deps: BackupDeps, args: { path: string }): Promise<RestoreReply> {
   const chosen = chosenFile(deps, args.path);
   if (chosen === undefined) return { ok: false, reason: 'invalid_backup', detail: 'Could not open the file: ' + NOT_CHOSEN };
   // An uploaded file is known to the service by the name the page gave it.
   return restoreFromBackup(deps.paths.dbPath, chosen.file, deps.paths.backupDir, {
     shippedMigrations: listShippedMigrations(deps.paths.migrationsDir),
+    // The live database is at this version: the trial's result must have its tables and columns.
+    proveUpgradable: (file) => proveUpgradable(file, deps.transfers.stagingFile('.trial.sqlite'), deps.paths.migrationsDir, deps.paths.dbPath),
     audit: ({ safetyCopyPath }) =>
       auditAfterCommit(
         deps.paths.auditLogPath,

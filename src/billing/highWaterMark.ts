@@ -3,6 +3,7 @@
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fsyncFolder } from '../db/fsync.js';
+import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE, tempPathBeside } from '../db/privateFiles.js';
 
 export type HighWaterMarks = Record<string, number>;
 
@@ -30,11 +31,11 @@ export function readHighWaterMark(file: string, financialYear: string): number {
 /** Raises the year's mark to at least the sequence (never lowers it); written whole through a flushed temporary file. */
 export function recordIssuedSequence(file: string, financialYear: string, sequenceNumber: number): void {
   const folder = path.dirname(file);
-  mkdirSync(folder, { recursive: true });
+  mkdirSync(folder, { recursive: true, mode: PRIVATE_DIR_MODE });
   const marks = readMarks(file);
   marks[financialYear] = Math.max(wholeMark(marks[financialYear]), sequenceNumber);
-  const tmp = `${file}.tmp`;
-  writeFileSync(tmp, JSON.stringify(marks), { flush: true });
+  const tmp = tempPathBeside(file);
+  writeFileSync(tmp, JSON.stringify(marks), { flush: true, mode: PRIVATE_FILE_MODE });
   renameSync(tmp, file);
   fsyncFolder(folder);
 }

@@ -1,7 +1,8 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { applyPragmas, type DbClient } from './client.js';
+import { createPrivateFile } from './privateFiles.js';
 import { toDbTime } from './rows/convert.js';
 
 /** Our own ledger of applied migrations: a row per run, `finishedAt` set once it completed. */
@@ -66,6 +67,8 @@ function applyOne(db: DbClient, migrationsDir: string, name: string): void {
 
 /** Applies every shipped migration not yet finished, in name order; creates the file when missing. */
 export function applyPendingMigrations(dbPath: string, migrationsDir: string, upTo?: string): string[] {
+  // A new database starts as an empty private file; SQLite gives its journals the same mode.
+  if (dbPath !== ':memory:' && !existsSync(dbPath)) createPrivateFile(dbPath);
   const db = new Database(dbPath);
   const applied: string[] = [];
   try {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { Readable } from 'node:stream';
 import { Transform } from 'node:stream';
+import { PRIVATE_DIR_MODE } from '../db/privateFiles.js';
 
 // Files between page and service that are too large for a JSON body: uploads are
 // streamed into staging files the service owns (the page gets a token, never a
@@ -12,6 +13,8 @@ import { Transform } from 'node:stream';
 export const UPLOAD_MAX_BYTES = 2 * 1024 ** 3;
 export const DOWNLOAD_TTL_MS = 10 * 60_000;
 export const UPLOAD_PREFIX = 'upload-';
+/** The page fetches an offer at once; more than a few waiting means they were abandoned (each may be a whole database). */
+export const MAX_UNFETCHED_DOWNLOADS = 3;
 
 export interface StagedUpload {
   token: string;
@@ -68,7 +71,7 @@ export function discardSource(source: DownloadSource): void {
 
 /** Makes the staging folder, clears what an earlier run left in it, and answers this run's store. */
 export function createTransfers(stagingDir: string): Transfers {
-  mkdirSync(stagingDir, { recursive: true });
+  mkdirSync(stagingDir, { recursive: true, mode: PRIVATE_DIR_MODE });
   for (const f of readdirSync(stagingDir)) rmSync(path.join(stagingDir, f), { force: true, recursive: true });
   const uploads = new Map<string, StagedUpload>();
   const downloads = new Map<string, Download>();
@@ -118,6 +121,12 @@ export function createTransfers(stagingDir: string): Transfers {
       dropExpiredDownloads();
       const token = randomBytes(24).toString('hex');
       downloads.set(token, { source, name: cleanName(name), contentType, expires: Date.now() + ttlMs });
+      // A map keeps its order of insertion: the first entries are the oldest offers.
+      for (const [old, d] of downloads) {
+        if (downloads.size <= MAX_UNFETCHED_DOWNLOADS) break;
+        downloads.delete(old);
+        discardSource(d.source);
+      }
       return `/download/${token}`;
     },
     stagingFile: (suffix) => path.join(stagingDir, randomBytes(12).toString('hex') + suffix),

@@ -1,6 +1,7 @@
 // Kitchen-ticket numbers per day, the days that have tickets, and the rerun that settles a number clash.
 import type { DbClient } from '../db/client.js';
 import { isUniqueViolation } from '../gate/dbErrors.js';
+import { highestNumber, slipDays } from './kotRows.js';
 
 const KOT_RUNS = 3;
 const KOT_DAYS_LIMIT = 90;
@@ -9,11 +10,7 @@ const KOT_DAYS_LIMIT = 90;
 export function nextNumber(tx: DbClient, dayKey: string, slipKey?: string): number {
   // Outside a transaction another send could take the same number before this one is stored.
   if (!tx.inTransaction) throw new Error('nextNumber: expected to run inside the caller\'s transaction, found none');
-  const top =
-    slipKey === undefined
-      ? tx.prepare('SELECT MAX("number") FROM "Kot" WHERE "dayKey" = ? AND "number" > 0').pluck().get(dayKey)
-      : tx.prepare('SELECT MAX("number") FROM "Kot" WHERE "dayKey" = ? AND "stationKey" = ? AND "number" > 0').pluck().get(dayKey, slipKey);
-  return ((top as number | null) ?? 0) + 1;
+  return (highestNumber(tx, dayKey, slipKey) ?? 0) + 1;
 }
 
 /**
@@ -32,5 +29,5 @@ export function withKotRetry<T>(db: DbClient, work: (tx: DbClient) => T): T {
 
 /** The days that have slips, newest first. */
 export function kotDays(db: DbClient, limit: number = KOT_DAYS_LIMIT): string[] {
-  return db.prepare('SELECT DISTINCT "dayKey" FROM "Kot" ORDER BY "dayKey" DESC LIMIT ?').pluck().all(limit) as string[];
+  return slipDays(db, limit);
 }

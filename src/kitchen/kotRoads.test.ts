@@ -1,8 +1,9 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { barPrinter, kitchenPrinter, kitchenTill, sentKot, storedSlips, type KitchenTill } from '../../test/support/kitchenTill.js';
 import { readTab } from '../orders/tabRows.js';
+import type { PrinterPort } from '../printing/port.js';
 import { updatePrintSettings } from '../printing/printSettings.js';
 import { kitchenAfterBill, type AfterBillInput } from './afterBill.js';
 import { announceRelabel, discardTab } from './cancel.js';
@@ -116,6 +117,23 @@ describe('a table change', () => {
   });
 });
 
+describe('after the commit', () => {
+  it('a print that throws is logged, the slip stored FAILED, and the send still answers ok', async () => {
+    const thrower: PrinterPort = {
+      listPrinters: async () => [],
+      print: () => Promise.reject(new Error('driver crashed')),
+      close: async () => {},
+    };
+    k = kitchenTill(thrower);
+    kitchenPrinter(k.db);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const reply = await sendTicketKot(k.db, k.delivery, { orderType: 'TAKEAWAY', lines: [{ menuItemId: k.dal, quantity: 1 }] }, null);
+    expect(reply).toMatchObject({ ok: true, kot: { printStatus: 'FAILED', printError: 'The printer did not print it.' } });
+    expect(logged.mock.calls.map((c) => c[0])).toContain('[kot] print failed');
+    logged.mockRestore();
+  });
+});
+
 describe('a ticket for lines on no tab', () => {
   it('is FULL with a new token each time; a disabled dish is bad_line, no lines no_lines, OFF kitchen_off', async () => {
     k = kitchenTill();
@@ -152,6 +170,14 @@ describe('the kitchen step after a bill', () => {
     billed: [],
     leftTabId: null,
     ...over,
+  });
+
+  it('stores its slips before it first waits, so bill creation can call it straight after its own work', async () => {
+    k = kitchenTill();
+    kitchenPrinter(k.db);
+    const pending = kitchenAfterBill(k.db, k.delivery, base({ billed: [{ menuItemId: k.dal, quantity: 1 }] }));
+    expect(storedSlips(k.db).map((s) => [s.type, s.tokenNumber])).toEqual([['FULL', 7]]);
+    expect(await pending).toMatchObject({ printStatus: 'PRINTED' });
   });
 
   it('OFF sends nothing; MANUAL without sent lines sends nothing', async () => {

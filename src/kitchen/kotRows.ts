@@ -41,6 +41,20 @@ export function slipsOfSend(db: DbClient, kot: Pick<KotRow, 'dayKey' | 'number' 
   return rowsOf(raw);
 }
 
+/** The day's highest positive number, among one slip key's slips when one is given; null when none. */
+export function highestNumber(tx: DbClient, dayKey: string, slipKey?: string): number | null {
+  const top =
+    slipKey === undefined
+      ? tx.prepare('SELECT MAX("number") FROM "Kot" WHERE "dayKey" = ? AND "number" > 0').pluck().get(dayKey)
+      : tx.prepare('SELECT MAX("number") FROM "Kot" WHERE "dayKey" = ? AND "stationKey" = ? AND "number" > 0').pluck().get(dayKey, slipKey);
+  return (top as number | null) ?? null;
+}
+
+/** The distinct days that have slips, newest first. */
+export function slipDays(db: DbClient, limit: number): string[] {
+  return db.prepare('SELECT DISTINCT "dayKey" FROM "Kot" ORDER BY "dayKey" DESC LIMIT ?').pluck().all(limit) as string[];
+}
+
 /** The day's lowest table-change number (they count -1, -2, ...), or null. */
 export function lowestNumber(tx: DbClient, dayKey: string): number | null {
   return tx.prepare('SELECT MIN("number") FROM "Kot" WHERE "dayKey" = ? AND "number" < 0').pluck().get(dayKey) as number | null;

@@ -2,7 +2,7 @@
 import { z } from 'zod';
 import { ORDER_TYPES } from '../billing/charges.js';
 import type { LineProblem } from '../billing/lineRules.js';
-import { op } from '../gate/contract.js';
+import { op, typedOp } from '../gate/contract.js';
 import type { CancelReply } from '../kot/kotApi.js';
 
 /** One saved line: members in this order, option ids as sent (repeats dropped, never mapped through aliases). */
@@ -70,8 +70,10 @@ export const ordersApi = {
   }),
   list: op<TabListRow[]>()({ params: [] }),
   open: op<OpenedTab | { ok: false; reason: 'not_found' }>()({ params: ['id'], shape: z.object({ id }) }),
-  discard: op<CancelReply>()({
+  // A reason left out is sent as null.
+  discard: typedOp<CancelReply, [id: string, reason?: string | null]>()({
     params: ['id', 'reason'],
     shape: z.object({ id, reason: optionalText }),
+    pack: ([id, reason]) => ({ id, reason: reason === undefined ? null : reason }),
   }),
 };

@@ -1,4 +1,5 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
+import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from '../db/privateFiles.js';
 import path from 'node:path';
 
 /** The signed-in person's name, or null when nobody is signed in. */
@@ -74,8 +75,8 @@ export function auditLine(entry: AuditEntry): string {
 
 /** The only writer of the audit log: one append of one line. Raises its failure. */
 export function appendAuditLogEntry(filePath: string, entry: AuditEntry): void {
-  mkdirSync(path.dirname(filePath), { recursive: true });
-  appendFileSync(filePath, auditLine(entry), 'utf8');
+  mkdirSync(path.dirname(filePath), { recursive: true, mode: PRIVATE_DIR_MODE });
+  appendFileSync(filePath, auditLine(entry), { encoding: 'utf8', mode: PRIVATE_FILE_MODE });
 }
 
 /** Makes an entry stamped now (or at a given time). */

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { createServer } from 'node:net';
 import path from 'node:path';
-import { SESSION_COOKIE, startServer, type WindowHostServer } from '../../src/app/server.js';
+import { SESSION_HEADER, startServer, type WindowHostServer } from '../../src/app/server.js';
 import { createTransport, type Call } from '../../src/bridge/transport.js';
 import type { Gate } from '../../src/gate/handle.js';
 import { createTransfers, type Transfers } from '../../src/gate/transfers.js';
@@ -56,22 +56,22 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Every header the window host asks of the app's own page, with the per-launch secret's cookie. */
+/** Every header the window host asks of the app's own page, with the per-launch secret the window adds. */
 export function appHeaders(server: { port: number; origin: string }, secret: Buffer, extra: Record<string, string> = {}): Record<string, string> {
   return {
     Host: `127.0.0.1:${server.port}`,
     Origin: server.origin,
-    Cookie: `${SESSION_COOKIE}=${secret.toString('hex')}`,
+    [SESSION_HEADER]: secret.toString('hex'),
     'Content-Type': 'application/json',
     [CLIENT_HEADER]: CLIENT_HEADER_VALUE,
     ...extra,
   };
 }
 
-/** The page's transport to the app; Node's fetch sends neither the page's Origin nor the cookie by itself, so each call is given them here. */
+/** The page's transport to the app; Node's fetch sends neither the page's Origin nor the window's secret by itself, so each call is given them here. */
 export function pageCall(server: { origin: string }, secret: Buffer): Call {
-  const cookie = `${SESSION_COOKIE}=${secret.toString('hex')}`;
-  return createTransport(server.origin, (url, init) => fetch(url, { ...init, headers: { ...init.headers, Origin: server.origin, Cookie: cookie } }));
+  const session = secret.toString('hex');
+  return createTransport(server.origin, (url, init) => fetch(url, { ...init, headers: { ...init.headers, Origin: server.origin, [SESSION_HEADER]: session } }));
 }
 
 /**

@@ -3,7 +3,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { CLIENT_HEADER, CLIENT_HEADER_VALUE } from '../../bridge/wire.js';
 import { refuse } from './reply.js';
 
-export const SESSION_COOKIE = 'korvel_session';
+/**
+ * Carries the per-launch secret. The window's driver adds it to the page's requests over the
+ * control pipe, so it never enters the browser profile (a cookie would be written to disk there)
+ * and the page's own scripts cannot read it.
+ */
+export const SESSION_HEADER = 'X-Korvel-Session';
 
 /** The checks of every service request; answers the refusal itself and returns false. */
 export type Guard = (req: IncomingMessage, res: ServerResponse, method: 'GET' | 'POST', contentType: string | undefined) => boolean;
@@ -19,16 +24,6 @@ export interface GuardOptions {
 
 function digest(value: string): Buffer {
   return createHash('sha256').update(value).digest();
-}
-
-function readCookie(header: string | undefined, name: string): string | undefined {
-  if (!header) return undefined;
-  for (const part of header.split(';')) {
-    const eq = part.indexOf('=');
-    if (eq < 0) continue;
-    if (part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
-  }
-  return undefined;
 }
 
 function mediaType(header: string | undefined): string {
@@ -54,8 +49,8 @@ export function makeGuard({ mode, secret, host, origins }: GuardOptions): Guard 
       refuse(req, res, 403, 'foreign host');
       return false;
     }
-    const cookie = readCookie(req.headers.cookie, SESSION_COOKIE);
-    if (cookie === undefined || !timingSafeEqual(digest(cookie), secretDigest)) {
+    const given = req.headers[SESSION_HEADER.toLowerCase()];
+    if (typeof given !== 'string' || !timingSafeEqual(digest(given), secretDigest)) {
       refuse(req, res, 401, 'not signed by this window');
       return false;
     }

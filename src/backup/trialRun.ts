@@ -1,0 +1,36 @@
+import type { Worker } from 'node:worker_threads';
+import { startSiblingWorker } from '../db/workerThread.js';
+import { writeConsistentCopy } from './consistentCopy.js';
+import { removeTrial, type TrialJob, type TrialResult } from './trialUpgrade.js';
+
+function startWorker(job: TrialJob): Worker {
+  return startSiblingWorker(import.meta.url, 'trialWorker', { workerData: job });
+}
+
+/**
+ * Proves a chosen file can be brought to this version: a copy of it (with its companions) is
+ * migrated in a worker, so a large old backup never holds up billing. `trialPath` is a fresh
+ * path of the service's own staging folder; the copy is gone when this settles.
+ */
+export async function proveUpgradable(chosenFile: string, trialPath: string, migrationsDir: string, referencePath: string): Promise<TrialResult> {
+  try {
+    writeConsistentCopy(chosenFile, trialPath);
+  } catch (err) {
+    removeTrial(trialPath);
+    return { ok: false, reason: err instanceof Error ? err.message : String(err) };
+  }
+  return new Promise<TrialResult>((resolve) => {
+    const worker = startWorker({ trialPath, migrationsDir, referencePath });
+    let settled = false;
+    const settle = (result: TrialResult) => {
+      if (settled) return;
+      settled = true;
+      removeTrial(trialPath);
+      resolve(result);
+      void worker.terminate();
+    };
+    worker.on('message', (m: TrialResult) => settle(m));
+    worker.on('error', (e) => settle({ ok: false, reason: e.message }));
+    worker.on('exit', (code) => settle({ ok: false, reason: `the trial update ended with code ${code} before answering` }));
+  });
+}
