@@ -41,6 +41,8 @@ async function bundle(): Promise<{ code: string; css: string }> {
 }
 
 const page = () => till.page;
+/** The harness's own host: the till's shell stays mounted, hidden, beside it. */
+const ui = () => till.page.locator('#shift-harness');
 const js = <T>(expr: string) => page().evaluate(expr) as Promise<T>;
 const press = (key: string) => page().keyboard.press(key);
 const focused = () => js<string>(`(() => { const a = document.activeElement; return a.getAttribute('aria-label') || a.textContent.trim(); })()`);
@@ -129,23 +131,23 @@ describe('the Shift page on the till', () => {
   let closed: ZReport;
 
   it('opens a shift with the ₹1,000 chip by keyboard; a double Enter opens it once, without "already open"', async () => {
-    await page().getByRole('heading', { name: 'Open shift' }).waitFor();
+    await ui().getByRole('heading', { name: 'Open shift' }).waitFor();
     expect(await focused()).toBe('');
     await press('Tab');
     await press('Tab');
     expect(await focused()).toBe('₹1,000');
     await press('Space');
-    expect(await page().getByRole('button', { name: '₹1,000' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await ui().getByRole('button', { name: '₹1,000' }).getAttribute('aria-pressed')).toBe('true');
     await press('Shift+Tab');
     await press('Shift+Tab');
     expect(await js<string>('document.activeElement.value')).toBe('1000');
     await press('Enter');
     await press('Enter');
-    await page().getByRole('heading', { name: 'Shift 1 is open' }).waitFor();
-    expect(await page().locator('h1').last().textContent()).toBe('Shift');
-    const hint = await page().locator('.ui-card__hint').first().textContent();
+    await ui().getByRole('heading', { name: 'Shift 1 is open' }).waitFor();
+    expect(await ui().locator('h1').textContent()).toBe('Shift');
+    const hint = await ui().locator('.ui-card__hint').first().textContent();
     expect(hint).toMatch(/^Opened .+ by Asha · Float ₹1,000\.00$/);
-    expect(await page().getByText('A shift is already open.').count()).toBe(0);
+    expect(await ui().getByText('A shift is already open.').count()).toBe(0);
     const current = await pos<{ open: { id: string; openingFloat: number } }>('shifts.current()');
     expect(current.open.openingFloat).toBe(1000);
     shiftId = current.open.id;
@@ -160,23 +162,23 @@ describe('the Shift page on the till', () => {
     const dal = seedItem(db, { name: 'Dal', price: 120 });
     const tab = writeTab(db, { orderType: 'DINE_IN', tableNumber: 'T4', lines: [{ menuItemId: dal, quantity: 1 }] });
     expect(tab.ok).toBe(true);
-    await page().getByRole('button', { name: 'View current report (X)' }).first().focus();
+    await ui().getByRole('button', { name: 'View current report (X)' }).first().focus();
     await press('Enter');
-    await page().getByRole('heading', { name: 'X report (not closed): shift 1' }).waitFor();
+    await ui().getByRole('heading', { name: 'X report (not closed): shift 1' }).waitFor();
     const live = await pos<ZReport>(`shifts.report(${JSON.stringify(shiftId)})`);
     expect(live.bills.count).toBe(3);
     await expectReportShows(live);
-    expect(await page().getByText('1 open tab still waiting to be billed.').count()).toBe(1);
-    await page().getByRole('button', { name: 'Close' }).focus();
+    expect(await ui().getByText('1 open tab still waiting to be billed.').count()).toBe(1);
+    await ui().getByRole('button', { name: 'Close' }).focus();
     await press('Enter');
-    await page().getByRole('heading', { name: 'Close shift', exact: true }).waitFor();
+    await ui().getByRole('heading', { name: 'Close shift', exact: true }).waitFor();
   });
 
   it('closes with a count: the confirmation shows the difference, Escape cancels, Close shift prints the Z report once', async () => {
     const live = await pos<ZReport>(`shifts.report(${JSON.stringify(shiftId)})`);
     const counted = live.cash.expected - 0.995;
     const typed = counted.toFixed(3);
-    await page().getByLabel('Cash counted').focus();
+    await ui().getByLabel('Cash counted').focus();
     await page().keyboard.type(`${typed}x`);
     expect(await js<string>('document.activeElement.value')).toBe(typed);
     await press('Tab');
@@ -192,12 +194,12 @@ describe('the Shift page on the till', () => {
     await press('Escape');
     await dialog.waitFor({ state: 'detached' });
     expect((await pos<{ open: unknown }>('shifts.current()')).open).not.toBeNull();
-    await page().getByRole('button', { name: 'Close shift and make Z report' }).focus();
+    await ui().getByRole('button', { name: 'Close shift and make Z report' }).focus();
     await press('Enter');
     await dialog.waitFor();
     await tabTo('Close shift');
     await press('Enter');
-    await page().getByRole('heading', { name: 'Z report: shift 1' }).waitFor();
+    await ui().getByRole('heading', { name: 'Z report: shift 1' }).waitFor();
     closed = await pos<ZReport>(`shifts.report(${JSON.stringify(shiftId)})`);
     expect(closed.cash.variance).toBe(sum.difference);
     await expectReportShows(closed);
@@ -206,9 +208,9 @@ describe('the Shift page on the till', () => {
 
     await page().emulateMedia({ media: 'print' });
     try {
-      expect(await page().getByRole('button', { name: 'Print' }).isVisible()).toBe(false);
-      expect(await page().getByText('1 open tab still waiting to be billed.').isVisible()).toBe(true);
-      const cols = await page().locator('.ui-zreport__cols > div').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((b) => [Math.round(b.top), Math.round(b.left)]));
+      expect(await ui().getByRole('button', { name: 'Print' }).isVisible()).toBe(false);
+      expect(await ui().getByText('1 open tab still waiting to be billed.').isVisible()).toBe(true);
+      const cols = await ui().locator('.ui-zreport__cols > div').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((b) => [Math.round(b.top), Math.round(b.left)]));
       expect(cols[0][0]).toBe(cols[1][0]);
       expect(cols[1][1]).toBeGreaterThan(cols[0][1]);
     } finally {
@@ -217,46 +219,46 @@ describe('the Shift page on the till', () => {
   });
 
   it("the history's View Z report shows the same figures; the closed row has its counted, expected and difference", async () => {
-    await page().getByRole('button', { name: 'Close' }).focus();
+    await ui().getByRole('button', { name: 'Close' }).focus();
     await press('Enter');
-    const row = page().getByRole('row').filter({ has: page().getByRole('button', { name: 'View Z report' }) });
+    const row = ui().getByRole('row').filter({ has: page().getByRole('button', { name: 'View Z report' }) });
     await row.waitFor();
     const cells = await row.locator('td').allTextContents();
     expect(cells[0]).toBe('1');
     expect(cells.slice(3, 6)).toEqual([money(closed.cash.expected), money(closed.cash.counted), signedMoney(closed.cash.variance)]);
     await row.getByRole('button').focus();
     await press('Enter');
-    await page().getByRole('heading', { name: 'Z report: shift 1' }).waitFor();
+    await ui().getByRole('heading', { name: 'Z report: shift 1' }).waitFor();
     await expectReportShows(closed);
     expect((await harness()).prints).toBe(1);
-    await page().getByRole('button', { name: 'Close' }).focus();
+    await ui().getByRole('button', { name: 'Close' }).focus();
     await press('Enter');
   });
 
   it('a failed close is retried once and shows its report; a failed list is retried and fills the history', async () => {
-    await page().getByRole('heading', { name: 'Open shift' }).waitFor();
-    await page().getByLabel(/Starting float/).focus();
+    await ui().getByRole('heading', { name: 'Open shift' }).waitFor();
+    await ui().getByLabel(/Starting float/).focus();
     await press('Enter');
-    await page().getByRole('heading', { name: 'Shift 2 is open' }).waitFor();
+    await ui().getByRole('heading', { name: 'Shift 2 is open' }).waitFor();
     let closes = 0;
     await page().route('**/api/shifts.close', async (route) => {
       closes += 1;
       if (closes === 1) await route.abort();
       else await route.continue();
     });
-    await page().getByLabel('Cash counted').focus();
+    await ui().getByLabel('Cash counted').focus();
     await page().keyboard.type('0');
     await tabTo('Close shift and make Z report');
     await press('Enter');
     await page().getByRole('dialog').waitFor();
     await tabTo('Close shift');
     await press('Enter');
-    const retry = page().getByRole('button', { name: 'Retry' });
+    const retry = ui().getByRole('button', { name: 'Retry' });
     await retry.waitFor();
-    expect(await page().getByLabel('Cash counted').inputValue()).toBe('0');
+    expect(await ui().getByLabel('Cash counted').inputValue()).toBe('0');
     await retry.focus();
     await press('Enter');
-    await page().getByRole('heading', { name: 'Z report: shift 2' }).waitFor();
+    await ui().getByRole('heading', { name: 'Z report: shift 2' }).waitFor();
     expect(closes).toBe(2);
     expect((await harness()).prints).toBe(2);
     await page().unroute('**/api/shifts.close');
@@ -270,11 +272,11 @@ describe('the Shift page on the till', () => {
     });
     await mount();
     await retry.waitFor();
-    expect(await page().getByRole('row').count()).toBe(0);
+    expect(await ui().getByRole('row').count()).toBe(0);
     await retry.focus();
     await press('Enter');
-    await page().getByRole('button', { name: 'View Z report' }).first().waitFor();
-    expect(await page().getByRole('button', { name: 'View Z report' }).count()).toBe(2);
+    await ui().getByRole('button', { name: 'View Z report' }).first().waitFor();
+    expect(await ui().getByRole('button', { name: 'View Z report' }).count()).toBe(2);
     await page().unroute('**/api/shifts.list');
   });
 });
