@@ -279,4 +279,42 @@ describe('the Shift page on the till', () => {
     expect(await ui().getByRole('button', { name: 'View Z report' }).count()).toBe(2);
     await page().unroute('**/api/shifts.list');
   });
+  it('an open that finds a shift already open says so and shows that shift; a close that finds it closed shows its Z report', async () => {
+    await ui().getByRole('heading', { name: 'Open shift' }).waitFor();
+    const before = (await harness()).changed;
+    const behind = await pos<{ ok: true; id: string }>('shifts.open(0)');
+    await ui().getByLabel(/Starting float/).focus();
+    await press('Enter');
+    await ui().getByRole('heading', { name: 'Shift 3 is open' }).waitFor();
+    expect((await harness()).changed).toBe(before + 1);
+
+    await pos(`shifts.close(${JSON.stringify(behind.id)}, 5)`);
+    await ui().getByLabel('Cash counted').focus();
+    await page().keyboard.type('5');
+    await tabTo('Close shift and make Z report');
+    await press('Enter');
+    await page().getByRole('dialog').waitFor();
+    await tabTo('Close shift');
+    await press('Enter');
+    await ui().getByRole('heading', { name: 'Z report: shift 3' }).waitFor();
+    expect(await ui().getByText(/^Could not close/).count()).toBe(0);
+    expect((await harness()).changed).toBe(before + 2);
+    await ui().getByRole('button', { name: 'Close' }).focus();
+    await press('Enter');
+  });
+
+  it('a member without the shift right is told so on the card', async () => {
+    const ravi = await pos<{ id: string }>(`staff.create({ name: 'Ravi', pin: '1111', permissions: ['billing'] })`);
+    await pos('staff.logout()');
+    await pos(`staff.login(${JSON.stringify(ravi.id)}, '1111')`);
+    await mount();
+    await ui().getByRole('heading', { name: 'Open shift' }).waitFor();
+    await ui().getByLabel(/Starting float/).focus();
+    await press('Enter');
+    // The page's banner says it too (the history is refused); the card's own notice is the open's answer.
+    const notice = ui().locator('.ui-card .ui-notice--error');
+    await notice.waitFor();
+    expect(await notice.textContent()).toBe('You do not have access to this. Ask the Admin.');
+    expect((await pos<{ open: unknown }>('shifts.current()')).open).toBeNull();
+  });
 });
