@@ -12,7 +12,7 @@ export const QUICK = [500, 1000, 2000] as const;
 const WHOLE = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
 
 /** A quick chip shows pressed while the typed amount is its value. */
-export function chipPressed(text: string, value: number): boolean {
+function chipPressed(text: string, value: number): boolean {
   return text.trim() !== '' && Number(text) === value;
 }
 
