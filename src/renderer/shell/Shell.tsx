@@ -14,6 +14,7 @@ import { ProfileModal } from './ProfileModal.js';
 import { unlessRefused } from './replies.js';
 import { ErrorBoundary } from './RootBoundary.js';
 import { Staff } from './staff/Staff.js';
+import { Shift } from '../till/shift/index.js';
 import { ToastContext, ToastView, useToastState, type ToastApi } from './toast.js';
 
 /** A request for the Billing screen, held until it has acted on it. */
@@ -42,6 +43,7 @@ export interface PageInputs {
 
 function PageFor({ row, inputs }: { row: PageRow; inputs: PageInputs }): ReactElement {
   if (row.key === 'staff') return <Staff me={inputs.me} onChanged={inputs.refreshAuth} />;
+  if (row.key === 'shift') return <Shift onChanged={inputs.refreshAuth} />;
   // Not built yet: a plain page with its name.
   return <Page title={t(row.label)} />;
 }
