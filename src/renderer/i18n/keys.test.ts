@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { REPORT_KEYS } from '../../reports/range.js';
 import { PERMISSIONS } from '../../staff/permissions.js';
 import { en } from './en.js';
 import { lookup } from './translate.js';
@@ -32,6 +33,8 @@ const FAMILIES: Record<string, readonly string[]> = {
   'mail.every_': UNITS,
   'mail.everyN_': UNITS,
   'mail.unit_': UNITS,
+  'reports.r_': REPORT_KEYS,
+  'reports.h_': REPORT_KEYS,
   'menu.filter': ['All', 'Active', 'Hidden'],
   'menu.optKind': ['Variant', 'Addon', 'Choice'],
   'shift.': ['notCounted', 'cashMatches', 'cashOver', 'cashShort'],
