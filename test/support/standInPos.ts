@@ -21,5 +21,5 @@ type Area = Record<string, ReturnType<typeof vi.fn>>;
 
 /** Installs the areas given as `window.pos`; answer with `fn.mockResolvedValue(...)` and friends. */
 export function installStandInPos(areas: Record<string, Area>): void {
-  Object.defineProperty(window, 'pos', { value: areas, writable: true, configurable: true });
+  Object.defineProperty(globalThis, 'pos', { value: areas, writable: true, configurable: true });
 }
