@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeRange } from '../../../reports/range.js';
 import { canSaveDraft, combine, countText, customRangeProblem, daysText, newDraft, periodText, RANGE_REASON, recipientsProblem, repeatText, scheduleInput, summaryText, toText } from './reportRules.js';
 
@@ -81,13 +81,12 @@ describe('a new draft sends at 21:00', () => {
 });
 
 describe('combine in a zone with daylight saving', () => {
-  const saved = process.env.TZ;
   afterEach(() => {
-    process.env.TZ = saved;
+    vi.unstubAllEnvs();
   });
 
   it('keeps the local time across the spring change and counts a missing part as 0', () => {
-    process.env.TZ = 'Europe/London';
+    vi.stubEnv('TZ', 'Europe/London');
     expect(combine('2026-03-28', '21:00').toISOString()).toBe('2026-03-28T21:00:00.000Z');
     expect(combine('2026-03-29', '21:00').toISOString()).toBe('2026-03-29T20:00:00.000Z');
     expect(combine('2026-10-25', '09:')).toEqual(new Date(2026, 9, 25, 9, 0, 0, 0));
@@ -95,7 +94,7 @@ describe('combine in a zone with daylight saving', () => {
   });
 
   it('sends startsAt in UTC with milliseconds', () => {
-    process.env.TZ = 'Europe/London';
+    vi.stubEnv('TZ', 'Europe/London');
     expect(scheduleInput({ ...newDraft(new Date(2026, 6, 1, 8)), recipients: 'a@x.in' }).startsAt).toBe('2026-07-01T20:00:00.000Z');
   });
 });
