@@ -9,10 +9,11 @@ import { ControlsView } from './controls.js';
 import { DialogsView } from './dialogs.js';
 import { LookView } from './look.js';
 import { PrintView } from './print.js';
+import { redrawSchedules, SchedulesView } from './schedules.js';
 import { TableView } from './table.js';
 import { TillView } from './till.js';
 
-const VIEWS: Record<string, () => ReactElement> = { look: LookView, print: PrintView, table: TableView, dialogs: DialogsView, controls: ControlsView, till: TillView };
+const VIEWS: Record<string, () => ReactElement> = { look: LookView, print: PrintView, table: TableView, dialogs: DialogsView, controls: ControlsView, till: TillView, schedules: SchedulesView };
 
 // Long tasks from the first moment, for the benchmarks.
 const longTasks: number[] = [];
@@ -44,6 +45,7 @@ const kitPage = {
   scrollFrames,
   modalToFocus,
   selectThrough,
+  redrawSchedules,
   compact(on: boolean): void {
     document.documentElement.classList.toggle('density-compact', on);
   },
