@@ -47,7 +47,7 @@ describe('the e-mail pane in the window', () => {
     await page.getByLabel(/^Password/).fill('wrong password');
     await page.getByLabel(/^Email address/).fill('till@cafe.test');
     await page.getByRole('button', { name: 'Save' }).click();
-    await page.getByText('Saved.').waitFor();
+    await page.getByText('Saved.', { exact: true }).waitFor();
     expect(await page.getByLabel(/^Password/).inputValue()).toBe('');
 
     await page.getByLabel('Send the test to').fill('owner@cafe.test');
@@ -58,7 +58,7 @@ describe('the e-mail pane in the window', () => {
 
     await page.getByLabel(/^Password/).fill(TEST_PASSWORD);
     await page.getByRole('button', { name: 'Save' }).click();
-    await page.getByText('Saved.').waitFor();
+    await page.getByText('Saved.', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Send test' }).click();
     await page.getByText('A test email was sent to owner@cafe.test. Check that inbox.').waitFor();
     expect(smtp.received.some((m) => m.rcptTo.includes('owner@cafe.test'))).toBe(true);
