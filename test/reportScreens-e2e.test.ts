@@ -1,6 +1,8 @@
 // The e-mail pane and the Reports page mounted in the real till's window, against the real
 // service and a real SMTP server on loopback.
+import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addBill } from './support/db/bills.js';
 import { makeTestCa, startSmtp, TEST_PASSWORD, TEST_USER, type TestSmtp } from './support/mailServer.js';
 import { mountScreen } from './support/screenMount.js';
 import { startTill, type Till } from './support/till.js';
@@ -66,6 +68,73 @@ describe('the e-mail pane in the window', () => {
     expect(await page.content()).not.toContain(TEST_PASSWORD);
     expect(replies.length).toBeGreaterThan(0);
     expect(replies.filter((r) => r.includes(TEST_PASSWORD) || r.includes('wrong password'))).toEqual([]);
+    till.assertNoProblems();
+  }, 90_000);
+});
+
+describe('the Reports page in the window', () => {
+  it('a schedule sent by hand mails once with its workbook, and the log says so', async () => {
+    const page = till.page;
+    await mountScreen(page, 'reports');
+    await page.getByRole('radio', { name: 'Email schedules' }).click();
+    await page.getByRole('button', { name: 'New schedule' }).click();
+    const dialog = page.getByRole('dialog', { name: 'New email schedule' });
+    await dialog.getByLabel(/Email addresses/).fill('boss@cafe.test');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const before = smtp.received.length;
+    const send = page.getByRole('row', { name: /Daily sales/ }).getByRole('button', { name: 'Send now' });
+    await send.dblclick();
+    await page.getByText('A copy of Daily sales was sent to 1 recipient.').waitFor();
+    const mails = smtp.received.slice(before).filter((m) => m.rcptTo.includes('boss@cafe.test'));
+    expect(mails).toHaveLength(1);
+    expect(mails[0].raw.toString('latin1')).toMatch(/\.xlsx/);
+    await page.getByText('Sent by hand').waitFor();
+    till.assertNoProblems();
+  }, 90_000);
+
+  it('732 days block the download; a saved workbook holds About then the ticked sheets; a closed picker says nothing', async () => {
+    const page = till.page;
+    addBill(till.app.registration!.db, { date: new Date() });
+    await mountScreen(page, 'reports');
+    await page.getByRole('radio', { name: 'Choose dates' }).click();
+    await page.getByRole('group', { name: 'First day' }).locator('input[type=date]').fill('2024-01-01', { force: true });
+    await page.getByRole('group', { name: 'Last day' }).locator('input[type=date]').fill('2026-01-01', { force: true });
+    await page.getByText('Choose a range of up to 2 years.').waitFor();
+    expect(await page.getByRole('button', { name: 'Download Excel' }).isDisabled()).toBe(true);
+
+    await page.getByRole('radio', { name: 'Today' }).click();
+    await page.getByText(/1 bill and 0 voids and refunds in this range\./).waitFor();
+    await page.getByRole('button', { name: 'Clear all' }).click();
+    await page.getByRole('checkbox', { name: /^Payment modes/ }).check();
+    await page.getByRole('checkbox', { name: /^Summary/ }).check();
+    await page.evaluate(() => {
+      const w = globalThis as unknown as { showSaveFilePicker: unknown; savedBytes: number[] };
+      w.savedBytes = [];
+      w.showSaveFilePicker = async () => ({
+        name: 'today.xlsx',
+        createWritable: async () => ({
+          write: async (data: Blob | Uint8Array) => w.savedBytes.push(...(data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data)),
+          close: async () => undefined,
+        }),
+      });
+    });
+    await page.getByRole('button', { name: 'Download Excel' }).click();
+    await page.getByText(/Saved today\.xlsx: 2 reports and an About sheet, from 1 bill\./).waitFor();
+    const bytes = (await page.evaluate('globalThis.savedBytes')) as number[];
+    const wb = new ExcelJS.Workbook();
+    await wb.xlsx.load(new Uint8Array(bytes) as unknown as ArrayBuffer);
+    expect(wb.worksheets.map((w) => w.name)).toEqual(['About', 'Summary', 'Payments']);
+
+    await page.evaluate(() => {
+      (globalThis as unknown as { showSaveFilePicker: unknown }).showSaveFilePicker = async () => {
+        throw new DOMException('The user aborted a request.', 'AbortError');
+      };
+    });
+    await page.getByRole('button', { name: 'Download Excel' }).click();
+    await page.getByRole('button', { name: 'Download Excel' }).waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByText(/^Saved /).count()).toBe(0);
     till.assertNoProblems();
   }, 90_000);
 });
