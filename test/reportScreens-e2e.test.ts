@@ -10,7 +10,7 @@ import { tempDir } from './support/tmp.js';
 
 let till: Till;
 let smtp: TestSmtp;
-const replies: string[] = [];
+const replies: Promise<string>[] = [];
 const saved = { ca: process.env.KORVEL_TEST_MAIL_CA, fake: process.env.KORVEL_TEST_MAIL_FAKE_SECRETS };
 
 beforeAll(async () => {
@@ -20,7 +20,7 @@ beforeAll(async () => {
   process.env.KORVEL_TEST_MAIL_FAKE_SECRETS = '1';
   till = await startTill();
   till.page.on('response', (r) => {
-    if (new URL(r.url()).pathname.startsWith('/api')) void r.text().then((t) => replies.push(t), () => {});
+    if (new URL(r.url()).pathname.startsWith('/api')) replies.push(r.text().catch(() => ''));
   });
   await till.page.evaluate(async () => {
     const w = globalThis as unknown as { pos: { staff: { createFirst(n: string, p: string): Promise<unknown> } } };
@@ -66,8 +66,9 @@ describe('the e-mail pane in the window', () => {
     expect(smtp.received.some((m) => m.rcptTo.includes('owner@cafe.test'))).toBe(true);
 
     expect(await page.content()).not.toContain(TEST_PASSWORD);
-    expect(replies.length).toBeGreaterThan(0);
-    expect(replies.filter((r) => r.includes(TEST_PASSWORD) || r.includes('wrong password'))).toEqual([]);
+    const bodies = await Promise.all(replies);
+    expect(bodies.some((b) => b.includes('"hasPassword":true'))).toBe(true);
+    expect(bodies.filter((b) => b.includes(TEST_PASSWORD) || b.includes('wrong password'))).toEqual([]);
     till.assertNoProblems();
   }, 90_000);
 });
@@ -95,7 +96,7 @@ describe('the Reports page in the window', () => {
 
   it('732 days block the download; a saved workbook holds About then the ticked sheets; a closed picker says nothing', async () => {
     const page = till.page;
-    addBill(till.app.registration!.db, { date: new Date() });
+    const seeded = addBill(till.app.registration!.db, { date: new Date() });
     await mountScreen(page, 'reports');
     await page.getByRole('radio', { name: 'Choose dates' }).click();
     await page.getByRole('group', { name: 'First day' }).locator('input[type=date]').fill('2024-01-01', { force: true });
@@ -125,6 +126,11 @@ describe('the Reports page in the window', () => {
     const wb = new ExcelJS.Workbook();
     await wb.xlsx.load(new Uint8Array(bytes) as unknown as ArrayBuffer);
     expect(wb.worksheets.map((w) => w.name)).toEqual(['About', 'Summary', 'Payments']);
+    const rows: unknown[][] = [];
+    wb.getWorksheet('Summary')!.eachRow((row) => rows.push((row.values as unknown[]).slice(1)));
+    const total = rows.find((r) => r[0] === 'Total')!;
+    const column = (name: string) => rows[0].indexOf(name);
+    expect([total[column('Bills')], total[column('Sales (bill totals)')]]).toEqual([1, seeded.bill.grandTotal]);
 
     await page.evaluate(() => {
       (globalThis as unknown as { showSaveFilePicker: unknown }).showSaveFilePicker = async () => {
