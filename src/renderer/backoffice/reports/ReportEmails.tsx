@@ -53,19 +53,17 @@ export function ReportEmails({ onSetup, canSetup }: ReportEmailsProps): ReactEle
   const [deleting, setDeleting] = useState<ScheduleView | null>(null);
   const shown = useRef(false);
 
+  // Each action holds what the view does with its answer, so Retry repeats the whole of it.
   const load = useCallback(async () => {
-    const got = await run(async () => {
+    const held = await run(async () => {
       const list = await window.pos.reportMail.list();
       const log = await window.pos.reportMail.log();
-      return { list, log };
-    });
-    if (got && 'schedules' in got.list && Array.isArray(got.list.schedules)) {
-      const log = Array.isArray(got.log) ? got.log : [];
-      setLists({ service: got.list.service, schedules: got.list.schedules, log });
+      if (!('schedules' in list) || !Array.isArray(list.schedules)) return false;
+      setLists({ service: list.service, schedules: list.schedules, log: Array.isArray(log) ? log : [] });
       shown.current = true;
-    } else if (!shown.current) {
-      setFailed(true);
-    }
+      return true;
+    });
+    if (!held && !shown.current) setFailed(true);
   }, [run]);
 
   // Loads while shown and every 30 s; unmounting (another view, another page) stops the timer.
@@ -88,14 +86,14 @@ export function ReportEmails({ onSetup, canSetup }: ReportEmailsProps): ReactEle
   const sendNow = async (s: ScheduleView) => {
     setNote(null);
     // One key per schedule: each send guards itself, and another schedule's answer cannot free it.
-    const reply = await run(() => window.pos.reportMail.sendNow(s.id), `send:${s.id}`);
-    if (reply) {
+    await run(async () => {
+      const reply = await window.pos.reportMail.sendNow(s.id);
       setNote(
         reply.ok
           ? { kind: 'success', text: t('mail.sentNow', { name: s.name, to: recipientsText(s.recipients.length) }) }
           : { kind: 'error', text: sendReasonText(reply.reason) },
       );
-    }
+    }, `send:${s.id}`);
     await load();
   };
 
@@ -112,15 +110,17 @@ export function ReportEmails({ onSetup, canSetup }: ReportEmailsProps): ReactEle
 
   const saveDraft = async (draft: Draft) => {
     setProblem(null);
-    const reply = await run(() => window.pos.reportMail.save(scheduleInput(draft)), 'editor-save');
-    if (!reply) return;
-    if (reply.ok) {
-      setEditing(null);
-      await load();
-      return;
-    }
-    setProblem(saveReasonText(reply.reason, 'detail' in reply ? reply.detail : undefined));
-    if (reply.reason === 'not_found') await load();
+    const input = scheduleInput(draft);
+    await run(async () => {
+      const reply = await window.pos.reportMail.save(input);
+      if (reply.ok) {
+        setEditing(null);
+        await load();
+        return;
+      }
+      setProblem(saveReasonText(reply.reason, 'detail' in reply ? reply.detail : undefined));
+      if (reply.reason === 'not_found') await load();
+    }, 'editor-save');
   };
 
   const openEditor = (draft: Draft) => {

@@ -64,9 +64,10 @@ function DownloadView(): ReactElement {
     setProblem(null);
     if (!first) return;
     let current = true;
-    void banner.run(() => window.pos.reports.count(first, last)).then((reply) => {
+    void banner.run(async () => {
+      const reply = await window.pos.reports.count(first, last);
       // An answer for a range that is no longer shown is dropped.
-      if (current && reply?.ok) setCounts({ key: `${first}|${last}`, bills: reply.bills, adjustments: reply.adjustments });
+      if (current && reply.ok) setCounts({ key: `${first}|${last}`, bills: reply.bills, adjustments: reply.adjustments });
     });
     return () => {
       current = false;
@@ -93,10 +94,12 @@ function DownloadView(): ReactElement {
     setDone(null);
     setProblem(null);
     const keys = REPORT_KEYS.filter((k) => picked.has(k));
-    const reply = await banner.run(() => window.pos.reports.export(range.range.from, range.range.to, keys), 'export');
-    if (!reply) return;
-    if (reply.ok) setDone({ name: reply.fileName, path: reply.path, sheets: reply.sheets, bills: reply.bills });
-    else if (reply.reason !== 'canceled') setProblem(exportReasonText(reply.reason));
+    const { from, to } = range.range;
+    await banner.run(async () => {
+      const reply = await window.pos.reports.export(from, to, keys);
+      if (reply.ok) setDone({ name: reply.fileName, path: reply.path, sheets: reply.sheets, bills: reply.bills });
+      else if (reply.reason !== 'canceled') setProblem(exportReasonText(reply.reason));
+    }, 'export');
   };
 
   return (

@@ -22,18 +22,20 @@ export function EmailSettings(): ReactElement {
   const [message, setMessage] = useState<Note>(null);
   const [testNote, setTestNote] = useState<Note>(null);
 
+  // Each action holds what the pane does with its answer, so Retry repeats the whole of it.
   const load = useCallback(async () => {
-    const reply = await run(() => window.pos.mailService.get());
-    if (reply && 'configured' in reply && typeof reply.configured === 'boolean') {
+    const shown = await run(async () => {
+      const reply = await window.pos.mailService.get();
+      if (!('configured' in reply) || typeof reply.configured !== 'boolean') return false;
       const filled = formOf(reply);
       setView(reply);
       setForm(filled);
       setFilledWith(filled.provider);
       setTestTo((to) => (to === '' ? reply.fromAddress : to));
       setFailed(false);
-    } else {
-      setFailed(true);
-    }
+      return true;
+    });
+    if (!shown) setFailed(true);
   }, [run]);
 
   useEffect(() => {
@@ -53,30 +55,35 @@ export function EmailSettings(): ReactElement {
 
   const save = async () => {
     setMessage(null);
-    const reply = await banner.run(() => window.pos.mailService.save(saveInput(form)), 'save');
-    if (!reply) return;
-    if (reply.ok) {
+    const input = saveInput(form);
+    await run(async () => {
+      const reply = await window.pos.mailService.save(input);
+      if (!reply.ok) {
+        setMessage({ kind: 'error', text: saveReasonText(reply.reason) });
+        return;
+      }
       setMessage({ kind: 'success', text: t('mail.saved') });
       await load();
-    } else {
-      setMessage({ kind: 'error', text: saveReasonText(reply.reason) });
-    }
+    }, 'save');
   };
 
   const remove = async () => {
-    const reply = await banner.run(() => window.pos.mailService.clear(), 'remove');
-    if (!reply?.ok) return;
-    setMessage({ kind: 'success', text: t('mail.removed') });
-    setTestNote(null);
-    await load();
+    await run(async () => {
+      const reply = await window.pos.mailService.clear();
+      if (!reply.ok) return;
+      setMessage({ kind: 'success', text: t('mail.removed') });
+      setTestNote(null);
+      await load();
+    }, 'remove');
   };
 
   const test = async () => {
     setTestNote(null);
     const to = testTo;
-    const reply = await banner.run(() => window.pos.mailService.test(to), 'test');
-    if (!reply) return;
-    setTestNote(reply.ok ? { kind: 'success', text: t('mail.testSent', { to }) } : { kind: 'error', text: testReasonText(reply) });
+    await run(async () => {
+      const reply = await window.pos.mailService.test(to);
+      setTestNote(reply.ok ? { kind: 'success', text: t('mail.testSent', { to }) } : { kind: 'error', text: testReasonText(reply) });
+    }, 'test');
   };
 
   const testing = banner.pending('test');
