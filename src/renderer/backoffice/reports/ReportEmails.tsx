@@ -93,19 +93,24 @@ export function ReportEmails({ onSetup, canSetup }: ReportEmailsProps): ReactEle
           ? { kind: 'success', text: t('mail.sentNow', { name: s.name, to: recipientsText(s.recipients.length) }) }
           : { kind: 'error', text: sendReasonText(reply.reason) },
       );
+      await load();
     }, `send:${s.id}`);
-    await load();
   };
 
   const setActive = async (s: ScheduleView, active: boolean) => {
-    await run(() => window.pos.reportMail.setActive(s.id, active), `active:${s.id}`);
-    await load();
+    // A refusal reloads too; a failed call leaves its banner and the list as it was.
+    await run(async () => {
+      await window.pos.reportMail.setActive(s.id, active);
+      await load();
+    }, `active:${s.id}`);
   };
 
   const confirmDelete = async (s: ScheduleView) => {
     setDeleting(null);
-    await run(() => window.pos.reportMail.delete(s.id), `delete:${s.id}`);
-    await load();
+    await run(async () => {
+      await window.pos.reportMail.delete(s.id);
+      await load();
+    }, `delete:${s.id}`);
   };
 
   const saveDraft = async (draft: Draft) => {

@@ -150,6 +150,20 @@ describe('the schedules view', () => {
     expect(screen.getByRole('alert').textContent).toMatch(/did not accept the sign-in/);
   });
 
+  it('Retry after a failed send sends again and shows its answer', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    mail.sendNow.mockRejectedValueOnce(new Error('fetch failed')).mockResolvedValueOnce({ ok: true, bills: 2, windowEnd: new Date() });
+    render(<ReportEmails canSetup={false} />);
+    await flush();
+    fireEvent.click(within(row('Morning')).getByRole('button', { name: 'Send now' }));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await flush();
+    expect(screen.getByText('A copy of Morning was sent to 2 recipients.')).toBeTruthy();
+    expect(mail.sendNow).toHaveBeenCalledTimes(2);
+    vi.restoreAllMocks();
+  });
+
   it('with no mail service: the warning, the ask line, and Send now disabled', async () => {
     mail.list.mockResolvedValue({ service: service(false), schedules: [schedule('a', 'Morning', { active: true, nextDueAt: null })], now: '' });
     render(<ReportEmails canSetup={false} />);
