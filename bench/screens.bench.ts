@@ -75,6 +75,14 @@ export default async function bench(): Promise<void> {
       const tasks = (await till.page.evaluate('kitPage.longTasks')) as number[];
       console.log(`ItemChooser of 60 options, press to first focus: median ${median(times).toFixed(2)} ms, worst ${Math.max(...times).toFixed(2)} ms over ${times.length} (goal under 50 ms); ${longTaskText(tasks)}`);
     }
+    for (let i = 0; i < 3; i++) {
+      await till.page.goto(kit.url('schedules'));
+      await till.page.getByText('Schedule 19 r0').waitFor();
+      await till.page.evaluate('kitPage.longTasks.length = 0');
+      const times = (await till.page.evaluate('kitPage.redrawSchedules(20)')) as number[];
+      const tasks = (await till.page.evaluate('kitPage.longTasks')) as number[];
+      console.log(`Report schedules, 20 schedules and 100 log rows, Refresh to redrawn: median ${median(times).toFixed(1)} ms, worst ${Math.max(...times).toFixed(1)} ms over ${times.length}; ${longTaskText(tasks)}`);
+    }
   } finally {
     await kit.close();
     await till.close();

@@ -10,10 +10,11 @@ import { DialogsView } from './dialogs.js';
 import { LookView } from './look.js';
 import { PrintView } from './print.js';
 import { ReceiptView } from './receipt.js';
+import { redrawSchedules, SchedulesView } from './schedules.js';
 import { TableView } from './table.js';
 import { TillView } from './till.js';
 
-const VIEWS: Record<string, () => ReactElement> = { look: LookView, print: PrintView, table: TableView, dialogs: DialogsView, controls: ControlsView, till: TillView, receipt: ReceiptView };
+const VIEWS: Record<string, () => ReactElement> = { look: LookView, print: PrintView, table: TableView, dialogs: DialogsView, controls: ControlsView, till: TillView, receipt: ReceiptView, schedules: SchedulesView };
 
 // Long tasks from the first moment, for the benchmarks.
 const longTasks: number[] = [];
@@ -45,6 +46,7 @@ const kitPage = {
   scrollFrames,
   modalToFocus,
   selectThrough,
+  redrawSchedules,
   compact(on: boolean): void {
     document.documentElement.classList.toggle('density-compact', on);
   },

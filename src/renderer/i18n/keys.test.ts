@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { REPORT_KEYS } from '../../reports/range.js';
 import { PERMISSIONS } from '../../staff/permissions.js';
 import { MENU_FILE_ERRORS } from '../backoffice/menuImport/menuSource.js';
 import { GROUPS } from '../shell/staff/access.js';
@@ -36,6 +37,8 @@ const FAMILIES: Record<string, readonly string[]> = {
   'mail.everyN_': UNITS,
   'mail.unit_': UNITS,
   'menu.fileError.': MENU_FILE_ERRORS,
+  'reports.r_': REPORT_KEYS,
+  'reports.h_': REPORT_KEYS,
   'menu.filter': ['All', 'Active', 'Hidden'],
   'menu.optKind': ['Variant', 'Addon', 'Choice'],
   'shift.': ['notCounted', 'cashMatches', 'cashOver', 'cashShort'],
