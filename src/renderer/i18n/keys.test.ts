@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { BLOCK_IDS } from '../../printing/billTemplate.js';
+import { KOT_BLOCK_IDS } from '../../printing/kotTemplate.js';
 import { PERMISSIONS } from '../../staff/permissions.js';
 import { en } from './en.js';
 import { lookup } from './translate.js';
@@ -23,6 +25,8 @@ const FAMILIES: Record<string, readonly string[]> = {
   'access.h_': PERMISSIONS,
   'access.s_': PERMISSIONS,
   'access.role': ['ADMIN', 'MANAGER', 'CASHIER', 'CUSTOM'],
+  'billDesign.block.': BLOCK_IDS,
+  'kotDesign.block.': KOT_BLOCK_IDS,
   'billing.order': ['DineIn', 'Takeaway', 'Delivery'],
   'billing.payment': ['Cash', 'Card', 'Upi', 'Split'],
   'mail.about_': PROVIDERS,
