@@ -37,9 +37,21 @@ const PICTURE_ERRORS: Record<PictureRefusal, string> = {
   unreadable: 'billDesign.errUnreadable',
 };
 
-const sizeOptions = (prefix: 'font' | 'picture') =>
-  (['S', 'M', 'L'] as const).map((value) => ({ value, label: t(`billDesign.${prefix}${value}`) }));
-const SECTION_SIZES = (['S', 'N', 'L'] as const).map((value) => ({ value, label: t(`billDesign.size${value}`) }));
+const FONT_SIZES: { value: FontSize; label: string }[] = [
+  { value: 'S', label: t('billDesign.fontS') },
+  { value: 'M', label: t('billDesign.fontM') },
+  { value: 'L', label: t('billDesign.fontL') },
+];
+const PICTURE_SIZES: { value: ImageSize; label: string }[] = [
+  { value: 'S', label: t('billDesign.pictureS') },
+  { value: 'M', label: t('billDesign.pictureM') },
+  { value: 'L', label: t('billDesign.pictureL') },
+];
+const SECTION_SIZES: { value: SectionSize; label: string }[] = [
+  { value: 'S', label: t('billDesign.sizeS') },
+  { value: 'N', label: t('billDesign.sizeN') },
+  { value: 'L', label: t('billDesign.sizeL') },
+];
 const HEADER_MODES: { value: HeaderMode; label: string }[] = [
   { value: 'NAME', label: t('billDesign.headerName') },
   { value: 'LOGO_NAME', label: t('billDesign.headerLogoName') },
@@ -207,7 +219,7 @@ export function BillDesignSettings(): ReactElement {
                 <textarea className="ui-textarea" rows={2} maxLength={MAX_TEXT} value={footerText} onChange={(e) => setFooterText(e.target.value)} onBlur={() => saveText('footerText', footerText)} />
               </Field>
               <Field label={t('billDesign.fontSize')} hint={t('billDesign.fontSizeHint')}>
-                <Segmented<FontSize> label={t('billDesign.fontSize')} value={template.fontSize} options={sizeOptions('font')} onChange={(fontSize) => change((tpl) => ({ ...tpl, fontSize }))} />
+                <Segmented<FontSize> label={t('billDesign.fontSize')} value={template.fontSize} options={FONT_SIZES} onChange={(fontSize) => change((tpl) => ({ ...tpl, fontSize }))} />
               </Field>
               <Field label={t('billDesign.paper')}>
                 <p className="ds-paper">
@@ -226,7 +238,7 @@ export function BillDesignSettings(): ReactElement {
               </Field>
               {logo ? (
                 <Field label={`${t('billDesign.logo')}: ${t('billDesign.pictureSize')}`}>
-                  <Segmented<ImageSize> label={`${t('billDesign.logo')}: ${t('billDesign.pictureSize')}`} value={template.logoSize} options={sizeOptions('picture')} onChange={(logoSize) => change((tpl) => ({ ...tpl, logoSize }))} />
+                  <Segmented<ImageSize> label={`${t('billDesign.logo')}: ${t('billDesign.pictureSize')}`} value={template.logoSize} options={PICTURE_SIZES} onChange={(logoSize) => change((tpl) => ({ ...tpl, logoSize }))} />
                 </Field>
               ) : null}
               <Field label={t('billDesign.footerPicture')} hint={t('billDesign.footerPictureHint')}>
@@ -242,7 +254,7 @@ export function BillDesignSettings(): ReactElement {
                   <Segmented<ImageSize>
                     label={`${t('billDesign.footerPicture')}: ${t('billDesign.pictureSize')}`}
                     value={template.footerImageSize}
-                    options={sizeOptions('picture')}
+                    options={PICTURE_SIZES}
                     onChange={(footerImageSize) => change((tpl) => ({ ...tpl, footerImageSize }))}
                   />
                 </Field>
