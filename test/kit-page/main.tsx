@@ -8,11 +8,12 @@ import { focusProblem, frameProblems, textProblems, type ContrastProblem } from 
 import { ControlsView } from './controls.js';
 import { DialogsView } from './dialogs.js';
 import { LookView } from './look.js';
+import { PictureView } from './picture.js';
 import { PrintView } from './print.js';
 import { TableView } from './table.js';
 import { TillView } from './till.js';
 
-const VIEWS: Record<string, () => ReactElement> = { look: LookView, print: PrintView, table: TableView, dialogs: DialogsView, controls: ControlsView, till: TillView };
+const VIEWS: Record<string, () => ReactElement> = { look: LookView, print: PrintView, table: TableView, dialogs: DialogsView, controls: ControlsView, till: TillView, picture: PictureView };
 
 // Long tasks from the first moment, for the benchmarks.
 const longTasks: number[] = [];
