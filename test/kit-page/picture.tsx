@@ -51,6 +51,7 @@ interface Outcome {
   attempts: Size[];
   decoded?: Awaited<ReturnType<typeof decode>>;
   closed: number;
+  ms: number;
 }
 
 async function convert(file: File, maxBytes?: number): Promise<Outcome> {
@@ -63,10 +64,12 @@ async function convert(file: File, maxBytes?: number): Promise<Outcome> {
     close.call(this);
   };
   try {
+    const t0 = performance.now();
     const result = await pictureForBill(file, 160, { maxBytes, onAttempt: (s) => attempts.push(s) });
-    if (!result.ok) return { result, attempts, closed };
+    const ms = performance.now() - t0;
+    if (!result.ok) return { result, attempts, closed, ms };
     const { dataUrl, ...rest } = result;
-    return { result: { ...rest, bytes: dataUrl.length }, attempts, closed, decoded: await decode(dataUrl) };
+    return { result: { ...rest, bytes: dataUrl.length }, attempts, closed, ms, decoded: await decode(dataUrl) };
   } finally {
     ImageBitmap.prototype.close = close;
   }
