@@ -156,3 +156,43 @@ describe('BillDesignSettings loading', () => {
     await screen.findByRole('list', { name: 'Bill blocks, top to bottom' });
   });
 });
+
+// A 1 × 1 black PNG, as the service keeps one.
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGNgAAAAAgABSK+kcQAAAABJRU5ErkJggg==';
+
+describe('BillDesignSettings pictures', () => {
+  const choose = (label: string, file: File) => {
+    const input = screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
+    fireEvent.change(input, { target: { files: [file] } });
+    return input;
+  };
+
+  it('a file that is not a picture shows its text and sends nothing; the chooser is emptied', async () => {
+    await open();
+    const input = choose('Logo', new File(['hello'], 'logo.png', { type: 'text/plain' }));
+    await screen.findByText('That file is not a picture.');
+    expect(input.value).toBe('');
+    expect(service!.sent.filter((c) => c.name === 'billDesign.setImages')).toEqual([]);
+  });
+
+  it('sizes show only with a picture held (and, at the foot, printed); Remove sends null for that one only', async () => {
+    await open({ billLogo: PNG, billFooterImage: PNG });
+    expect(screen.getByRole('img', { name: 'Logo' }).getAttribute('src')).toBe(PNG);
+    expect(screen.getByRole('radiogroup', { name: 'Logo: Size' })).toBeTruthy();
+    expect(screen.getByRole('radiogroup', { name: 'Picture at the foot: Size' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('switch', { name: 'Print the picture' }));
+    await waitFor(() => expect(screen.queryByRole('radiogroup', { name: 'Picture at the foot: Size' })).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Logo: Remove' }));
+    await waitFor(() => expect(screen.queryByRole('radiogroup', { name: 'Logo: Size' })).toBeNull());
+    expect(screen.getAllByText('No picture chosen.')).toHaveLength(1);
+    expect(service!.sent.filter((c) => c.name === 'billDesign.setImages').map((c) => c.args)).toEqual([{ logo: null }]);
+    const row = service!.db.prepare('SELECT "billLogo" AS l, "billFooterImage" AS f FROM "Business"').get() as { l: string | null; f: string | null };
+    expect(row).toEqual({ l: null, f: PNG });
+  });
+
+  it('only a PNG data URL is drawn: any other picture text draws nothing', async () => {
+    await open({ billLogo: 'data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=' });
+    expect(screen.queryByRole('img', { name: 'Logo' })).toBeNull();
+    expect(screen.getByRole('complementary', { name: 'Bill preview' }).querySelector('img')).toBeNull();
+  });
+});
