@@ -190,6 +190,15 @@ describe('BillDesignSettings pictures', () => {
     expect(row).toEqual({ l: null, f: PNG });
   });
 
+  it('a refused picture save shows its text and keeps the picture', async () => {
+    await open({ billLogo: PNG });
+    service!.answerNext('billDesign.setImages', { ok: false, reason: 'no_business' });
+    fireEvent.click(screen.getByRole('button', { name: 'Logo: Remove' }));
+    await screen.findByText('The picture could not be saved.');
+    expect(screen.getByRole('img', { name: 'Logo' })).toBeTruthy();
+    expect((screen.getByRole('button', { name: 'Logo: Remove' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it('only a PNG data URL is drawn: any other picture text draws nothing', async () => {
     await open({ billLogo: 'data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=' });
     expect(screen.queryByRole('img', { name: 'Logo' })).toBeNull();

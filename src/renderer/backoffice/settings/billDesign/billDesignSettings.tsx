@@ -141,10 +141,13 @@ export function BillDesignSettings(): ReactElement {
         }
         value = picture.dataUrl;
       }
-      const reply = await calls.run(() => window.pos.billDesign.setImages({ [which]: value }));
-      if (reply === null) return;
-      if (reply.ok) setDesign((d) => (d ? { ...d, images: { ...d.images, [which]: value } } : d));
-      else setMessage(t('billDesign.errSaveImage'));
+      // The answer is applied inside the action, so a Retry of a failed call shows its picture too.
+      await calls.run(async () => {
+        const reply = await window.pos.billDesign.setImages({ [which]: value });
+        if (reply.ok) setDesign((d) => (d ? { ...d, images: { ...d.images, [which]: value } } : d));
+        else setMessage(t('billDesign.errSaveImage'));
+        return reply;
+      });
     } finally {
       setPictureBusy(false);
     }
@@ -152,8 +155,11 @@ export function BillDesignSettings(): ReactElement {
 
   const reset = async () => {
     setMessage(null);
-    const reply = await calls.run(() => window.pos.billDesign.reset());
-    if (reply?.ok) await reload();
+    await calls.run(async () => {
+      const reply = await window.pos.billDesign.reset();
+      if (reply.ok) void reload();
+      return reply;
+    });
   };
 
   const locked = lockedBlocks(scheme);

@@ -70,8 +70,11 @@ export function KotDesignSettings(): ReactElement {
     change((tpl) => ({ ...tpl, blocks: tpl.blocks.map((b, i) => (i === at ? fn(b) : b)) }));
   const reset = async () => {
     setMessage(null);
-    const reply = await calls.run(() => window.pos.kotDesign.reset());
-    if (reply?.ok) await reload();
+    await calls.run(async () => {
+      const reply = await window.pos.kotDesign.reset();
+      if (reply.ok) void reload();
+      return reply;
+    });
   };
   const notesName = t('kotDesign.itemNotes');
 
