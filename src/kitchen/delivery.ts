@@ -96,15 +96,16 @@ export class KotDelivery {
   }
 
   /**
-   * Call straight after the commit, with no wait between: every slip is held at once, then they print
-   * one after another. Never throws: a failure is logged and the slip stays as last stored.
+   * Call straight after the commit, with no wait between: every slip is held at once, then each prints
+   * on its printer's queue. Never throws: a failure is logged and the slip stays as last stored.
    */
   deliverAll(db: DbClient, slips: readonly KotRow[]): Promise<KotRow[]> {
     const resolvers = new Map<string, (row: KotRow) => void>();
     for (const slip of slips) this.held.set(slip.id, new Promise<KotRow>((resolve) => resolvers.set(slip.id, resolve)));
-    const run = async (): Promise<KotRow[]> => {
-      const done: KotRow[] = [];
-      for (const slip of slips) {
+    // Every slip starts at once: the port keeps each printer to one job in call order, and
+    // printers that time out wait side by side rather than one after another.
+    return Promise.all(
+      slips.map(async (slip) => {
         let row = slip;
         try {
           row = await this.deliverOne(db, slip);
@@ -114,11 +115,9 @@ export class KotDelivery {
           this.held.delete(slip.id);
           resolvers.get(slip.id)?.(row);
         }
-        done.push(row);
-      }
-      return done;
-    };
-    return run();
+        return row;
+      }),
+    );
   }
 
   private async deliverOne(db: DbClient, kot: KotRow): Promise<KotRow> {
