@@ -96,16 +96,15 @@ export class KotDelivery {
   }
 
   /**
-   * Call straight after the commit, with no wait between: every slip is held at once, then each prints
-   * on its printer's queue. Never throws: a failure is logged and the slip stays as last stored.
+   * Call straight after the commit, with no wait between: every slip is held at once, then they print
+   * one after another. Never throws: a failure is logged and the slip stays as last stored.
    */
   deliverAll(db: DbClient, slips: readonly KotRow[]): Promise<KotRow[]> {
     const resolvers = new Map<string, (row: KotRow) => void>();
     for (const slip of slips) this.held.set(slip.id, new Promise<KotRow>((resolve) => resolvers.set(slip.id, resolve)));
-    // Every slip starts at once: the port keeps each printer to one job in call order, and
-    // printers that time out wait side by side rather than one after another.
-    return Promise.all(
-      slips.map(async (slip) => {
+    const run = async (): Promise<KotRow[]> => {
+      const done: KotRow[] = [];
+      for (const slip of slips) {
         let row = slip;
         try {
           row = await this.deliverOne(db, slip);
@@ -115,9 +114,11 @@ export class KotDelivery {
           this.held.delete(slip.id);
           resolvers.get(slip.id)?.(row);
         }
-        return row;
-      }),
-    );
+        done.push(row);
+      }
+      return done;
+    };
+    return run();
   }
 
   private async deliverOne(db: DbClient, kot: KotRow): Promise<KotRow> {

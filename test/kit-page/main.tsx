@@ -10,10 +10,11 @@ import { DialogsView } from './dialogs.js';
 import { LookView } from './look.js';
 import { PictureView } from './picture.js';
 import { PrintView } from './print.js';
+import { ReceiptView } from './receipt.js';
 import { TableView } from './table.js';
 import { TillView } from './till.js';
 
-const VIEWS: Record<string, () => ReactElement> = { look: LookView, print: PrintView, table: TableView, dialogs: DialogsView, controls: ControlsView, till: TillView, picture: PictureView };
+const VIEWS: Record<string, () => ReactElement> = { look: LookView, print: PrintView, table: TableView, dialogs: DialogsView, controls: ControlsView, till: TillView, receipt: ReceiptView, picture: PictureView };
 
 // Long tasks from the first moment, for the benchmarks.
 const longTasks: number[] = [];

@@ -16,11 +16,11 @@ import {
 import { Card, ErrorBanner, Field, Loading, Notice, Segmented, Toggle } from '../../../kit/index.js';
 import { t } from '../../../i18n/index.js';
 import { useErrorBanner } from '../../../shell/errorBanner.js';
+import { BillReceipt } from '../../../till/receipt/index.js';
 import { BlockRow, moved, withAlign, withSize } from '../blockRow.js';
 import { useDesignSaves, useGuardedCalls } from '../designSaves.js';
 import { pictureForBill, type PictureRefusal } from './pictureForBill.js';
 import { PicturePicker } from './picturePicker.js';
-import { ReceiptPreview } from './receiptPreview.js';
 import { sampleBill, type SampleBusiness } from './sampleBill.js';
 import '../settings.css';
 
@@ -275,7 +275,9 @@ export function BillDesignSettings(): ReactElement {
         </div>
         <aside className="ds-preview" aria-label={t('billDesign.preview')}>
           <p className="ui-label__hint">{t('billDesign.previewHint')}</p>
-          <ReceiptPreview doc={doc} paper={design.paperWidth} />
+          <div className={`ds-paper-${design.paperWidth}`}>
+            <BillReceipt doc={doc} paper={design.paperWidth} />
+          </div>
         </aside>
       </div>
     </div>
