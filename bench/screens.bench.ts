@@ -83,6 +83,14 @@ export default async function bench(): Promise<void> {
       const tasks = (await till.page.evaluate('kitPage.longTasks')) as number[];
       console.log(`Report schedules, 20 schedules and 100 log rows, Refresh to redrawn: median ${median(times).toFixed(1)} ms, worst ${Math.max(...times).toFixed(1)} ms over ${times.length}; ${longTaskText(tasks)}`);
     }
+    await till.page.goto(kit.url('picture'));
+    await till.page.locator('#picture-ready').waitFor();
+    for (let i = 0; i < 3; i++) {
+      await till.page.evaluate('kitPage.longTasks.length = 0');
+      const r = (await till.page.evaluate(`pictureCheck.picture(4000, 3000, 'gradient')`)) as { size: number; ms: number; result: { width?: number; height?: number } };
+      const tasks = (await till.page.evaluate('kitPage.longTasks')) as number[];
+      console.log(`pictureForBill of a 4000 × 3000 picture (${kb(r.size)}): ${r.ms.toFixed(0)} ms to ${r.result.width} × ${r.result.height}; ${longTaskText(tasks)}`);
+    }
   } finally {
     await kit.close();
     await till.close();

@@ -8,13 +8,14 @@ import { focusProblem, frameProblems, textProblems, type ContrastProblem } from 
 import { ControlsView } from './controls.js';
 import { DialogsView } from './dialogs.js';
 import { LookView } from './look.js';
+import { PictureView } from './picture.js';
 import { PrintView } from './print.js';
 import { ReceiptView } from './receipt.js';
 import { redrawSchedules, SchedulesView } from './schedules.js';
 import { TableView } from './table.js';
 import { TillView } from './till.js';
 
-const VIEWS: Record<string, () => ReactElement> = { look: LookView, print: PrintView, table: TableView, dialogs: DialogsView, controls: ControlsView, till: TillView, receipt: ReceiptView, schedules: SchedulesView };
+const VIEWS: Record<string, () => ReactElement> = { look: LookView, print: PrintView, table: TableView, dialogs: DialogsView, controls: ControlsView, till: TillView, receipt: ReceiptView, schedules: SchedulesView, picture: PictureView };
 
 // Long tasks from the first moment, for the benchmarks.
 const longTasks: number[] = [];

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { REPORT_KEYS } from '../../reports/range.js';
+import { BLOCK_IDS } from '../../printing/billTemplate.js';
+import { KOT_BLOCK_IDS } from '../../printing/kotTemplate.js';
 import { PERMISSIONS } from '../../staff/permissions.js';
 import { MENU_FILE_ERRORS } from '../backoffice/menuImport/menuSource.js';
 import { GROUPS } from '../shell/staff/access.js';
@@ -27,6 +29,8 @@ const FAMILIES: Record<string, readonly string[]> = {
   'access.h_': GROUPS.flatMap((g) => g.keys),
   'access.s_': PERMISSIONS,
   'access.role': ['ADMIN', 'MANAGER', 'CASHIER', 'CUSTOM'],
+  'billDesign.block.': BLOCK_IDS,
+  'kotDesign.block.': KOT_BLOCK_IDS,
   'billing.order': ['DineIn', 'Takeaway', 'Delivery'],
   'billing.payment': ['Cash', 'Card', 'Upi', 'Split'],
   'mail.about_': PROVIDERS,

@@ -1,0 +1,1 @@
+export { BillDesignSettings } from './billDesignSettings.js';

@@ -1,0 +1,1 @@
+export { KotDesignSettings } from './kotDesignSettings.js';
