@@ -1,5 +1,5 @@
 // The report schedules with 20 schedules and 100 log rows from a stand-in pos (this page has no service).
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { ReportEmails } from '../../src/renderer/backoffice/reports/ReportEmails.js';
 import type { ScheduleView, SendLogRow } from '../../src/reportMail/reportMailApi.js';
 
@@ -46,10 +46,13 @@ function log(): SendLogRow[] {
 
 const service = { provider: 'SMTP', host: 'mail.cafe.in', port: 587, security: 'STARTTLS', username: 'u', fromName: '', fromAddress: 'a@cafe.in', hasPassword: true, configured: true, secureStorage: true };
 
-Object.defineProperty(window, 'pos', {
-  configurable: true,
-  value: { reportMail: { list: async () => ({ service, schedules: schedules(), now: new Date().toISOString() }), log: async () => log() } },
-});
+// Set only when this view is shown: other views of the page install the real pos.
+function installStandIn(): void {
+  Object.defineProperty(window, 'pos', {
+    configurable: true,
+    value: { reportMail: { list: async () => ({ service, schedules: schedules(), now: new Date().toISOString() }), log: async () => log() } },
+  });
+}
 
 /** Presses Refresh with new answers and times each until the table shows them. */
 export function redrawSchedules(rounds: number): Promise<number[]> {
@@ -75,5 +78,6 @@ export function redrawSchedules(rounds: number): Promise<number[]> {
 }
 
 export function SchedulesView(): ReactElement {
+  useState(installStandIn);
   return <ReportEmails canSetup={false} />;
 }
