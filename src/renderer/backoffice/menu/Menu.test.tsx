@@ -118,6 +118,28 @@ describe('the category rail', () => {
   });
 });
 
+describe('the item list', () => {
+  it('a failed switch keeps its failure on the banner after the reload, and Retry sends it again', async () => {
+    let fail = true;
+    const menu = standIn({
+      enableItem: vi.fn(async () => {
+        if (fail) throw new Error('menu.enableItem: db_busy');
+        return {};
+      }),
+    });
+    await shown();
+    fireEvent.click(screen.getByRole('switch', { name: 'Idli: On menu' }));
+    await screen.findByRole('button', { name: 'Retry' });
+    await waitFor(() => expect(menu.list).toHaveBeenCalledTimes(2));
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(menu.enableItem).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull());
+    expect(menu.list).toHaveBeenCalledTimes(3);
+  });
+});
+
 describe('the item drawer', () => {
   const open = () => fireEvent.click(screen.getAllByRole('button', { name: 'Add item' })[0]);
   const dialog = () => screen.queryByRole('dialog');

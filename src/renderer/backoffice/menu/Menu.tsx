@@ -49,23 +49,32 @@ export function Menu(): ReactElement {
     };
   }, []);
 
-  // One action for all three reads, so Retry repeats them all; a failed read keeps its last list.
-  const reload = useCallback(async () => {
-    try {
-      await run(async () => {
-        const [list, cats, rate] = await Promise.allSettled([window.pos.menu.list(), window.pos.menu.listCategories(), window.pos.menu.restaurantRate()]);
-        if (!live.current) return;
-        if (list.status === 'fulfilled' && Array.isArray(list.value)) setItems(list.value);
-        if (cats.status === 'fulfilled' && Array.isArray(cats.value)) setCategories(cats.value);
-        const r = rate.status === 'fulfilled' ? (rate.value as { rate?: unknown }).rate : undefined;
-        if (typeof r === 'number') setRestaurantRate(r);
-        const failed = [list, cats, rate].find((s) => s.status === 'rejected');
-        if (failed) throw failed.reason;
-      });
-    } finally {
-      if (live.current) setLoaded(true);
-    }
-  }, [run]);
+  const reads = useCallback(async () => {
+    const [list, cats, rate] = await Promise.allSettled([window.pos.menu.list(), window.pos.menu.listCategories(), window.pos.menu.restaurantRate()]);
+    if (!live.current) return;
+    if (list.status === 'fulfilled' && Array.isArray(list.value)) setItems(list.value);
+    if (cats.status === 'fulfilled' && Array.isArray(cats.value)) setCategories(cats.value);
+    const r = rate.status === 'fulfilled' ? (rate.value as { rate?: unknown }).rate : undefined;
+    if (typeof r === 'number') setRestaurantRate(r);
+    const failed = [list, cats, rate].find((s) => s.status === 'rejected');
+    if (failed) throw failed.reason;
+  }, []);
+
+  /**
+   * One action for all three reads, so Retry repeats them all; a failed read keeps its last list.
+   * Quiet, after a failed call or a refusal shown in the drawer: that text stays on the banner.
+   */
+  const reload = useCallback(
+    async (quiet = false) => {
+      try {
+        if (quiet) await reads().catch(() => {});
+        else await run(reads);
+      } finally {
+        if (live.current) setLoaded(true);
+      }
+    },
+    [run, reads],
+  );
 
   useEffect(() => {
     void reload();
@@ -153,8 +162,13 @@ export function Menu(): ReactElement {
   };
 
   const switchItem = async (item: MenuListItem) => {
-    await run(() => (item.disabled ? window.pos.menu.enableItem(item.id) : window.pos.menu.disableItem(item.id)), `item:${item.id}`);
-    await reload();
+    // The reads ride in the action, so a retried switch also shows what is stored.
+    const reply = await run(async () => {
+      const r = await (item.disabled ? window.pos.menu.enableItem(item.id) : window.pos.menu.disableItem(item.id));
+      await reads();
+      return r;
+    }, `item:${item.id}`);
+    if (reply === null) await reload(true);
   };
 
   const hasDiet = items.some((i) => asDiet(i.dietType));
@@ -404,7 +418,7 @@ export function Menu(): ReactElement {
           startCategory={selected?.name ?? categories[0]?.name}
           banner={banner}
           onClose={() => setEditor(null)}
-          onChanged={() => void reload()}
+          onChanged={() => void reload(true)}
         />
       ) : null}
       {importOpen ? (

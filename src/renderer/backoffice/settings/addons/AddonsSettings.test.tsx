@@ -93,6 +93,18 @@ describe('AddonsSettings', () => {
     expect(d.getByRole('button', { name: 'Margherita' }).getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('a failed price change shows its failure and the stored price again', async () => {
+    standIn({ updateAddon: vi.fn(async () => Promise.reject(new Error('addons.updateAddon: db_busy'))) });
+    render(<AddonsSettings />);
+    await screen.findByText('Size and Extras');
+    const price = screen.getAllByRole('textbox', { name: 'Price' })[0] as HTMLInputElement;
+    price.focus();
+    fireEvent.change(price, { target: { value: '45' } });
+    price.blur();
+    await screen.findByRole('button', { name: 'Retry' });
+    await waitFor(() => expect(price.value).toBe('30'));
+  });
+
   it('a first load that fails shows the banner and Retry loads again', async () => {
     let first = true;
     standIn({

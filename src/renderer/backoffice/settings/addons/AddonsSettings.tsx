@@ -65,15 +65,33 @@ export function AddonsSettings(): ReactElement {
   const [deleting, setDeleting] = useState<Deleting | null>(null);
   const live = useRef(true);
 
-  const load = useCallback(async () => {
-    const r = await run(() => window.pos.addons.library());
+  const take = useCallback((r: unknown) => {
     if (!live.current) return;
     if (isLibrary(r)) {
       setLib(r);
       setVersion((v) => v + 1);
       setPhase('ready');
     } else setPhase((p) => (p === 'ready' ? p : 'failed'));
-  }, [run]);
+  }, []);
+
+  // The answer is taken inside the action, so Retry of a failed load stores what it reads.
+  const load = useCallback(async () => {
+    const r = await run(async () => {
+      const reply = await window.pos.addons.library();
+      take(reply);
+      return reply;
+    });
+    if (r === null) take(null);
+  }, [run, take]);
+
+  /** After a failed change: the banner keeps that failure, a failed read keeps the last library. */
+  const quietLoad = useCallback(async () => {
+    try {
+      take(await window.pos.addons.library());
+    } catch {
+      // The banner already shows a failure.
+    }
+  }, [take]);
 
   useEffect(() => {
     live.current = true;
@@ -87,9 +105,13 @@ export function AddonsSettings(): ReactElement {
   const change = async (call: () => Promise<unknown>, key?: string): Promise<boolean> => {
     setMessage(null);
     const reply = (await run(call, key)) as Reply;
-    if (reply && reply.ok === false) setMessage(addonReasonText(typeof reply.reason === 'string' ? reply.reason : undefined, typeof reply.detail === 'string' ? reply.detail : undefined));
+    if (reply === null) {
+      await quietLoad();
+      return false;
+    }
+    if (reply.ok === false) setMessage(addonReasonText(typeof reply.reason === 'string' ? reply.reason : undefined, typeof reply.detail === 'string' ? reply.detail : undefined));
     await load();
-    return reply !== null && reply.ok !== false;
+    return reply.ok !== false;
   };
 
   if (!lib) {
@@ -282,7 +304,13 @@ export function AddonsSettings(): ReactElement {
 
   return (
     <Card title={t('addons.heading')} hint={`${t('addons.hint')} ${t('settings.appliesAtOnce')}`}>
-      <ErrorBanner error={banner.error} onRetry={() => void load()} />
+      <ErrorBanner
+        error={banner.error}
+        onRetry={async () => {
+          await banner.retry();
+          await quietLoad();
+        }}
+      />
       {message ? (
         <Notice kind="error" onClose={() => setMessage(null)}>
           {message}
