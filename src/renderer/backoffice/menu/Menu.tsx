@@ -1,15 +1,14 @@
 // The Menu screen: the category rail, the item list with its filters, the item drawer and the import dialog.
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import type { CategoryListRow, MenuListItem } from '../../../menu/menuApi.js';
 import { asDiet, DIETS } from '../../../menu/diet.js';
-import { unavailableRequiredGroup } from '../../../billing/lineRules.js';
-import { Badge, Card, DietMark, DietSlot, DIET_LABEL, Empty, ErrorBanner, Icon, Loading, Page, Segmented, Toggle } from '../../kit/index.js';
+import { Card, DietMark, DIET_LABEL, Empty, ErrorBanner, Icon, Loading, Page, Segmented, Toggle } from '../../kit/index.js';
 import { t } from '../../i18n/index.js';
 import { useErrorBanner } from '../../shell/errorBanner.js';
-import { money } from '../../shell/format.js';
 import { MenuImportDialog } from '../menuImport/MenuImportDialog.js';
 import type { MenuSource } from '../menuImport/menuSource.js';
 import { ItemDrawer } from './ItemDrawer.js';
+import { ItemRow } from './ItemRow.js';
 import { catKeyTarget, moveCategory, passes, reasonText, type DietFilter, type StatusFilter } from './menuRules.js';
 import './menu.css';
 
@@ -21,6 +20,8 @@ const refusedReason = (r: unknown): string | null => {
 };
 
 const STATUSES: readonly StatusFilter[] = ['all', 'active', 'hidden'];
+const FIRST_ROWS = 60;
+const MORE_ROWS = 150;
 
 export function Menu(): ReactElement {
   const banner = useErrorBanner();
@@ -161,18 +162,35 @@ export function Menu(): ReactElement {
     if (await categoryCall(() => window.pos.menu.deleteCategory(id), 'cat-delete')) setSelectedCat(null);
   };
 
-  const switchItem = async (item: MenuListItem) => {
-    // The reads ride in the action, so a retried switch also shows what is stored.
-    const reply = await run(async () => {
-      const r = await (item.disabled ? window.pos.menu.enableItem(item.id) : window.pos.menu.disableItem(item.id));
-      await reads();
-      return r;
-    }, `item:${item.id}`);
-    if (reply === null) await reload(true);
-  };
+  const onSwitch = useCallback(
+    (item: MenuListItem) =>
+      void (async () => {
+        // The reads ride in the action, so a retried switch also shows what is stored.
+        const reply = await run(async () => {
+          const r = await (item.disabled ? window.pos.menu.enableItem(item.id) : window.pos.menu.disableItem(item.id));
+          await reads();
+          return r;
+        }, `item:${item.id}`);
+        if (reply === null) await reload(true);
+      })(),
+    [run, reads, reload],
+  );
+  const onEdit = useCallback((id: string) => setEditor({ id }), []);
 
-  const hasDiet = items.some((i) => asDiet(i.dietType));
-  const shown = items.filter((i) => passes(i, { category: selectedCat, status, diet, query }));
+  const hasDiet = useMemo(() => items.some((i) => asDiet(i.dietType)), [items]);
+  const shown = useMemo(() => items.filter((i) => passes(i, { category: selectedCat, status, diet, query })), [items, selectedCat, status, diet, query]);
+
+  // A long list is drawn a slice at a time, so a keystroke never waits for thousands of rows;
+  // a change of filter starts again from the first slice in the same draw.
+  const filterKey = `${selectedCat}|${status}|${diet}|${query}`;
+  const [grown, setGrown] = useState({ key: filterKey, rows: FIRST_ROWS });
+  const limit = grown.key === filterKey ? grown.rows : FIRST_ROWS;
+  useEffect(() => {
+    if (limit >= shown.length) return;
+    const next = setTimeout(() => setGrown({ key: filterKey, rows: limit + MORE_ROWS }), 0);
+    return () => clearTimeout(next);
+  }, [limit, shown.length, filterKey]);
+
   const needName = !catText.trim();
   const moving = pending('cat-move');
 
@@ -298,9 +316,6 @@ export function Menu(): ReactElement {
     </div>
   );
 
-  const taxText = (i: MenuListItem) =>
-    i.taxKind === 'INHERIT' ? t('menu.listInherit', { rate: i.effectiveRate ?? restaurantRate }) : i.taxKind === 'OUTSIDE' ? t('menu.listOutside') : `${i.taxRate}%`;
-
   const addItem = (
     <button type="button" className="ui-btn ui-btn--primary" onClick={() => setEditor({ id: null })}>
       <Icon name="plus" /> {t('menu.addItem')}
@@ -327,33 +342,9 @@ export function Menu(): ReactElement {
             </tr>
           </thead>
           <tbody>
-            {shown.map((i) => {
-              const missing = i.disabled ? null : unavailableRequiredGroup(i.optionGroups ?? []);
-              return (
-                <tr key={i.id} className={i.disabled ? 'ui-row--off' : undefined}>
-                  <td>
-                    <span className="mn-name">
-                      <DietSlot diet={i.dietType} reserve={hasDiet} />
-                      <strong>{i.name}</strong>
-                      {i.disabled ? <Badge>{t('menu.hiddenBadge')}</Badge> : null}
-                      {missing ? <Badge kind="refund">{t('menu.noLiveOption', { group: missing })}</Badge> : null}
-                    </span>
-                  </td>
-                  <td>{i.category?.name ?? ''}</td>
-                  <td>{i.code ?? ''}</td>
-                  <td className="ui-num">{money(i.price)}</td>
-                  <td className="ui-num">{taxText(i)}</td>
-                  <td>
-                    <Toggle on={!i.disabled} label={`${i.name}: ${t('menu.colOnMenu')}`} disabled={pending(`item:${i.id}`)} onChange={() => void switchItem(i)} />
-                  </td>
-                  <td>
-                    <button type="button" className="ui-btn ui-btn--ghost" onClick={() => setEditor({ id: i.id })}>
-                      <Icon name="edit" /> {t('menu.editButton')}
-                    </button>
-                  </td>
-                </tr>
-              );
-            })}
+            {shown.slice(0, limit).map((i) => (
+              <ItemRow key={i.id} item={i} reserveDiet={hasDiet} restaurantRate={restaurantRate} busy={pending(`item:${i.id}`)} onSwitch={onSwitch} onEdit={onEdit} />
+            ))}
           </tbody>
         </table>
       </div>
