@@ -89,9 +89,11 @@ export interface ModalProps {
   foot?: ReactNode;
   wide?: boolean;
   drawer?: boolean;
+  /** False while a press outside must not close it (unsaved typing on a touch till). */
+  backdropCloses?: boolean;
 }
 
-export function Modal({ title, onClose, children, foot, wide, drawer }: ModalProps): ReactElement {
+export function Modal({ title, onClose, children, foot, wide, drawer, backdropCloses = true }: ModalProps): ReactElement {
   const titleId = useId();
   const backdropRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
@@ -170,7 +172,7 @@ export function Modal({ title, onClose, children, foot, wide, drawer }: ModalPro
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const started = pressStart.current;
     pressStart.current = null;
-    if (e.target === e.currentTarget && started === e.currentTarget) onCloseRef.current();
+    if (backdropCloses && e.target === e.currentTarget && started === e.currentTarget) onCloseRef.current();
   };
 
   const boxClass = drawer ? 'ui-modal ui-drawer' : wide ? 'ui-modal ui-modal--wide' : 'ui-modal';

@@ -7,6 +7,7 @@ import { t } from '../i18n/index.js';
 import type { StaffView } from '../../staff/permissions.js';
 import type { InputMode } from '../inputMode.js';
 import { importParkedMenu, type MenuShelf } from '../backoffice/menuImport/menuSource.js';
+import { Menu } from '../backoffice/menu/Menu.js';
 import { AuthContext, makeAuth } from './auth.js';
 import { FloatingNav } from './FloatingNav.js';
 import { listedPages, pickStartScreen, type PageKey, type PageRow } from './pages.js';
@@ -44,6 +45,7 @@ export interface PageInputs {
 function PageFor({ row, inputs }: { row: PageRow; inputs: PageInputs }): ReactElement {
   if (row.key === 'staff') return <Staff me={inputs.me} onChanged={inputs.refreshAuth} />;
   if (row.key === 'shift') return <Shift onChanged={inputs.refreshAuth} />;
+  if (row.key === 'menu') return <Menu />;
   // Not built yet: a plain page with its name.
   return <Page title={t(row.label)} />;
 }
