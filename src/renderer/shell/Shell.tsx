@@ -16,6 +16,7 @@ import { unlessRefused } from './replies.js';
 import { ErrorBoundary } from './RootBoundary.js';
 import { Staff } from './staff/Staff.js';
 import { Shift } from '../till/shift/index.js';
+import { Reports } from '../backoffice/reports/Reports.js';
 import { ToastContext, ToastView, useToastState, type ToastApi } from './toast.js';
 
 /** A request for the Billing screen, held until it has acted on it. */
@@ -46,6 +47,7 @@ function PageFor({ row, inputs }: { row: PageRow; inputs: PageInputs }): ReactEl
   if (row.key === 'staff') return <Staff me={inputs.me} onChanged={inputs.refreshAuth} />;
   if (row.key === 'shift') return <Shift onChanged={inputs.refreshAuth} />;
   if (row.key === 'menu') return <Menu />;
+  if (row.key === 'reports') return <Reports />;
   // Not built yet: a plain page with its name.
   return <Page title={t(row.label)} />;
 }
