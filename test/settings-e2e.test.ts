@@ -1,0 +1,207 @@
+// The Settings page in the real till's window: its real service, sign-in and Chromium.
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build, type Rolldown } from 'vite';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Pos } from '../src/bridge/pos.js';
+import { ROOT, startTill, type Till } from './support/till.js';
+
+// What the page code below reads of the page: the service's type library has no DOM.
+declare const window: { pos: Pos };
+declare const document: { querySelector(selector: string): { textContent: string | null; getAttribute(name: string): string | null } | null };
+
+let till: Till;
+let harness: string;
+
+async function harnessCode(): Promise<string> {
+  // The runner's NODE_ENV would give the bundle React's development JSX, which a production React lacks.
+  const before = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    const out = await build({
+      configFile: false,
+      mode: 'production',
+      root: ROOT,
+      logLevel: 'silent',
+      plugins: [react()],
+      define: { 'process.env.NODE_ENV': '"production"' },
+      build: { write: false, minify: false, lib: { entry: path.join(ROOT, 'test/support/settingsHarness.tsx'), formats: ['iife'], name: 'settingsHarness', fileName: 'harness' } },
+    });
+    const chunk = (Array.isArray(out) ? out : [out]).flatMap((o) => (o as Rolldown.RolldownOutput).output).find((o) => o.type === 'chunk');
+    if (!chunk || chunk.type !== 'chunk') throw new Error('the harness did not build');
+    return chunk.code;
+  } finally {
+    process.env.NODE_ENV = before;
+  }
+}
+
+beforeAll(async () => {
+  [till, harness] = await Promise.all([startTill(), harnessCode()]);
+  const page = till.page;
+  await page.waitForFunction(() => 'pos' in window);
+  await page.evaluate(async () => {
+    const pos = window.pos;
+    await pos.setup.createBusiness({ name: 'Chai Point', state: 'Karnataka', address: 'MG Road', taxMode: 'BACKWARD' });
+    await pos.staff.createFirst('Asha', '4821');
+  });
+}, 180_000);
+
+afterAll(async () => {
+  await till?.close();
+});
+
+afterEach(() => till.assertNoProblems());
+
+const page = () => till.page;
+
+/** The Settings page afresh, on the section shown last. */
+async function openSettings(): Promise<void> {
+  await page().unrouteAll();
+  await page().reload();
+  await page().waitForFunction(() => 'pos' in window);
+  await page().evaluate('globalThis.__name = (f) => f');
+  await page().evaluate(harness);
+  await page().getByRole('tablist', { name: 'Settings sections' }).waitFor();
+}
+
+const tab = (name: string) => page().getByRole('tab', { name: new RegExp(`^${name}`) });
+const button = (name: string) => page().getByRole('button', { name, exact: true });
+const box = (label: string) => page().getByLabel(new RegExp(`^${label.replace(/[()%]/g, '\\$&')}`));
+const left = () => page().locator('#left').textContent();
+
+describe('the Settings page on the real till', () => {
+  it('unsaved charges, then Tables: Stay here, Discard changes, Save', async () => {
+    const before = await page().evaluate(() => window.pos.settings.get());
+    const dineIn = (before as { serviceChargeApplies: string }).serviceChargeApplies.includes('DINE_IN');
+    await openSettings();
+    await tab('Charges').click();
+    await box('Service charge (% of the bill)').fill('10');
+    expect(await tab('Charges').getByLabel('Not saved yet').count()).toBe(1);
+    await tab('Tables').click();
+    const dialog = page().getByRole('dialog', { name: 'Save changes to Charges?' });
+    await dialog.waitFor();
+    await button('Stay here').click();
+    expect(await dialog.count()).toBe(0);
+    expect(await box('Service charge (% of the bill)').inputValue()).toBe('10');
+
+    await tab('Tables').click();
+    await button('Discard changes').click();
+    expect(await tab('Tables').getAttribute('aria-selected')).toBe('true');
+    await tab('Charges').click();
+    expect(await box('Service charge (% of the bill)').inputValue()).toBe('0');
+
+    await box('Service charge (% of the bill)').fill('12.');
+    await page().getByRole('group', { name: 'Service charge applies to' }).getByRole('button', { name: 'Dine-in' }).click();
+    await tab('Tables').click();
+    await button('Save').click();
+    await page().waitForFunction(() => document.querySelector('[aria-selected="true"]')?.textContent?.startsWith('Tables'));
+    const stored = await page().evaluate(() => window.pos.settings.get());
+    // The chip press took Dine-in out when it was in, or put it in.
+    expect(stored).toMatchObject({ serviceChargePercent: 12, serviceChargeApplies: dineIn ? expect.not.stringContaining('DINE_IN') : expect.stringContaining('DINE_IN') });
+  }, 60_000);
+
+  it('an unsaved name holds a page change and a sign-out until the dialog is settled', async () => {
+    await openSettings();
+    await tab('Business').click();
+    await box('Business name').fill('Chai Point Two');
+    await page().locator('#go-billing').click();
+    await page().getByRole('dialog', { name: 'Save changes to Business?' }).waitFor();
+    expect(await left()).toBe('');
+    await button('Discard changes').click();
+    expect(await left()).toBe('billing');
+
+    await page().locator('#back').click();
+    await box('Business name').fill('');
+    await page().locator('#sign-out').click();
+    // A blank name sends nothing and stays.
+    await button('Save').click();
+    expect(await left()).toBe('billing');
+    expect(await tab('Business').getAttribute('aria-selected')).toBe('true');
+    await box('Business name').fill('Chai Point Two');
+    await page().locator('#sign-out').click();
+    await button('Save').click();
+    await page().waitForFunction(() => document.querySelector('#left')?.textContent === 'billing,sign-out');
+    const status = await page().evaluate(() => window.pos.staff.status());
+    expect(status).toMatchObject({ current: null });
+    await page().evaluate(async () => {
+      const list = await window.pos.staff.listForLogin();
+      if (Array.isArray(list)) await window.pos.staff.login(list[0].id, '4821');
+    });
+    expect(await page().evaluate(() => window.pos.settings.get())).toMatchObject({ name: 'Chai Point Two' });
+  }, 60_000);
+
+  it('an FSSAI number of 13 digits and a GSTIN of another state save nothing', async () => {
+    await openSettings();
+    await tab('Business').click();
+    await box('FSSAI licence number (optional)').fill('1234567890123');
+    await button('Save business').click();
+    await page().getByText('An FSSAI number is 14 digits.').waitFor();
+    await tab('GST').click();
+    await button('Discard changes').click();
+    await box('GSTIN').fill('27abcde1234f1z5');
+    expect(await box('GSTIN').inputValue()).toBe('27ABCDE1234F1Z5');
+    await button('Save GST settings').click();
+    await page().getByText('The GSTIN starts with 27, which is Maharashtra. It does not match Karnataka.').waitFor();
+    const stored = await page().evaluate(() => window.pos.settings.get());
+    expect(stored).toMatchObject({ fssai: null });
+    expect(stored).not.toMatchObject({ gstin: '27ABCDE1234F1Z5' });
+  }, 60_000);
+
+  it('with no item of its own rate the follow action only says so; after a change to HOTEL the dialog names 18', async () => {
+    await openSettings();
+    await tab('GST').click();
+    const follow = button('Make all items follow the restaurant rate');
+    await follow.click();
+    await page().getByText('Every item that has a rate already follows the restaurant rate. Items outside GST are left as they are.').waitFor();
+    expect(await page().getByRole('dialog').count()).toBe(0);
+
+    expect(await page().evaluate(() => window.pos.menu.addItem({ name: 'Tea', category: 'Drinks', price: 20, taxRate: 12, taxKind: 'RATE' }))).toMatchObject({ ok: true });
+    await page().getByRole('radio', { name: /Hotel restaurant: 18%/ }).click();
+    expect(await follow.isDisabled()).toBe(true);
+    expect(await follow.getAttribute('title')).toBe('Save the restaurant type first.');
+    await button('Save GST settings').click();
+    await page().getByText('Saved', { exact: true }).waitFor();
+    await follow.click();
+    const dialog = page().getByRole('dialog', { name: 'Make all items follow the restaurant rate?' });
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('Items with their own rate: 1. They will bill at the restaurant rate (18%) instead.');
+    await button('Change 1').click();
+    await page().getByText('Done: 1 changed.').waitFor();
+  }, 60_000);
+
+  it('shifts: off while one is open gives the warning and the switch stays on', async () => {
+    await openSettings();
+    await tab('Shifts').click();
+    const toggle = page().getByRole('switch', { name: 'Use shifts (open with a float, close with a cash count)' });
+    await toggle.click();
+    await page().waitForFunction(() => document.querySelector('[role="switch"]')?.getAttribute('aria-checked') === 'true');
+    expect(await page().evaluate(() => window.pos.shifts.open(500))).toMatchObject({ ok: true });
+    await toggle.click();
+    await page().getByText('A shift is open. Close it first, then switch shifts off.').waitFor();
+    expect(await toggle.getAttribute('aria-checked')).toBe('true');
+  }, 60_000);
+
+  it('settings.update answering ok false: no "Saved", the dot stays', async () => {
+    await openSettings();
+    await page().route('**/settings.update', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ result: { ok: false, reason: 'login_required' } }) }));
+    await tab('Business').click();
+    await box('Address').fill('Church Street');
+    await button('Save business').click();
+    await page().getByText('Please sign in again.').waitFor();
+    expect(await page().getByText('Saved', { exact: true }).count()).toBe(0);
+    expect(await tab('Business').getByLabel('Not saved yet').count()).toBe(1);
+  }, 60_000);
+
+  it('settings.get failing shows the banner; Retry fills the page', async () => {
+    let fail = true;
+    await page().reload();
+    await page().waitForFunction(() => 'pos' in window);
+    await page().route('**/settings.get', (route) => (fail ? route.fulfill({ status: 503, body: '' }) : route.continue()));
+    await page().evaluate('globalThis.__name = (f) => f');
+    await page().evaluate(harness);
+    await button('Retry').waitFor();
+    fail = false;
+    await button('Retry').click();
+    await page().getByRole('tablist', { name: 'Settings sections' }).waitFor();
+  }, 60_000);
+});
