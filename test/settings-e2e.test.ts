@@ -1,10 +1,8 @@
 // The Settings page in the real till's window: its real service, sign-in and Chromium.
-import path from 'node:path';
-import react from '@vitejs/plugin-react';
-import { build, type Rolldown } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Pos } from '../src/bridge/pos.js';
-import { ROOT, startTill, type Till } from './support/till.js';
+import { injectHarness, settingsHarnessCode, signInAdmin } from './support/settingsHarnessBuild.js';
+import { startTill, type Till } from './support/till.js';
 
 // What the page code below reads of the page: the service's type library has no DOM.
 declare const window: { pos: Pos };
@@ -13,37 +11,9 @@ declare const document: { querySelector(selector: string): { textContent: string
 let till: Till;
 let harness: string;
 
-async function harnessCode(): Promise<string> {
-  // The runner's NODE_ENV would give the bundle React's development JSX, which a production React lacks.
-  const before = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    const out = await build({
-      configFile: false,
-      mode: 'production',
-      root: ROOT,
-      logLevel: 'silent',
-      plugins: [react()],
-      define: { 'process.env.NODE_ENV': '"production"' },
-      build: { write: false, minify: false, lib: { entry: path.join(ROOT, 'test/support/settingsHarness.tsx'), formats: ['iife'], name: 'settingsHarness', fileName: 'harness' } },
-    });
-    const chunk = (Array.isArray(out) ? out : [out]).flatMap((o) => (o as Rolldown.RolldownOutput).output).find((o) => o.type === 'chunk');
-    if (!chunk || chunk.type !== 'chunk') throw new Error('the harness did not build');
-    return chunk.code;
-  } finally {
-    process.env.NODE_ENV = before;
-  }
-}
-
 beforeAll(async () => {
-  [till, harness] = await Promise.all([startTill(), harnessCode()]);
-  const page = till.page;
-  await page.waitForFunction(() => 'pos' in window);
-  await page.evaluate(async () => {
-    const pos = window.pos;
-    await pos.setup.createBusiness({ name: 'Chai Point', state: 'Karnataka', address: 'MG Road', taxMode: 'BACKWARD' });
-    await pos.staff.createFirst('Asha', '4821');
-  });
+  [till, harness] = await Promise.all([startTill(), settingsHarnessCode()]);
+  await signInAdmin(till.page);
 }, 180_000);
 
 afterAll(async () => {
@@ -58,9 +28,7 @@ const page = () => till.page;
 async function openSettings(): Promise<void> {
   await page().unrouteAll();
   await page().reload();
-  await page().waitForFunction(() => 'pos' in window);
-  await page().evaluate('globalThis.__name = (f) => f');
-  await page().evaluate(harness);
+  await injectHarness(page(), harness);
   await page().getByRole('tablist', { name: 'Settings sections' }).waitFor();
 }
 
@@ -195,10 +163,8 @@ describe('the Settings page on the real till', () => {
   it('settings.get failing shows the banner; Retry fills the page', async () => {
     let fail = true;
     await page().reload();
-    await page().waitForFunction(() => 'pos' in window);
     await page().route('**/settings.get', (route) => (fail ? route.fulfill({ status: 503, body: '' }) : route.continue()));
-    await page().evaluate('globalThis.__name = (f) => f');
-    await page().evaluate(harness);
+    await injectHarness(page(), harness);
     await button('Retry').waitFor();
     fail = false;
     await button('Retry').click();
