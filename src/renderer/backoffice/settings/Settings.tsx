@@ -198,8 +198,9 @@ export function Settings(props: SettingsProps): ReactElement {
     if (reply === null) return false;
     setData((d) => {
       if (!d) return d;
-      const nextSaved = overlay(card, d.saved, sent);
-      return { ...d, saved: nextSaved, form: overlay(card, d.form, sent) };
+      // What was typed during the request stays in the form, and so unsaved.
+      const form = card === 'gst' && sent.taxScheme === 'UNREGISTERED' ? { ...d.form, gstin: sent.gstin } : d.form;
+      return { ...d, saved: overlay(card, d.saved, sent), form };
     });
     showMark(card);
     return true;

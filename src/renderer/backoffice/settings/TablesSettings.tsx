@@ -33,7 +33,8 @@ export function TablesSettings(): ReactElement {
   const [editError, setEditError] = useState<string | null>(null);
   const [deleting, setDeleting] = useState<TableRow | null>(null);
 
-  const loadList = useCallback(() => run(async () => setRows(rowsOf(await tablesCalls().list())), 'list'), [run]);
+  // No key: a load asked while another runs must still run, so the last answer shows the last change.
+  const loadList = useCallback(() => run(async () => setRows(rowsOf(await tablesCalls().list()))), [run]);
 
   useEffect(() => {
     // A failed read of the switch leaves it on; only the list's failure shows.

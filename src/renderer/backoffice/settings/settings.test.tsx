@@ -148,6 +148,19 @@ describe('the Settings page', () => {
     expect(sent).toEqual({ name: 'Chai Point', state: 'Karnataka', address: 'MG Road', gstin: '', fssai: null, taxScheme: 'REGULAR', restaurantType: 'STANDALONE', taxMode: 'BACKWARD', invoicePrefix: 'KV', invoicePadding: 4 });
   });
 
+  it('for an unregistered business the GSTIN is hidden, not checked, and sent as stored', async () => {
+    answers['settings.get'] = () => ({ ...business, gstin: '29ABCDE1234F1Z5' });
+    open('gst');
+    await screen.findByDisplayValue('29ABCDE1234F1Z5');
+    type('GSTIN', '27XX');
+    fireEvent.click(screen.getByRole('radio', { name: /^Not registered/ }));
+    expect(screen.queryByLabelText(/^GSTIN/)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Save GST settings' }));
+    await flush();
+    expect(calls.find((c) => c.name === 'settings.update')!.args[0]).toMatchObject({ taxScheme: 'UNREGISTERED', gstin: '29ABCDE1234F1Z5' });
+    expect(dot('GST')).toBeNull();
+  });
+
   it('the next-bill preview follows each keystroke', async () => {
     open('numbers');
     await screen.findByText('INV/25-26/0007');
