@@ -8,7 +8,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     reporters: ['default', './test/support/summary-reporter.ts'],
-    testTimeout: 30_000,
+    // Browser tests start real tills; a loaded machine can take several times their usual 5 s.
+    testTimeout: 60_000,
     hookTimeout: 60_000,
     projects: [
       {

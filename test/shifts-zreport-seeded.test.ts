@@ -1,9 +1,13 @@
 // Seeded random shifts of bills and adjustments; each Z report is checked against sums recomputed in whole paise from the stored rows.
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DbClient } from '../src/db/client.js';
+import { createBill } from '../src/billing/createBill.js';
+import { previewTotals } from '../src/billing/preview.js';
+import { round2 } from '../src/billing/lineTax.js';
 import { buildZReport } from '../src/shifts/zReport.js';
 import { addAdjustment, addBill, addShift, seedBusiness, type ChargeSpec, type ItemSpec, type PaymentSpec, type SeededBill } from './support/db/index.js';
-import { seedTab } from './support/fixtures/salesDb.js';
+import { gst, seedItem, seedTab } from './support/fixtures/salesDb.js';
 import { makeTempDb, type TempDb } from './support/staffDb.js';
 import { mulberry32 } from './support/random.js';
 
@@ -188,6 +192,69 @@ describe('the Z report against a recomputation from the stored rows', () => {
       const { shift: _shift, ...rest } = got;
       void _shift;
       expect(rest, `seed ${seed}, shift ${report.shift.number}`).toEqual({ ...want, byOrderType: byKey(want.byOrderType, 'orderType'), byStaff: byKey(want.byStaff, 'staff') });
+    }
+  });
+});
+
+/** Three shifts of random orders billed through bill creation, each priced first by the preview. */
+function billShifts(db: DbClient, dir: string, seed: number): string[] {
+  const rnd = mulberry32(seed);
+  const int = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
+  const pick = <T>(list: readonly T[]): T => list[int(0, list.length - 1)];
+  db.prepare(`UPDATE "Business" SET "serviceChargePercent" = ?, "packingChargeAmount" = ?, "roundOff" = ?, "taxMode" = ?`).run(
+    pick([0, 5, 10]),
+    pick([0, 15, 22.5]),
+    pick(['NONE', 'NEAREST_1', 'NEAREST_0_50']),
+    pick(['FORWARD', 'BACKWARD']),
+  );
+  const items = Array.from({ length: 8 }, (_, i) => seedItem(db, { name: `Dish ${i}`, price: rupees(int(500, 99_999)), components: gst(pick([0, 5, 12, 18, 28])) }));
+  const shifts: string[] = [];
+  let clock = Date.parse('2027-03-29T04:00:00Z');
+  for (let k = 1; k <= 3; k++) {
+    const id = addShift(db, { openingFloat: rupees(int(0, 500_000)), openedAt: new Date(clock) }).id;
+    shifts.push(id);
+    for (let n = int(1, 25); n > 0; n--) {
+      clock += int(1, 40) * 60_000;
+      const lines = Array.from({ length: int(1, 4) }, () => ({ menuItemId: pick(items), quantity: int(1, 3) }));
+      const orderType = pick(['DINE_IN', 'TAKEAWAY', 'DELIVERY'] as const);
+      const discount = rnd() < 0.3 ? { type: 'PERCENT' as const, value: pick([5, 10, 12.5]) } : rnd() < 0.2 ? { type: 'AMOUNT' as const, value: rupees(int(1, 2000)) } : undefined;
+      const preview = previewTotals(db, { lines, orderType, discount });
+      if (!preview.ok) throw new Error(`seed ${seed}: preview refused with ${preview.reason}`);
+      const modes = [...MODES].sort(() => rnd() - 0.5).slice(0, rnd() < 0.4 ? int(2, 3) : 1);
+      let left = preview.grandTotal;
+      const payments = modes.map((mode, i) => {
+        const amount = i === modes.length - 1 ? left : Math.min(left, rupees(int(1, 100)));
+        left = round2(left - amount);
+        return { mode, amount, tendered: mode === 'CASH' ? round2(amount + rupees(int(0, 50_000))) : undefined };
+      });
+      if (payments.some((p) => !(p.amount > 0))) continue;
+      const made = createBill(
+        db,
+        { lines, orderType, discount, payments, sidecarPath: path.join(dir, 'mark.json'), auditLogPath: path.join(dir, 'audit.jsonl'), staff: pick([null, { id: 's1', name: 'Asha' }]) },
+        () => new Date(clock),
+      );
+      if (!made.ok) throw new Error(`seed ${seed}: bill refused with ${made.reason}`);
+      expect(made.grandTotal).toBe(preview.grandTotal);
+    }
+    clock += 3_600_000;
+    db.prepare('UPDATE "Shift" SET "closedAt" = ? WHERE "id" = ?').run(new Date(clock).toISOString().replace('T', ' ').replace('Z', ''), id);
+    clock += 3_600_000;
+  }
+  return shifts;
+}
+
+describe('shifts billed through bill creation against the same recomputation', () => {
+  it.each([3, 42, 777])('seed %i', (seed) => {
+    const shifts = billShifts(t.client, t.dir, seed);
+    for (const shiftId of shifts) {
+      const { shift: _shift, cash, ...report } = buildZReport(t.client, shiftId)!;
+      void _shift;
+      const want = recompute(t.client, shiftId);
+      expect(
+        { ...report, byOrderType: byKey(report.byOrderType, 'orderType'), byStaff: byKey(report.byStaff, 'staff'), cash: { openingFloat: cash.openingFloat, collected: cash.collected, returned: cash.returned, expected: cash.expected } },
+        `seed ${seed}`,
+      ).toEqual({ ...want, byOrderType: byKey(want.byOrderType, 'orderType'), byStaff: byKey(want.byStaff, 'staff') });
+      expect(report.bills.count).toBeGreaterThan(0);
     }
   });
 });

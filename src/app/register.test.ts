@@ -63,7 +63,12 @@ describe('registration against the contracts', () => {
   it('the full run leaves every operation answering, unbuilt ones "not available yet"', async () => {
     runRegistrationSteps(r);
     expect(operationNames().filter((n) => !r.gate.has(n))).toEqual([]);
-    await expect(r.gate.dispatch('tables.list', undefined)).rejects.toThrow('tables.list: not available yet');
+    const unbuilt = Object.entries(CONTRACTS as Record<string, Contract>).flatMap(([area, contract]) =>
+      Object.entries(contract)
+        .filter(([, op]) => op.loose)
+        .map(([method]) => `${area}.${method}`),
+    );
+    for (const name of unbuilt) await expect(r.gate.dispatch(name, undefined)).rejects.toThrow(`${name}: not available yet`);
     expect(await r.gate.dispatch('staff.status', undefined)).toEqual({ hasAdmin: false, current: null });
   });
 

@@ -2,6 +2,7 @@ import { registerAddonsIpc } from '../addons/ipc.js';
 import { registerAdjustmentsIpc } from '../adjustments/ipc.js';
 import { registerBackupIpc } from '../backup/ipc.js';
 import { registerBillDesignIpc } from '../billDesign/ipc.js';
+import { registerBillingIpc } from '../billing/ipc.js';
 import { registerDayRecordsIpc } from '../dayRecords/ipc.js';
 import type { FileHook } from '../bridge/dialogs.js';
 import { createDatabaseClient, type DbClient } from '../db/client.js';
@@ -26,6 +27,7 @@ import { hasAdmin } from '../staff/staff.js';
 import { registerSettingsIpc } from '../settings/ipc.js';
 import { registerShiftsIpc } from '../shifts/ipc.js';
 import { registerStartScreenIpc } from '../startScreen/ipc.js';
+import { registerTablesIpc } from '../tables/ipc.js';
 import { testHook } from './hooks.js';
 import { IS_PACKAGED } from './packaged.js';
 import type { AppPaths } from './paths.js';
@@ -61,7 +63,6 @@ export interface RegistrationStep {
   run: (r: Registration) => void;
 }
 
-const none = () => {};
 
 function requireSplitter(r: Registration): TaxSplitter {
   if (!r.taxSplitter) throw new Error('registration: expected the tax splitter of step 2, found none');
@@ -103,12 +104,12 @@ export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
     what: 'registerMenuIpc',
     run: (r) => registerMenuIpc(r.gate, r.db, { taxSplitter: requireSplitter(r), transfers: r.transfers, hook: r.fileHook }),
   },
-  { step: 8, what: 'registerBillingIpc', run: none },
+  { step: 8, what: 'registerBillingIpc', run: (r) => registerBillingIpc(r.gate, r.db, r.paths, requirePort(r), kotDeliveryOf(r)) },
   { step: 9, what: 'registerBackupIpc', run: (r) => registerBackupIpc(r.gate, { paths: r.paths, transfers: r.transfers, hook: r.fileHook }) },
   { step: 10, what: 'registerDayRecordsIpc', run: (r) => registerDayRecordsIpc(r.gate, r.db) },
   { step: 11, what: 'registerSettingsIpc', run: (r) => (registerSettingsIpc(r.gate, r.db), registerStartScreenIpc(r.gate, r.db)) },
   { step: 12, what: 'registerOrdersIpc', run: (r) => registerOrdersIpc(r.gate, r.db, r.paths, kotDeliveryOf(r)) },
-  { step: 13, what: 'registerTablesIpc', run: none },
+  { step: 13, what: 'registerTablesIpc', run: (r) => registerTablesIpc(r.gate, r.db, r.paths, kotDeliveryOf(r)) },
   { step: 14, what: 'registerBillDesignIpc', run: (r) => registerBillDesignIpc(r.gate, r.db) },
   { step: 15, what: 'registerKotDesignIpc', run: (r) => registerKotDesignIpc(r.gate, r.db) },
   { step: 16, what: 'registerAddonsIpc', run: (r) => registerAddonsIpc(r.gate, r.db) },

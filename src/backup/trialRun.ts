@@ -1,27 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { startSiblingWorker } from '../db/workerThread.js';
 import { writeConsistentCopy } from './consistentCopy.js';
 import { removeTrial, type TrialJob, type TrialResult } from './trialUpgrade.js';
 
-// The ESM entry of tsx's register API, found through its own exports map.
-function tsxApiUrl(from: string): string {
-  const pkgFile = createRequire(from).resolve('tsx/package.json');
-  const pkg = JSON.parse(readFileSync(pkgFile, 'utf8')) as { exports: Record<string, { import: { default: string } }> };
-  return pathToFileURL(path.join(path.dirname(pkgFile), pkg.exports['./esm/api'].import.default)).href;
-}
-
 function startWorker(job: TrialJob): Worker {
-  const here = import.meta.url;
-  // The service's own flags are not the worker's.
-  const opts = { workerData: job, execArgv: [] };
-  if (here.endsWith('.js')) return new Worker(new URL('./trialWorker.js', here), opts);
-  // From the TypeScript sources (tests, development): tsx is loaded in the worker first.
-  const entry = new URL('./trialWorker.ts', here).href;
-  const boot = `import(${JSON.stringify(tsxApiUrl(here))}).then((m) => { m.register(); return import(${JSON.stringify(entry)}); });`;
-  return new Worker(boot, { ...opts, eval: true });
+  return startSiblingWorker(import.meta.url, 'trialWorker', { workerData: job });
 }
 
 /**

@@ -1,11 +1,8 @@
 // Workbook files: cheap checks on the bytes here, the unpacking and reading
 // in a worker with memory and time limits, so a hostile file can only end
 // its own worker.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { startSiblingWorker } from '../db/workerThread.js';
 import { LIMITS } from './menuRows.js';
 import { fail, type MenuFileResult } from './menuFile.js';
 import type { BookOutcome } from './xlsxBook.js';
@@ -20,27 +17,11 @@ export interface ReaderLimits {
 
 export const READER_LIMITS: ReaderLimits = { timeoutMs: 30_000, maxOldGenerationSizeMb: 512 };
 
-// The ESM entry of tsx's register API, found through its own exports map.
-function tsxApiUrl(from: string): string {
-  const pkgFile = createRequire(from).resolve('tsx/package.json');
-  const pkg = JSON.parse(readFileSync(pkgFile, 'utf8')) as { exports: Record<string, { import: { default: string } }> };
-  return pathToFileURL(path.join(path.dirname(pkgFile), pkg.exports['./esm/api'].import.default)).href;
-}
-
 function startWorker(bytes: Uint8Array, limits: ReaderLimits): Worker {
-  const here = import.meta.url;
-  const opts = {
+  return startSiblingWorker(import.meta.url, 'xlsxWorker', {
     workerData: bytes,
-    // The service's own flags are not the reader's.
-    execArgv: [],
     resourceLimits: { maxOldGenerationSizeMb: limits.maxOldGenerationSizeMb, maxYoungGenerationSizeMb: 64 },
-  };
-  if (here.endsWith('.js')) return new Worker(new URL('./xlsxWorker.js', here), opts);
-  // Running from the TypeScript sources (tests, development): load tsx in the worker first.
-  const tsx = tsxApiUrl(here);
-  const entry = new URL('./xlsxWorker.ts', here).href;
-  const boot = `import(${JSON.stringify(tsx)}).then((m) => { m.register(); return import(${JSON.stringify(entry)}); });`;
-  return new Worker(boot, { ...opts, eval: true });
+  });
 }
 
 function runReader(bytes: Uint8Array, limits: ReaderLimits): Promise<BookOutcome> {

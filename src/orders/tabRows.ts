@@ -1,4 +1,4 @@
-// The one reader of the tabs table, typed through the row descriptors, and the kitchen's writes to it.
+// The one reader of the tabs table, typed through the row descriptors, and the kitchen's and the tables' writes to it.
 import type { DbClient } from '../db/client.js';
 import { heldOrderFromDb, selectList, toDbTime, type HeldOrderRow } from '../db/rows/index.js';
 
@@ -25,6 +25,30 @@ export function readTabs(db: DbClient): HeldOrderRow[] {
 /** The id of the tab that holds a label key, or null. */
 export function tabIdHolding(db: DbClient, key: string): string | null {
   return (db.prepare('SELECT "id" FROM "HeldOrder" WHERE "tableKey" = ?').pluck().get(key) as string | undefined) ?? null;
+}
+
+/** The open tab holding a label key, or null. */
+export function tabHolding(db: DbClient, key: string): HeldOrderRow | null {
+  const raw = db.prepare(`SELECT ${COLUMNS} FROM "HeldOrder" WHERE "tableKey" = ?`).get(key) as Record<string, unknown> | undefined;
+  return raw ? heldOrderFromDb(raw) : null;
+}
+
+/**
+ * Seats a tab under another label (and order type, when given), raising its version so a kitchen
+ * send that read it before fails its claim. False when the tab is gone. Raises a label clash.
+ */
+export function seatTab(tx: DbClient, id: string, seat: { label: string; key: string; orderType?: string }): boolean {
+  const type = seat.orderType === undefined ? '' : ', "orderType" = @orderType';
+  return (
+    tx
+      .prepare(`UPDATE "HeldOrder" SET "tableNumber" = @label, "tableKey" = @key${type}, "version" = "version" + 1, "updatedAt" = @now WHERE "id" = @id`)
+      .run({ id, label: seat.label, key: seat.key, now: toDbTime(), ...(seat.orderType === undefined ? {} : { orderType: seat.orderType }) }).changes > 0
+  );
+}
+
+/** "Bill asked" is no change of the order: the version stays. False when the tab is gone. */
+export function setTabBillDue(db: DbClient, id: string, at: Date | null): boolean {
+  return db.prepare('UPDATE "HeldOrder" SET "billDueAt" = ? WHERE "id" = ?').run(at === null ? null : toDbTime(at), id).changes > 0;
 }
 
 /** The label keys open tabs hold; a label stored without its key counts by its lower case. */

@@ -1,10 +1,7 @@
 // The report builders the operations call: each build runs in a worker thread with its own
 // read-only connection, so billing on the service's connection never waits behind it.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { startSiblingWorker } from '../db/workerThread.js';
 import Database from 'better-sqlite3';
 import {
   checkReportWindow,
@@ -23,22 +20,8 @@ export type ReportJob =
 
 type WorkerReply = { done: true; result: ReportFileResult | ReportWindowResult } | { done: false; message: string; sqliteCode?: string };
 
-// The ESM entry of tsx's register API, found through its own exports map.
-function tsxApiUrl(from: string): string {
-  const pkgFile = createRequire(from).resolve('tsx/package.json');
-  const pkg = JSON.parse(readFileSync(pkgFile, 'utf8')) as { exports: Record<string, { import: { default: string } }> };
-  return pathToFileURL(path.join(path.dirname(pkgFile), pkg.exports['./esm/api'].import.default)).href;
-}
-
 function startWorker(job: ReportJob): Worker {
-  const here = import.meta.url;
-  // The service's own flags are not the worker's.
-  const opts = { workerData: job, execArgv: [] };
-  if (here.endsWith('.js')) return new Worker(new URL('./reportWorker.js', here), opts);
-  // From the TypeScript sources (tests, development): tsx is loaded in the worker first.
-  const entry = new URL('./reportWorker.ts', here).href;
-  const boot = `import(${JSON.stringify(tsxApiUrl(here))}).then((m) => { m.register(); return import(${JSON.stringify(entry)}); });`;
-  return new Worker(boot, { ...opts, eval: true });
+  return startSiblingWorker(import.meta.url, 'reportWorker', { workerData: job });
 }
 
 /** A database failure in the worker comes back as one, so the gate classifies it like any other. */

@@ -14,6 +14,7 @@ const SLICES = {
   printing: ['printCopies', 'kotMode', 'billPrintMode', 'drawerViaPrinter'],
   billDesign: ['billTemplateJson', 'taxScheme', 'useTables', 'address', 'gstin', 'billLogo', 'billFooterImage'],
   kotDesign: ['kotTemplateJson'],
+  tables: ['useTables'],
 } as const satisfies Record<string, readonly (keyof BusinessRow)[]>;
 
 export type BusinessSliceName = keyof typeof SLICES;

@@ -9,10 +9,11 @@ import { ControlsView } from './controls.js';
 import { DialogsView } from './dialogs.js';
 import { LookView } from './look.js';
 import { PrintView } from './print.js';
+import { ReceiptView } from './receipt.js';
 import { TableView } from './table.js';
 import { TillView } from './till.js';
 
-const VIEWS: Record<string, () => ReactElement> = { look: LookView, print: PrintView, table: TableView, dialogs: DialogsView, controls: ControlsView, till: TillView };
+const VIEWS: Record<string, () => ReactElement> = { look: LookView, print: PrintView, table: TableView, dialogs: DialogsView, controls: ControlsView, till: TillView, receipt: ReceiptView };
 
 // Long tasks from the first moment, for the benchmarks.
 const longTasks: number[] = [];

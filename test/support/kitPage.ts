@@ -1,11 +1,12 @@
 // The kit's test page, built on its own (never into the till's build) and served on loopback
 // with the till's own content policy.
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
+import type { BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { CONTENT_SECURITY_POLICY } from '../../src/app/server.js';
 import { ROOT } from './till.js';
@@ -21,6 +22,11 @@ const TYPES: Record<string, string> = {
 export interface KitPage {
   /** The page's address for one view, e.g. `url('look')`. */
   url(view: string): string;
+  /**
+   * Serves the page inside the till's own origin under /kit/ (for views that call the service,
+   * signed in through the window's cookie); answers that view's address there.
+   */
+  onTill(context: BrowserContext, origin: string, view: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -34,10 +40,14 @@ export async function serveKitPage(): Promise<KitPage> {
     plugins: [react()],
     build: { outDir: out, emptyOutDir: true },
   });
-  const server = createServer((req, res) => {
-    const rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/^\/+/, '') || 'index.html';
+  const fileFor = (pathname: string): string | null => {
+    const rel = decodeURIComponent(pathname).replace(/^\/+/, '') || 'index.html';
     const file = path.resolve(out, rel);
-    if (!file.startsWith(out + path.sep) || !existsSync(file) || !statSync(file).isFile()) {
+    return file.startsWith(out + path.sep) && existsSync(file) && statSync(file).isFile() ? file : null;
+  };
+  const server = createServer((req, res) => {
+    const file = fileFor(new URL(req.url ?? '/', 'http://x').pathname);
+    if (!file) {
       res.writeHead(404).end();
       return;
     }
@@ -49,6 +59,18 @@ export async function serveKitPage(): Promise<KitPage> {
   const { port } = server.address() as AddressInfo;
   return {
     url: (view) => `http://127.0.0.1:${port}/index.html?view=${encodeURIComponent(view)}`,
+    onTill: async (context, origin, view) => {
+      await context.route(`${origin}/kit/**`, (route) => {
+        const file = fileFor(new URL(route.request().url()).pathname.replace(/^\/kit/, ''));
+        if (!file) return route.fulfill({ status: 404 });
+        return route.fulfill({
+          status: 200,
+          headers: { 'Content-Security-Policy': CONTENT_SECURITY_POLICY, 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' },
+          body: readFileSync(file),
+        });
+      });
+      return `${origin}/kit/index.html?view=${encodeURIComponent(view)}`;
+    },
     close: async () => {
       await new Promise<void>((resolve) => server.close(() => resolve()));
       rmSync(out, { recursive: true, force: true });

@@ -43,10 +43,11 @@ function watch(page: Page, problems: string[]): void {
   });
 }
 
-export async function startTill(): Promise<Till> {
+/** `home`: a home folder of the caller's, kept after `close` (a restart of the same till). */
+export async function startTill(opts: { home?: string } = {}): Promise<Till> {
   ensureBuilt();
   const display = await startXvfb();
-  const home = mkdtempSync(path.join(tmpdir(), 'korvel-till-'));
+  const home = opts.home ?? mkdtempSync(path.join(tmpdir(), 'korvel-till-'));
   const saved = { HOME: process.env.HOME, DISPLAY: process.env.DISPLAY };
   // The browser inherits this process's environment; the home folder is read from it too.
   process.env.HOME = home;
@@ -61,7 +62,7 @@ export async function startTill(): Promise<Till> {
     if (saved.DISPLAY === undefined) delete process.env.DISPLAY;
     else process.env.DISPLAY = saved.DISPLAY;
     await display.stop();
-    rmSync(home, { recursive: true, force: true });
+    if (!opts.home) rmSync(home, { recursive: true, force: true });
   };
   let app: RunningApp | undefined;
   const startedAt = Date.now();

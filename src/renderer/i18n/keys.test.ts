@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PERMISSIONS } from '../../staff/permissions.js';
+import { MENU_FILE_ERRORS } from '../backoffice/menuImport/menuSource.js';
+import { GROUPS } from '../shell/staff/access.js';
 import { en } from './en.js';
 import { lookup } from './translate.js';
 
@@ -20,7 +22,8 @@ const UNITS = ['HOUR', 'DAY', 'WEEK'];
  */
 const FAMILIES: Record<string, readonly string[]> = {
   'access.p_': PERMISSIONS,
-  'access.h_': PERMISSIONS,
+  // The editor's help lines: the drawer has no row of its own.
+  'access.h_': GROUPS.flatMap((g) => g.keys),
   'access.s_': PERMISSIONS,
   'access.role': ['ADMIN', 'MANAGER', 'CASHIER', 'CUSTOM'],
   'billing.order': ['DineIn', 'Takeaway', 'Delivery'],
@@ -32,6 +35,7 @@ const FAMILIES: Record<string, readonly string[]> = {
   'mail.every_': UNITS,
   'mail.everyN_': UNITS,
   'mail.unit_': UNITS,
+  'menu.fileError.': MENU_FILE_ERRORS,
   'menu.filter': ['All', 'Active', 'Hidden'],
   'menu.optKind': ['Variant', 'Addon', 'Choice'],
   'shift.': ['notCounted', 'cashMatches', 'cashOver', 'cashShort'],

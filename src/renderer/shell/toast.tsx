@@ -34,7 +34,7 @@ export function useToast(): ToastApi {
 }
 
 /** The one toast of the window, for the shell that provides `ToastContext` and draws `ToastView`. */
-export function useToastState(): ToastApi & { toast: Toast | null; close(): void } {
+export function useToastState(): ToastApi & { toast: Toast | null; close(): void; afterNavigation(): void } {
   const [toast, setToast] = useState<Toast | null>(null);
   const lastId = useRef(0);
 
@@ -45,6 +45,8 @@ export function useToastState(): ToastApi & { toast: Toast | null; close(): void
   }, []);
   const clear = useCallback((key: string) => setToast((up) => (up && up.key === key ? null : up)), []);
   const close = useCallback(() => setToast(null), []);
+  // A page change keeps only a sticky toast.
+  const afterNavigation = useCallback(() => setToast((up) => (up?.sticky ? up : null)), []);
 
   useEffect(() => {
     if (!toast || toast.kind !== 'success') return;
@@ -53,7 +55,7 @@ export function useToastState(): ToastApi & { toast: Toast | null; close(): void
     return () => clearTimeout(timer);
   }, [toast]);
 
-  return { toast, show, clear, close };
+  return { toast, show, clear, close, afterNavigation };
 }
 
 const ROOM = '--toast-room';
@@ -85,7 +87,7 @@ export function ToastView({ toast, onClose }: { toast: Toast | null; onClose: ()
   const { action } = toast;
   const error = toast.kind === 'error';
   return (
-    <div ref={bar} className={`toast toast-${toast.kind}`} role={error ? 'alert' : 'status'}>
+    <div ref={bar} className={`toast toast-${toast.kind} ui-toast${error ? ' ui-toast--error' : ''}`} role={error ? 'alert' : 'status'}>
       <span className="toast-icon" data-icon={error ? 'alert' : 'check'} aria-hidden="true" />
       <span className="toast-text">{toast.text}</span>
       {action && (

@@ -5,8 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { createDatabaseClient, type DbClient } from '../../../src/db/client.js';
 import { applyPendingMigrations } from '../../../src/db/migrations.js';
 
-/** The shipped migrations folder. */
-export const MIGRATIONS_DIR = fileURLToPath(new URL('../../../migrations', import.meta.url));
+/** The shipped migrations folder (from the file's own path: under jsdom `URL` is the page's, not Node's). */
+export const MIGRATIONS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../migrations');
 
 export interface TestDb {
   db: DbClient;

@@ -187,7 +187,7 @@ export function Settings(props: SettingsProps): ReactElement {
       if (form.taxScheme === 'UNREGISTERED') {
         sent = { ...sent, gstin: saved.gstin };
       } else {
-        const problem = gstinMessage(t, form.gstin, form.state);
+        const problem = gstinMessage(form.gstin, form.state);
         if (problem) {
           setGstinError(problem);
           return false;

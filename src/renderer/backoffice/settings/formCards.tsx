@@ -3,7 +3,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { Card, Field, Icon, Select, decimalOnly, digitsOnly } from '../../kit/index.js';
 import { t } from '../../i18n/index.js';
 import { INDIAN_STATES, stateByName } from '../../shell/gstin.js';
-import { TaxChoice } from '../../shell/taxChoice.js';
+import { TaxChoice } from '../../shell/TaxChoice.js';
+import type { RestaurantType, TaxMode, TaxScheme } from '../../../setup/gst.js';
 import type { OrderType } from '../../../billing/charges.js';
 import { TYPES, nextBillPreview, toggleType, type BusinessForm, type ChargesForm } from './form.js';
 
@@ -85,11 +86,11 @@ export function GstCard({ form, edit, gstinError, clearGstin, follow, foot }: { 
         </Field>
       </div>
       <TaxChoice
-        scheme={form.taxScheme}
-        mode={form.taxMode}
-        restaurantType={form.restaurantType}
+        scheme={form.taxScheme as TaxScheme}
+        taxMode={form.taxMode as TaxMode}
+        restaurantType={form.restaurantType as RestaurantType}
         onScheme={(v) => edit({ taxScheme: v })}
-        onMode={(v) => edit({ taxMode: v })}
+        onTaxMode={(v) => edit({ taxMode: v })}
         onRestaurantType={(v) => edit({ restaurantType: v })}
         afterScheme={
           form.taxScheme !== 'UNREGISTERED' ? (

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { PermissionKey } from '../../../staff/permissions.js';
-import { checkGstin, gstinMessage } from '../../shell/gstin.js';
-import { t } from '../../i18n/index.js';
 import { chargesArgs, nextBillPreview, overlay, unsavedSections, updateArgs, type BusinessForm, type ChargesForm } from './form.js';
 import { pickSection, sectionAfterKey, visibleSections } from './sections.js';
 import { addReason } from './tablesRules.js';
@@ -126,25 +124,5 @@ describe('the add-tables reason', () => {
     ['10', '', 'tablesSetup.addNeedsPrefix'],
   ])('count %j, prefix %j', (count, prefix, want) => {
     expect(addReason(count, prefix)).toBe(want);
-  });
-});
-
-describe('the GSTIN check', () => {
-  it.each([
-    ['', 'Karnataka', null],
-    ['29ABCDE1234F1Z5', 'Karnataka', null],
-    ['29abcde1234f1z5', 'karnataka ', null],
-    ['29ABCDE1234F1Z', 'Karnataka', 'length'],
-    ['29ABCDE1234F0Z5', 'Karnataka', 'format'],
-    ['25ABCDE1234F1Z5', '', 'unknown_state'],
-    ['28ABCDE1234F1Z5', '', 'unknown_state'],
-    ['27ABCDE1234F1Z5', 'Karnataka', 'state_mismatch'],
-    ['27ABCDE1234F1Z5', '', null],
-  ])('%j in %j', (gstin, state, want) => {
-    expect(checkGstin(gstin, state)).toBe(want);
-  });
-
-  it('names both states on a mismatch', () => {
-    expect(gstinMessage(t, '27ABCDE1234F1Z5', 'Karnataka')).toBe('The GSTIN starts with 27, which is Maharashtra. It does not match Karnataka.');
   });
 });

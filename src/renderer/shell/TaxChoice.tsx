@@ -1,20 +1,24 @@
-// The GST choice block: the scheme, and for regular GST the restaurant type and how GST is applied.
+// The GST choice block: the scheme, then (for regular GST) the restaurant type and how GST is applied.
 import type { ReactElement, ReactNode } from 'react';
 import { OptionCards } from '../kit/index.js';
 import { t } from '../i18n/index.js';
+import type { RestaurantType, TaxMode, TaxScheme } from '../../setup/gst.js';
 
-export function TaxChoice({ scheme, mode, restaurantType, onScheme, onMode, onRestaurantType, afterScheme }: {
-  scheme: string;
-  mode: string;
-  restaurantType: string;
-  onScheme: (v: string) => void;
-  onMode: (v: string) => void;
-  onRestaurantType: (v: string) => void;
+export interface TaxChoiceProps {
+  scheme: TaxScheme;
+  taxMode: TaxMode;
+  restaurantType: RestaurantType;
+  onScheme: (scheme: TaxScheme) => void;
+  onTaxMode: (mode: TaxMode) => void;
+  onRestaurantType: (type: RestaurantType) => void;
+  /** Placed right after the scheme choice (the GSTIN field). */
   afterScheme?: ReactNode;
-}): ReactElement {
+}
+
+export function TaxChoice({ scheme, taxMode, restaurantType, onScheme, onTaxMode, onRestaurantType, afterScheme }: TaxChoiceProps): ReactElement {
   return (
     <div className="tax-choice">
-      <h3>{t('taxChoice.schemeLabel')}</h3>
+      <h3 className="sh-subhead">{t('taxChoice.schemeLabel')}</h3>
       <OptionCards
         label={t('taxChoice.schemeLabel')}
         value={scheme}
@@ -29,7 +33,7 @@ export function TaxChoice({ scheme, mode, restaurantType, onScheme, onMode, onRe
       {afterScheme}
       {scheme === 'REGULAR' ? (
         <>
-          <h3>{t('taxChoice.restaurantLabel')}</h3>
+          <h3 className="sh-subhead">{t('taxChoice.restaurantLabel')}</h3>
           <OptionCards
             label={t('taxChoice.restaurantLabel')}
             value={restaurantType}
@@ -40,11 +44,11 @@ export function TaxChoice({ scheme, mode, restaurantType, onScheme, onMode, onRe
             ]}
           />
           <p className="ui-card__hint">{t('taxChoice.restaurantNote')}</p>
-          <h3>{t('taxChoice.modeLabel')}</h3>
+          <h3 className="sh-subhead">{t('taxChoice.modeLabel')}</h3>
           <OptionCards
             label={t('taxChoice.modeLabel')}
-            value={mode}
-            onChange={onMode}
+            value={taxMode}
+            onChange={onTaxMode}
             options={[
               { value: 'BACKWARD', title: t('taxChoice.inclusiveTitle'), text: t('taxChoice.inclusiveText'), example: t('taxChoice.inclusiveExample') },
               { value: 'FORWARD', title: t('taxChoice.exclusiveTitle'), text: t('taxChoice.exclusiveText'), example: t('taxChoice.exclusiveExample') },

@@ -1,0 +1,78 @@
+// Creates the till's one Admin, who is signed in at once, then shows the first recovery code.
+import { useRef, useState, type FormEvent, type ReactElement } from 'react';
+import { BrandMark, Field, Notice } from '../kit/index.js';
+import { friendlyError } from '../kit/friendlyError.js';
+import { t } from '../i18n/index.js';
+import { PIN_MIN, PinBox } from './pinBox.js';
+import { RecoveryCodeNotice } from './RecoveryCodeNotice.js';
+
+const REASONS: Record<string, string> = { bad_pin: 'admin.errBadPin', empty_name: 'admin.errName' };
+
+export function CreateAdmin({ businessName, onDone }: { businessName: string; onDone: () => void }): ReactElement {
+  const [name, setName] = useState('');
+  const [pin, setPin] = useState('');
+  const [again, setAgain] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [code, setCode] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  // Answers a second Enter at once, before the disabled button is drawn.
+  const sending = useRef(false);
+
+  const incomplete = name.trim() === '' || pin.length < PIN_MIN || again.length < PIN_MIN;
+
+  const create = async (e?: FormEvent) => {
+    e?.preventDefault();
+    if (incomplete || sending.current) return;
+    setError(null);
+    if (name.trim() === '') return setError(t('admin.errName'));
+    if (pin.length < PIN_MIN) return setError(t('admin.errBadPin'));
+    if (pin !== again) return setError(t('admin.mismatch'));
+    sending.current = true;
+    setBusy(true);
+    try {
+      const reply = await window.pos.staff.createFirst(name.trim(), pin);
+      if (reply.ok) setCode(reply.recoveryCode);
+      else setError(REASONS[reply.reason] ? t(REASONS[reply.reason]) : t('admin.errGeneric', { reason: reply.reason }));
+    } catch (failure) {
+      setError(friendlyError(failure));
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+  };
+
+  if (code) return <RecoveryCodeNotice code={code} onDone={onDone} />;
+
+  return (
+    <div className="sh-screen">
+      <form className="ui-card sh-card" onSubmit={(e) => void create(e)}>
+        <header className="sh-card__head">
+          <BrandMark size={128} />
+          <h1>{t('admin.createTitle')}</h1>
+          <p className="ui-card__hint">{businessName}</p>
+        </header>
+        <div className="ui-card__body">
+          <p>{t('admin.createLead')}</p>
+          <div className="ui-fields">
+            <Field label={t('admin.name')}>
+              <input className="ui-input" autoFocus maxLength={40} value={name} onChange={(e) => setName(e.target.value)} />
+            </Field>
+            <Field label={t('admin.pin')}>
+              <PinBox value={pin} onChange={setPin} />
+            </Field>
+            <Field label={t('admin.pinAgain')}>
+              <PinBox value={again} onChange={setAgain} />
+            </Field>
+          </div>
+          {error ? <Notice kind="error">{error}</Notice> : null}
+        </div>
+        <footer className="ui-card__foot sh-foot">
+          {incomplete ? <span className="sh-foot-hint">{t('admin.needs')}</span> : null}
+          <button type="submit" className="ui-btn ui-btn--primary" disabled={incomplete || busy}>
+            {t('admin.create')}
+          </button>
+        </footer>
+      </form>
+    </div>
+  );
+}

@@ -1,0 +1,106 @@
+// "Your profile": the person's role and what they may do, and a change of their own PIN.
+import { useRef, useState, type FormEvent, type ReactElement } from 'react';
+import { Badge, Field, Modal, Notice } from '../kit/index.js';
+import { friendlyError } from '../kit/friendlyError.js';
+import { t } from '../i18n/index.js';
+import { normalisePermissions, type StaffView } from '../../staff/permissions.js';
+import { PIN_MIN, PinBox } from './pinBox.js';
+
+type Message = { kind: 'success' | 'error'; text: string } | null;
+
+/** The text for a refused change; a gate refusal ("login_required") reads as its friendly text, not as a PIN rule. */
+export function pinChangeText(reply: { reason: string; seconds?: number }): string {
+  switch (reply.reason) {
+    case 'wrong_pin':
+      return t('profile.wrongCurrent');
+    case 'bad_pin':
+      return t('profile.badPin');
+    case 'locked':
+      return t('profile.locked', { seconds: reply.seconds ?? 30 });
+    default:
+      return friendlyError(reply.reason);
+  }
+}
+
+export function ProfileModal({ me, onClose }: { me: StaffView; onClose: () => void }): ReactElement {
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [again, setAgain] = useState('');
+  const [message, setMessage] = useState<Message>(null);
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+  const incomplete = current.length < PIN_MIN || next.length < PIN_MIN || again.length < PIN_MIN;
+  const held = normalisePermissions(me.permissions);
+
+  const change = async (e?: FormEvent) => {
+    e?.preventDefault();
+    if (incomplete || sending.current) return;
+    setMessage(null);
+    if (next !== again) return setMessage({ kind: 'error', text: t('profile.mismatch') });
+    sending.current = true;
+    setBusy(true);
+    try {
+      const reply = await window.pos.staff.changeOwnPin(current, next);
+      if (reply.ok) {
+        setCurrent('');
+        setNext('');
+        setAgain('');
+        setMessage({ kind: 'success', text: t('profile.changed') });
+      } else {
+        setMessage({ kind: 'error', text: pinChangeText(reply) });
+      }
+    } catch (failure) {
+      setMessage({ kind: 'error', text: friendlyError(failure) });
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Modal
+      title={t('profile.title')}
+      onClose={onClose}
+      foot={
+        <>
+          {incomplete ? <span className="sh-foot-hint">{t('profile.needs')}</span> : null}
+          <button type="button" className="ui-btn ui-btn--secondary" onClick={onClose}>
+            {t('common.close')}
+          </button>
+          <button type="submit" form="profile-pin" className="ui-btn ui-btn--primary" disabled={incomplete || busy}>
+            {t('profile.save')}
+          </button>
+        </>
+      }
+    >
+      <p className="profile-who">
+        <b>{me.name}</b> <Badge kind={me.isAdmin ? 'info' : undefined}>{t(`access.role${me.role}`)}</Badge>
+      </p>
+      <h3 className="sh-subhead">{t('profile.youCan')}</h3>
+      {me.isAdmin ? (
+        <p>{t('profile.adminAll')}</p>
+      ) : held.length === 0 ? (
+        <p>{t('profile.none')}</p>
+      ) : (
+        <p className="profile-perms">
+          {held.map((k) => (
+            <Badge key={k}>{t(`access.p_${k}`)}</Badge>
+          ))}
+        </p>
+      )}
+      <h3 className="sh-subhead">{t('profile.changePin')}</h3>
+      <form id="profile-pin" className="ui-fields" onSubmit={(e) => void change(e)}>
+        <Field label={t('profile.current')}>
+          <PinBox value={current} onChange={setCurrent} />
+        </Field>
+        <Field label={t('profile.newPin')}>
+          <PinBox value={next} onChange={setNext} />
+        </Field>
+        <Field label={t('profile.newPinAgain')}>
+          <PinBox value={again} onChange={setAgain} />
+        </Field>
+      </form>
+      {message ? <Notice kind={message.kind}>{message.text}</Notice> : null}
+    </Modal>
+  );
+}
