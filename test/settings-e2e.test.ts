@@ -149,6 +149,37 @@ describe('the Settings page on the real till', () => {
     expect(await toggle.getAttribute('aria-checked')).toBe('true');
   }, 60_000);
 
+  it('Add tables makes T1 to T10, again adds none; tables off: the start-screen card shows Billing, Tables disabled; on again: the stored choice', async () => {
+    await openSettings();
+    await tab('Display').click();
+    await page().getByRole('radio', { name: 'Tables' }).click();
+    await page().waitForFunction(() => document.querySelector('[aria-label="Screen after sign-in"] [aria-checked="true"]')?.textContent === 'Tables');
+    await tab('Tables').click();
+    await button('Add tables').click();
+    await page().getByText('10 added.').waitFor();
+    expect(await page().locator('tbody strong').allTextContents()).toEqual(['T1', 'T2', 'T3', 'T4', 'T5', 'T6', 'T7', 'T8', 'T9', 'T10']);
+    await button('Add tables').click();
+    await page().getByText('0 added, 10 already existed.').waitFor();
+    await box('How many').fill('101');
+    expect(await button('Add tables').isDisabled()).toBe(true);
+    expect(await button('Add tables').getAttribute('title')).toBe('Enter a number from 1 to 100.');
+    await box('How many').fill('10');
+
+    await page().getByRole('switch', { name: 'Use table numbers' }).click();
+    await page().waitForFunction(() => document.querySelector('[role="switch"]')?.getAttribute('aria-checked') === 'false');
+    await tab('Display').click();
+    const tables = page().getByRole('radio', { name: 'Tables' });
+    await page().getByText('Tables is switched off, so Billing opens. Switch tables on under Settings > Tables to choose it.').first().waitFor();
+    expect(await tables.isDisabled()).toBe(true);
+    expect(await page().getByRole('radio', { name: 'Billing' }).getAttribute('aria-checked')).toBe('true');
+
+    await tab('Tables').click();
+    await page().getByRole('switch', { name: 'Use table numbers' }).click();
+    await page().waitForFunction(() => document.querySelector('[role="switch"]')?.getAttribute('aria-checked') === 'true');
+    await tab('Display').click();
+    await page().waitForFunction(() => document.querySelector('[aria-label="Screen after sign-in"] [aria-checked="true"]')?.textContent === 'Tables');
+  }, 60_000);
+
   it('settings.update answering ok false: no "Saved", the dot stays', async () => {
     await openSettings();
     await page().route('**/settings.update', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ result: { ok: false, reason: 'login_required' } }) }));
