@@ -1,5 +1,6 @@
 // The root of the screens: loading, first-run setup, the Admin's creation, sign-in, or the signed-in shell.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import type { SectionKey } from '../backoffice/settings/sections.js';
 import { ErrorBanner, Loading } from '../kit/index.js';
 import { friendlyError } from '../kit/friendlyError.js';
 import { t } from '../i18n/index.js';
@@ -42,6 +43,8 @@ export function App({ shelf, modeStore }: AppProps): ReactElement {
   const [shiftsOn, setShiftsOn] = useState(false);
   const [firstFailure, setFirstFailure] = useState<string | null>(null);
   const [inputMode, setInputMode] = useState<InputMode>(() => readInputMode(modeStore));
+  // Settings' last section lives as long as the window: past a sign-out, not past a restart.
+  const [lastSection, setLastSection] = useState<SectionKey | null>(null);
   const live = useRef(true);
   useNoStrayDrops(window);
 
@@ -139,6 +142,8 @@ export function App({ shelf, modeStore }: AppProps): ReactElement {
       refreshAuth={refreshAuth}
       inputMode={inputMode}
       onInputModeChange={changeInputMode}
+      lastSection={lastSection}
+      onSection={setLastSection}
     />
   );
 }

@@ -17,6 +17,8 @@ import { ErrorBoundary } from './RootBoundary.js';
 import { Staff } from './staff/Staff.js';
 import { Shift } from '../till/shift/index.js';
 import { Reports } from '../backoffice/reports/Reports.js';
+import { Settings } from '../backoffice/settings/index.js';
+import type { SectionKey } from '../backoffice/settings/sections.js';
 import { ToastContext, ToastView, useToastState, type ToastApi } from './toast.js';
 
 /** A request for the Billing screen, held until it has acted on it. */
@@ -41,13 +43,28 @@ export interface PageInputs {
   registerLeaveGuard: (guard: LeaveGuard | null) => void;
   inputMode: InputMode;
   onInputModeChange: (mode: InputMode) => void;
+  lastSection: SectionKey | null;
+  onSection: (key: SectionKey) => void;
 }
 
 function PageFor({ row, inputs }: { row: PageRow; inputs: PageInputs }): ReactElement {
   if (row.key === 'staff') return <Staff me={inputs.me} onChanged={inputs.refreshAuth} />;
   if (row.key === 'shift') return <Shift onChanged={inputs.refreshAuth} />;
   if (row.key === 'menu') return <Menu />;
-  if (row.key === 'reports') return <Reports />;
+  if (row.key === 'reports') return <Reports onSetupEmail={inputs.onSetupEmail} />;
+  if (row.key === 'settings')
+    return (
+      <Settings
+        section={inputs.section}
+        onSectionUsed={inputs.onSectionUsed}
+        lastSection={inputs.lastSection}
+        onSection={inputs.onSection}
+        registerLeaveGuard={inputs.registerLeaveGuard}
+        inputMode={inputs.inputMode}
+        onInputModeChange={inputs.onInputModeChange}
+        onShiftsChanged={inputs.refreshAuth}
+      />
+    );
   // Not built yet: a plain page with its name.
   return <Page title={t(row.label)} />;
 }
@@ -60,9 +77,11 @@ export interface ShellProps {
   refreshAuth: () => Promise<void>;
   inputMode: InputMode;
   onInputModeChange: (mode: InputMode) => void;
+  lastSection: SectionKey | null;
+  onSection: (key: SectionKey) => void;
 }
 
-export function Shell({ me, businessName, shiftsOn, shelf, refreshAuth, inputMode, onInputModeChange }: ShellProps): ReactElement {
+export function Shell({ me, businessName, shiftsOn, shelf, refreshAuth, inputMode, onInputModeChange, lastSection, onSection }: ShellProps): ReactElement {
   const auth = useMemo(() => makeAuth(me), [me]);
   const toasts = useToastState();
   const { show, clear, afterNavigation } = toasts;
@@ -183,6 +202,8 @@ export function Shell({ me, businessName, shiftsOn, shelf, refreshAuth, inputMod
 
   const inputs: PageInputs = {
     me,
+    lastSection,
+    onSection,
     refreshAuth: () => void refreshAuth(),
     intent,
     onIntentHandled: () => setIntent(null),

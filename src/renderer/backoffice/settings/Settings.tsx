@@ -28,6 +28,10 @@ import { SETTINGS_SECTIONS, pickSection, visibleSections, type SectionKey } from
 import { PANE_ID, SettingsNav, navEntryId } from './SettingsNav.js';
 import { StartScreenSetting } from './StartScreenSetting.js';
 import { TablesSettings } from './TablesSettings.js';
+import { AddonsSettings } from './addons/AddonsSettings.js';
+import { BillDesignSettings } from './billDesign/index.js';
+import { EmailSettings } from './email/EmailSettings.js';
+import { KotDesignSettings } from './kotDesign/index.js';
 import './settings.css';
 
 export type InputMode = 'touch' | 'compact';
@@ -325,6 +329,14 @@ export function Settings(props: SettingsProps): ReactElement {
       }
       case 'tables':
         return <TablesSettings />;
+      case 'bill':
+        return <BillDesignSettings />;
+      case 'kotdesign':
+        return <KotDesignSettings />;
+      case 'addons':
+        return <AddonsSettings />;
+      case 'email':
+        return <EmailSettings />;
       case 'shifts':
         return (
           <Card title={t('settings.cardShifts')} hint={t('settings.appliesAtOnce')}>
