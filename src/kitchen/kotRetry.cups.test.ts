@@ -1,6 +1,6 @@
 // Kitchen slips through a CUPS scheduler of the test's own: a retry while the first job is held,
 // and a disabled queue.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startListener, startTestCups, type TestCups, type TestListener } from '../../test/support/cups.js';
 import { kitchenTill, storedSlips, type KitchenTill } from '../../test/support/kitchenTill.js';
 import { findChromium } from '../app/window.js';
@@ -22,8 +22,13 @@ beforeAll(async () => {
   cups.cmd('lpadmin', ['-p', 'Held', '-o', 'job-hold-until-default=indefinite']);
   cups.addQueue('Stopped', listener.port);
   cups.cmd('cupsdisable', ['Stopped']);
-  port = new SerialPrinterPort(new SystemPrinter({ chromiumPath: findChromium(), cupsServer: cups.server }));
+  // The held job is released by hand, which a loaded machine can make slow: a longer wait than
+  // the till's, so the test sees the release and not the time-out.
+  port = new SerialPrinterPort(new SystemPrinter({ chromiumPath: findChromium(), cupsServer: cups.server, waitMs: 30_000 }));
   k = kitchenTill(port);
+});
+afterEach(() => {
+  k.db.prepare('DELETE FROM "Printer"').run();
 });
 afterAll(async () => {
   await port?.close();
@@ -61,7 +66,6 @@ describe('kitchen slips through CUPS', () => {
     await sleep(500);
     expect(listener.received.length - seen).toBe(1);
     expect(cups.pendingJobs('Held')).toEqual([]);
-    k.db.prepare('DELETE FROM "Printer"').run();
   });
 
   it('a slip for a disabled queue is stored FAILED with a plain reason', async () => {

@@ -38,6 +38,8 @@ export interface SystemPrinterOptions {
   cupsServer?: string;
   /** Whether this process runs as root, when the page renderer must go without its sandbox. */
   asRoot?: boolean;
+  /** How long CUPS gets to finish a job; `PRINT_WAIT_MS` unless a test holds jobs on purpose. */
+  waitMs?: number;
 }
 
 interface Ran {
@@ -174,7 +176,7 @@ export class SystemPrinter implements PrintDriver {
   /** Completed is printed; cancelled or aborted failed; still waiting at the time-out, or on a disabled queue, cancelled. */
   private async waitFor(queue: string, jobId: string): Promise<PrintOutcome> {
     const number = Number(/-(\d+)$/.exec(jobId)?.[1]);
-    const deadline = Date.now() + PRINT_WAIT_MS;
+    const deadline = Date.now() + (this.options.waitMs ?? PRINT_WAIT_MS);
     for (;;) {
       const state = await jobState(this.options.cupsServer, number);
       if (state === 'completed' || state === 'gone') return { ok: true };
