@@ -72,7 +72,7 @@ const inputs = (over: Partial<TicketInputs> = {}): TicketInputs => ({
   split: null,
   ...over,
 });
-const pay = (over: Partial<Payment>): Payment => ({ ...EMPTY_PAYMENT, ...over, split: { ...EMPTY_PAYMENT.split, ...over.split } });
+const pay = (over: Partial<Omit<Payment, 'split'>> & { split?: Partial<Payment['split']> }): Payment => ({ ...EMPTY_PAYMENT, ...over, split: { ...EMPTY_PAYMENT.split, ...over.split } });
 
 describe('CreateBillArgs', () => {
   it.each<[string, Partial<TicketInputs>, Record<string, unknown>]>([
