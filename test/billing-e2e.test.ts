@@ -24,7 +24,7 @@ const today = () => {
 const bills = () => posCall<Bill[]>(page, 'dayRecords.list', today());
 const search = () => page.getByRole('textbox', { name: 'Search items or code…' });
 const createButton = () => page.getByRole('button', { name: /^Create bill/ });
-const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+const focusedLabel = () => page.evaluate(`document.activeElement?.getAttribute('aria-label') ?? ''`) as Promise<string>;
 const toastText = () => page.locator('.toast-text').textContent();
 
 let items: { id: string; name: string }[] = [];
@@ -91,7 +91,7 @@ describe('the Billing page', () => {
     await addByKeyboard('Idli');
     await page.keyboard.press('F4');
     expect(await page.getByRole('radio', { name: 'Takeaway' }).getAttribute('aria-checked')).toBe('true');
-    expect(await page.evaluate(() => localStorage.getItem('korvel-pos-order-type'))).toBe('TAKEAWAY');
+    expect(await page.evaluate(`localStorage.getItem('korvel-pos-order-type')`)).toBe('TAKEAWAY');
     const preview = await posCall<{ grandTotal: number }>(page, 'billing.previewTotals', { lines: [{ menuItemId: idOf('Idli'), quantity: 1 }], orderType: 'TAKEAWAY' });
     await expect.poll(() => createButton().textContent()).toContain(money(preview.grandTotal));
     expect(await createButton().isDisabled()).toBe(true);
