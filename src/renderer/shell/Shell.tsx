@@ -16,6 +16,7 @@ import { unlessRefused } from './replies.js';
 import { ErrorBoundary } from './RootBoundary.js';
 import { Staff } from './staff/Staff.js';
 import { Shift } from '../till/shift/index.js';
+import { Billing } from '../till/billing/Billing.js';
 import { Reports } from '../backoffice/reports/Reports.js';
 import { Settings } from '../backoffice/settings/index.js';
 import type { SectionKey } from '../backoffice/settings/sections.js';
@@ -48,6 +49,7 @@ export interface PageInputs {
 }
 
 function PageFor({ row, inputs }: { row: PageRow; inputs: PageInputs }): ReactElement {
+  if (row.key === 'billing') return <Billing intent={inputs.intent} onIntentHandled={inputs.onIntentHandled} />;
   if (row.key === 'staff') return <Staff me={inputs.me} onChanged={inputs.refreshAuth} />;
   if (row.key === 'shift') return <Shift onChanged={inputs.refreshAuth} />;
   if (row.key === 'menu') return <Menu />;

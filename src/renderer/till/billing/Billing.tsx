@@ -1,0 +1,694 @@
+// The Billing page: one ticket built by touch or keyboard, live totals from the service, payment and Create bill.
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
+import type { CreateBillArgs, TotalsPreview } from '../../../billing/billingApi.js';
+import type { BillForPrint } from '../../../printing/billDocument.js';
+import type { PrintStatus } from '../../../printing/printingApi.js';
+import { plural, t } from '../../i18n/index.js';
+import { ChipRow, DietSlot, Empty, Key, Loading, Modal, Notice, Segmented, Stepper } from '../../kit/index.js';
+import { useAuth } from '../../shell/auth.js';
+import { useErrorBanner } from '../../shell/errorBanner.js';
+import { money } from '../../shell/format.js';
+import type { BillingIntent } from '../../shell/Shell.js';
+import { isRefusal, unlessRefused } from '../../shell/replies.js';
+import { useToast } from '../../shell/toast.js';
+import { BillPrintView } from '../receipt/index.js';
+import { OpenShiftCard } from '../shift/index.js';
+import { cardTexts } from './cards.js';
+import { ItemChooser } from './itemChooser.js';
+import { PayPanel } from './payPanel.js';
+import {
+  billingCategories,
+  favouriteItems,
+  isSellable,
+  itemHasOptions,
+  matchesQuery,
+  sellableCounts,
+  suggestionsFor,
+  type Insights,
+  type PickCategory,
+  type PickItem,
+} from './picking.js';
+import { problemText } from './problems.js';
+import { SplitDialog } from './splitDialog.js';
+import { TableField } from './tableField.js';
+import {
+  EMPTY_PAYMENT,
+  addLine,
+  billGate,
+  billRefusalText,
+  createBillArgs,
+  nextOrderType,
+  previewKey,
+  previewRequest,
+  readOrderType,
+  restLabel,
+  setQuantity,
+  TABLE_REFUSALS,
+  writeOrderType,
+  type ChargeKind,
+  type DiscountType,
+  type OrderType,
+  type Payment,
+  type SplitPlan,
+  type TicketInputs,
+  type TicketLine,
+} from './ticket.js';
+import './billing.css';
+
+export const FLASH_MS = 3000;
+const FAV = '__fav';
+const ALL = '__all';
+const plain = (n: number) => money(n).replace('₹', '');
+const store = () => window.localStorage;
+
+export interface BillingProps {
+  intent?: BillingIntent | null;
+  onIntentHandled?: () => void;
+}
+
+const ORDER_OPTIONS: readonly { value: OrderType; label: string }[] = [
+  { value: 'DINE_IN', label: t('billing.orderDineIn') },
+  { value: 'TAKEAWAY', label: t('billing.orderTakeaway') },
+  { value: 'DELIVERY', label: t('billing.orderDelivery') },
+];
+
+export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement {
+  const auth = useAuth();
+  const toast = useToast();
+  const banner = useErrorBanner();
+  const searchRef = useRef<HTMLInputElement>(null);
+  const keyCount = useRef(0);
+  const newKey = useCallback(() => `l${++keyCount.current}`, []);
+
+  const [items, setItems] = useState<PickItem[]>([]);
+  const [categories, setCategories] = useState<PickCategory[]>([]);
+  const [menuLoaded, setMenuLoaded] = useState(false);
+  const [insights, setInsights] = useState<Insights>({ favourites: [], together: {} });
+  const [nextNumber, setNextNumber] = useState<string | null>(null);
+  const [taxed, setTaxed] = useState(true);
+  const [noGstin, setNoGstin] = useState(false);
+  const [shiftGate, setShiftGate] = useState<{ enabled: boolean; open: boolean } | null>(null);
+  const [printStatus, setPrintStatus] = useState<PrintStatus | null>(null);
+  const [tableNames, setTableNames] = useState<string[]>([]);
+  const [tablesOn, setTablesOn] = useState(true);
+  const [openTabs, setOpenTabs] = useState(0);
+
+  const [search, setSearch] = useState('');
+  const [category, setCategory] = useState(ALL);
+  const [lines, setLines] = useState<TicketLine[]>([]);
+  const [orderType, setOrderType] = useState<OrderType>(() => readOrderType(store));
+  const [table, setTable] = useState('');
+  const [note, setNote] = useState('');
+  const [noteOpen, setNoteOpen] = useState(false);
+  const [discountType, setDiscountType] = useState<DiscountType | null>(null);
+  const [discountValue, setDiscountValue] = useState('');
+  const [waived, setWaived] = useState<ChargeKind[]>([]);
+  const [payment, setPaymentState] = useState<Payment>(EMPTY_PAYMENT);
+  const [split, setSplit] = useState<SplitPlan | null>(null);
+  const [lastAdded, setLastAdded] = useState<string | null>(null);
+  const [preview, setPreview] = useState<{ key: string; value: TotalsPreview } | null>(null);
+  const [receipt, setReceipt] = useState<{ view: BillForPrint; billId: string } | null>(null);
+  const [chooser, setChooser] = useState<PickItem | null>(null);
+  const [splitOpen, setSplitOpen] = useState(false);
+  const [clearAsk, setClearAsk] = useState(false);
+  const [noteFor, setNoteFor] = useState<string | null>(null);
+  const [flash, setFlash] = useState<{ text: string; spoken: string } | null>(null);
+  const flashTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const creating = useRef(false);
+  const [creatingShown, setCreatingShown] = useState(false);
+
+  const flashOk = useCallback((text: string, spoken: string) => {
+    clearTimeout(flashTimer.current);
+    setFlash({ text, spoken });
+    flashTimer.current = setTimeout(() => setFlash(null), FLASH_MS);
+  }, []);
+  useEffect(() => () => clearTimeout(flashTimer.current), []);
+
+  // A failed call stands as the "load" toast with Retry.
+  useEffect(() => {
+    if (banner.error) toast.show(banner.error, { kind: 'error', key: 'load', action: { label: t('billing.retry'), run: () => void banner.retry() } });
+    else toast.clear('load');
+  }, [banner.error]);
+
+  const readShift = useCallback(() => {
+    window.pos.shifts.current().then(
+      (reply) => {
+        const r = unlessRefused(reply);
+        setShiftGate({ enabled: Boolean(r?.enabled), open: Boolean(r?.open) });
+      },
+      () => setShiftGate({ enabled: false, open: false }),
+    );
+  }, []);
+
+  const refreshTabs = useCallback(async () => {
+    await banner.run(async () => {
+      const rows = await window.pos.orders.list();
+      if (Array.isArray(rows)) setOpenTabs(rows.length);
+    });
+    const names = await window.pos.tables.names().catch(() => null);
+    setTableNames(Array.isArray(names) ? names.map((n) => n.name).filter((n) => typeof n === 'string') : []);
+    const on = await window.pos.tables.enabled().catch(() => true);
+    setTablesOn(on !== false);
+    const status = unlessRefused(await window.pos.printing.status().catch(() => null));
+    if (status && typeof status.configured === 'boolean') setPrintStatus(status);
+  }, []);
+
+  const readInsights = useCallback(() => void banner.run(async () => {
+      const reply = unlessRefused(await window.pos.billing.insights());
+      if (reply) setInsights(reply);
+    }), []);
+  const readNumber = useCallback(() => void banner.run(async () => {
+      const reply = unlessRefused(await window.pos.billing.peekNextBillNumber());
+      if (reply !== null) setNextNumber(reply);
+    }), []);
+
+  useEffect(() => {
+    window.pos.billDesign.get().then(
+      (reply) => {
+        const d = unlessRefused(reply);
+        if (!d) return setNoGstin(false);
+        setTaxed((d.taxScheme ?? 'REGULAR') === 'REGULAR');
+        setNoGstin((d.taxScheme ?? 'REGULAR') === 'REGULAR' && !d.hasGstin);
+      },
+      () => setNoGstin(false),
+    );
+    readShift();
+    void banner.run(async () => {
+      const [list, cats] = await Promise.all([window.pos.menu.list(), window.pos.menu.listCategories()]);
+      if (Array.isArray(list)) setItems(list as unknown as PickItem[]);
+      if (Array.isArray(cats)) setCategories(cats);
+      setMenuLoaded(true);
+    });
+    readInsights();
+    void refreshTabs();
+    readNumber();
+    searchRef.current?.focus();
+  }, []);
+
+  // An intent waits for the menu; a tab is opened by the tabs flow, not built here yet.
+  useEffect(() => {
+    if (!intent || !menuLoaded) return;
+    if (intent.kind === 'table') {
+      setOrderType('DINE_IN');
+      writeOrderType(store, 'DINE_IN');
+      setTable(intent.name);
+    }
+    onIntentHandled?.();
+  }, [intent, menuLoaded]);
+
+  const inputs: TicketInputs = { lines, orderType, table, note, discountType, discountValue, waived, heldOrderId: null, payment, split };
+  const request = previewRequest(inputs);
+  const askKey = previewKey(request);
+  const askedKey = useRef(askKey);
+  askedKey.current = askKey;
+
+  useEffect(() => {
+    if (!request) {
+      setPreview(null);
+      toast.clear('preview');
+      return;
+    }
+    const key = askKey;
+    void banner.run(async () => {
+      const reply = await window.pos.billing.previewTotals(request);
+      if (askedKey.current !== key) return;
+      if (reply.ok) {
+        setPreview({ key, value: reply });
+        toast.clear('preview');
+      } else if (reply.reason !== 'no_lines') {
+        toast.show(problemText(reply, nameOf('menuItemId' in reply ? reply.menuItemId : '')), { kind: 'error', key: 'preview' });
+      }
+    });
+  }, [askKey]);
+
+  const shownPreview = preview?.value ?? null;
+  const fresh = preview !== null && preview.key === askKey;
+  const gate = billGate(inputs, shownPreview, fresh);
+
+  function nameOf(menuItemId: string): string {
+    return [...lines, ...(split?.rest ?? [])].find((l) => l.menuItemId === menuItemId)?.name ?? '';
+  }
+
+  const setPayment = (p: Payment) => {
+    setPaymentState(p);
+    toast.clear('bill');
+  };
+  const changeLines = (next: TicketLine[]) => {
+    setLines(next);
+    toast.clear('bill');
+  };
+  const changeOrderType = (type: OrderType) => {
+    setOrderType(type);
+    writeOrderType(store, type);
+    toast.clear('hold-table');
+  };
+
+  const add = (item: PickItem, optionIds: string[]) => {
+    setLastAdded(item.id);
+    setLines((prev) => addLine(prev, item, optionIds, newKey));
+    toast.clear('bill');
+  };
+  const pick = (item: PickItem) => (itemHasOptions(item) ? setChooser(item) : add(item, []));
+
+  const clearBill = () => {
+    setLines([]);
+    setDiscountType(null);
+    setDiscountValue('');
+    setPaymentState(EMPTY_PAYMENT);
+    setLastAdded(null);
+    setTable('');
+    setNote('');
+    setNoteOpen(false);
+    setNoteFor(null);
+    setSplit(null);
+    setWaived([]);
+  };
+
+  const retryKot = useCallback(
+    async (id: string, number: number) => {
+      const reply = await banner.run(() => window.pos.printing.retry(id));
+      if (!reply || !reply.ok) return;
+      if (reply.kot.printStatus === 'PRINTED') {
+        toast.clear(`kot-${number}`);
+        flashOk(t('kitchen.flashPrinted', { number }), t('kitchen.printedAgain', { number }));
+      } else showKotFailed(reply.kot.id, number, reply.kot.printError ?? '');
+    },
+    [flashOk],
+  );
+  function showKotFailed(id: string, number: number, why: string) {
+    toast.show(t('kitchen.sentNotPrinted', { number, why }), { kind: 'error', key: `kot-${number}`, action: { label: t('kitchen.tryAgain'), run: () => void retryKot(id, number) } });
+  }
+
+  const createBill = async () => {
+    if (creating.current || !gate.ok) return;
+    creating.current = true;
+    setCreatingShown(true);
+    const args: CreateBillArgs = createBillArgs(inputs);
+    const plan = split;
+    const label = restLabel(inputs);
+    let peeked: string | null = null;
+    let sent = false;
+    try {
+      await banner.run(async () => {
+        // A retry after a lost reply must not bill twice: the number peeked at the press tells.
+        if (sent && peeked !== null) {
+          const now = await window.pos.billing.peekNextBillNumber();
+          if (!isRefusal(now) && now !== peeked) {
+            clearBill();
+            toast.show(t('billing.alreadyBilled', { number: peeked }), { kind: 'success', key: 'bill' });
+            readNumber();
+            void refreshTabs();
+            return;
+          }
+        }
+        peeked ??= unlessRefused(await window.pos.billing.peekNextBillNumber());
+        sent = true;
+        const reply = await window.pos.billing.createBill(args);
+        if (!reply.ok) {
+          if (reply.reason === 'no_open_shift') readShift();
+          let text: string;
+          if (reply.reason === 'tab_failed') {
+            const key = TABLE_REFUSALS[reply.tab.reason];
+            text = key ? t(key, { table: label }) : problemText(reply.tab as { reason: string }, nameOf(String((reply.tab as { menuItemId?: string }).menuItemId ?? '')));
+          } else text = billRefusalText(reply, t, plain, nameOf, problemText);
+          toast.show(text, { kind: 'error', key: 'bill' });
+          return;
+        }
+        for (const key of ['bill', 'tab', 'hold-table', 'hold', 'discount']) toast.clear(key);
+        const view = await banner.run(async () => unlessRefused(await window.pos.billing.loadBillForPrint(reply.billId)));
+        if (view) setReceipt({ view, billId: reply.billId });
+        clearBill();
+        readInsights();
+        void refreshTabs();
+        readNumber();
+        if (reply.kot && reply.kot.printStatus === 'FAILED') showKotFailed(reply.kot.id, reply.kot.number, reply.kot.printError ?? '');
+        if (plan) {
+          if (plan.discountDropped) toast.show(`${t('billing.splitRestOnTab', { label })} ${t('billing.discountNotCarried')}.`, { kind: 'error', key: 'discount' });
+          else flashOk(t('billing.flashRest', { label }), t('billing.splitRestOnTab', { label }));
+        }
+      }, 'create');
+    } finally {
+      creating.current = false;
+      setCreatingShown(false);
+    }
+  };
+
+  const openDrawer = () =>
+    void banner.run(async () => {
+      const reply = await window.pos.printing.openDrawer();
+      if (reply.ok) {
+        toast.clear('drawer');
+        flashOk(t('kitchen.flashDrawer'), t('kitchen.drawerOpened'));
+      } else toast.show(t('kitchen.drawerFailed', { why: 'text' in reply ? reply.text : reply.reason }), { kind: 'error', key: 'drawer' });
+    }, 'drawer');
+
+  const sellable = useMemo(() => items.filter(isSellable), [items]);
+  const favourites = useMemo(() => favouriteItems(insights.favourites, items), [insights, items]);
+  const cats = useMemo(() => billingCategories(categories, items), [categories, items]);
+  const counts = useMemo(() => sellableCounts(items), [items]);
+  const chosen = category === FAV && favourites.length === 0 ? ALL : category;
+  const shown = useMemo(() => {
+    const base = chosen === FAV ? favourites : chosen === ALL ? sellable : sellable.filter((i) => i.category?.id === chosen);
+    return base.filter((i) => matchesQuery(i, search));
+  }, [chosen, favourites, sellable, search]);
+  const prices = useMemo(() => cardTexts(shown), [shown]);
+  const onTicket = useMemo(() => {
+    const m = new Map<string, number>();
+    for (const l of lines) m.set(l.menuItemId, (m.get(l.menuItemId) ?? 0) + l.quantity);
+    return m;
+  }, [lines]);
+  const suggestions = lines.length > 0 ? suggestionsFor(lastAdded, insights.together, items, onTicket.keys()) : [];
+  const lastLine = lines.find((l) => l.menuItemId === lastAdded);
+  const canSplit = !split && !lines.some((l) => l.problem) && lines.reduce((s, l) => s + l.quantity, 0) >= 2;
+  const dialogOpen = chooser !== null || splitOpen || clearAsk;
+  const cardStands = receipt !== null || (shiftGate?.enabled === true && !shiftGate.open);
+
+  const keys = useRef<(e: globalThis.KeyboardEvent) => void>(() => {});
+  keys.current = (e) => {
+    if (dialogOpen || receipt) return;
+    if (e.key === 'F2') {
+      e.preventDefault();
+      searchRef.current?.focus();
+      searchRef.current?.select();
+    } else if (e.key === 'F4') {
+      e.preventDefault();
+      if (!cardStands) changeOrderType(nextOrderType(orderType));
+    } else if (e.key === 'F8') {
+      e.preventDefault();
+      if (canSplit && !cardStands) setSplitOpen(true);
+    } else if (e.key === 'F9' || (e.key === 'Enter' && e.ctrlKey)) {
+      e.preventDefault();
+      if (!cardStands) void createBill();
+    }
+  };
+  useEffect(() => {
+    const onKey = (e: globalThis.KeyboardEvent) => keys.current(e);
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
+  if (receipt) {
+    return (
+      <BillPrintView
+        view={receipt.view}
+        billId={receipt.billId}
+        closeLabel={t('billing.newBill')}
+        autoPrint
+        onClose={() => {
+          setReceipt(null);
+          setTimeout(() => searchRef.current?.focus(), 0);
+        }}
+      />
+    );
+  }
+  if (shiftGate?.enabled && !shiftGate.open) return <OpenShiftCard lead={t('shift.billingBlocked')} onOpened={readShift} />;
+
+  const onGridKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    const cards = [...e.currentTarget.querySelectorAll<HTMLButtonElement>('.till-card')];
+    const i = cards.indexOf(document.activeElement as HTMLButtonElement);
+    const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[e.key];
+    if (step === undefined || cards.length === 0) return;
+    e.preventDefault();
+    cards[Math.max(0, Math.min(cards.length - 1, i + step))].focus();
+  };
+  const reserveDiet = shown.some((i) => i.dietType);
+  const firstCard = shown[0]?.id;
+
+  return (
+    <div className="till-billing">
+      <section className="till-pick">
+        <div className="till-search">
+          <input
+            ref={searchRef}
+            className="ui-input"
+            value={search}
+            placeholder={t('billing.searchPlaceholder')}
+            aria-label={t('billing.searchPlaceholder')}
+            onChange={(e) => setSearch(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && !e.ctrlKey && shown.length === 1) {
+                e.preventDefault();
+                pick(shown[0]);
+                setSearch('');
+              }
+            }}
+          />
+          <Key>F2</Key>
+        </div>
+        <ChipRow
+          label={t('billing.categories')}
+          value={chosen}
+          onChange={setCategory}
+          items={[
+            ...(favourites.length > 0 ? [{ id: FAV, label: `★ ${t('billing.chipFavourites')} ${favourites.length}` }] : []),
+            { id: ALL, label: `${t('billing.chipAll')} ${counts.all}` },
+            ...cats.map((c) => ({ id: c.id, label: `${c.name} ${counts.byCategory.get(c.id) ?? 0}` })),
+          ]}
+        />
+        {!menuLoaded ? (
+          <Loading label={t('billing.loadingMenu')} />
+        ) : sellable.length === 0 ? (
+          <Empty title={t('billing.noMenuTitle')} hint={t('billing.noMenuHint')} />
+        ) : shown.length === 0 ? (
+          <Empty title={t('billing.noMatchTitle')} hint={t('billing.noMatchHint')} />
+        ) : (
+          <div className="till-grid" onKeyDown={onGridKey}>
+            {shown.map((item) => {
+              const count = onTicket.get(item.id) ?? 0;
+              return (
+                <button
+                  key={item.id}
+                  type="button"
+                  className={count > 0 ? 'till-card till-card--in' : 'till-card'}
+                  tabIndex={item.id === firstCard ? 0 : -1}
+                  aria-label={[`${item.name}, ${prices.get(item.id) ?? ''}`, count > 0 ? t('billing.cardInBill', { count }) : ''].filter(Boolean).join(', ')}
+                  onClick={() => pick(item)}
+                >
+                  <DietSlot diet={item.dietType} reserve={reserveDiet} />
+                  <span className="till-card__name">{item.name}</span>
+                  {count > 0 ? <span className="till-card__count">{count}</span> : null}
+                  <span className="till-card__price">{prices.get(item.id)}</span>
+                </button>
+              );
+            })}
+          </div>
+        )}
+        {suggestions.length > 0 && lastLine ? (
+          <div className="ui-chips" aria-label={t('billing.suggestOftenWith', { name: lastLine.name })}>
+            <span>{t('billing.suggestOftenWith', { name: lastLine.name })}</span>
+            {suggestions.map((s) => (
+              <button key={s.id} type="button" className="ui-chip" onClick={() => pick(s)}>
+                + {s.name} {money(s.price)}
+              </button>
+            ))}
+          </div>
+        ) : null}
+      </section>
+
+      <section className="till-ticket" aria-label={t('billing.billHeading', { number: nextNumber ?? '' })}>
+        <header className="till-ticket__head">
+          <h2>{flash ? `✓ ${flash.text}` : t('billing.billHeading', { number: nextNumber ?? '' })}</h2>
+          <span className="ui-sr-only" aria-live="polite">
+            {flash?.spoken ?? ''}
+          </span>
+          <button type="button" className="ui-btn ui-btn--ghost" disabled={lines.length === 0} title={lines.length === 0 ? t('billing.reasonAddItems') : t('billing.clearAria')} onClick={() => setClearAsk(true)}>
+            {t('billing.clearShort')}
+          </button>
+        </header>
+        <Segmented value={orderType} onChange={changeOrderType} options={ORDER_OPTIONS} label={t('billing.orderTypeLabel')} />
+        {orderType === 'DINE_IN' && tablesOn ? (
+          <TableField
+            value={table}
+            onChange={(v) => {
+              setTable(v);
+              toast.clear('hold-table');
+            }}
+            tables={tableNames}
+          />
+        ) : null}
+        {noGstin ? <Notice kind="warning">{t('billing.noGstin')}</Notice> : null}
+        {lines.length === 0 ? (
+          <Empty title={t('billing.emptyTicketTitle')} hint={t('billing.emptyTicketHint')} />
+        ) : (
+          <ul className="till-lines">
+            {lines.map((l, i) => {
+              const goodIndex = lines.slice(0, i).filter((x) => !x.problem).length;
+              const unit = !l.problem && fresh && shownPreview?.lines[goodIndex] ? shownPreview.lines[goodIndex].unitPrice : l.unitPrice;
+              return (
+                <li key={l.key} className="till-line">
+                  <span className="till-line__name" title={l.name}>
+                    {l.name}
+                  </span>
+                  {l.problem ? (
+                    <span role="alert">
+                      {problemText(l.problem, l.name)} {t('billing.removeToContinue')}
+                    </span>
+                  ) : (
+                    <>
+                      <span className="till-line__each">{t('billing.eachSuffix', { price: money(unit) })}</span>
+                      <span className="till-line__amount">{money(unit * l.quantity)}</span>
+                      <Stepper
+                        value={l.quantity}
+                        min={1}
+                        label={`${l.name}: ${t('billing.quantity')}`}
+                        decLabel={t('billing.decreaseQty')}
+                        incLabel={t('billing.increaseQty')}
+                        onChange={(q) => changeLines(lines.map((x) => (x.key === l.key ? { ...x, quantity: setQuantity(q) } : x)))}
+                      />
+                      <button type="button" className="ui-btn ui-btn--ghost" aria-label={t('billing.noteAria', { name: l.name })} onClick={() => setNoteFor(noteFor === l.key ? null : l.key)}>
+                        ✎
+                      </button>
+                    </>
+                  )}
+                  <button type="button" className="ui-btn ui-btn--ghost" aria-label={t('billing.removeAria', { name: l.name })} onClick={() => changeLines(lines.filter((x) => x.key !== l.key))}>
+                    ×
+                  </button>
+                  {!l.problem && (l.sub || l.note) ? <span className="till-line__sub">{[l.sub, l.note ? `“${l.note}”` : ''].filter(Boolean).join(' · ')}</span> : null}
+                  {noteFor === l.key ? (
+                    <input
+                      className="ui-input"
+                      autoFocus
+                      maxLength={200}
+                      value={l.note ?? ''}
+                      placeholder={t('billing.lineNotePlaceholder')}
+                      aria-label={t('billing.lineNotePlaceholder')}
+                      onChange={(e) => changeLines(lines.map((x) => (x.key === l.key ? { ...x, note: e.target.value === '' ? undefined : e.target.value } : x)))}
+                      onKeyDown={(e) => {
+                        if (e.key === 'Enter' || e.key === 'Escape') {
+                          e.preventDefault();
+                          setNoteFor(null);
+                        }
+                      }}
+                      onBlur={() => setNoteFor(null)}
+                    />
+                  ) : null}
+                </li>
+              );
+            })}
+          </ul>
+        )}
+        {lines.length > 0 ? (
+          <div className="ui-chips">
+            {!discountType && auth.can('discount') ? (
+              <button type="button" className="ui-chip" onClick={() => setDiscountType('PERCENT')}>
+                {t('billing.addDiscount')}
+              </button>
+            ) : null}
+            {!noteOpen && note === '' ? (
+              <button type="button" className="ui-chip" onClick={() => setNoteOpen(true)}>
+                {t('billing.addNote')}
+              </button>
+            ) : null}
+            {canSplit ? (
+              <button type="button" className="ui-chip" onClick={() => setSplitOpen(true)}>
+                {t('billing.splitByItems')} <Key>F8</Key>
+              </button>
+            ) : null}
+          </div>
+        ) : null}
+        {split ? (
+          <Notice kind="warning">
+            {t('billing.splitBanner', { items: plural(split.rest.reduce((s, l) => s + l.quantity, 0), 'item'), label: restLabel(inputs) })}
+            {split.discountDropped ? ` ${t('billing.discountNotCarried')}.` : ''}{' '}
+            <button
+              type="button"
+              className="ui-btn ui-btn--ghost"
+              onClick={() => {
+                changeLines(split.before);
+                setSplit(null);
+              }}
+            >
+              {t('billing.splitUndo')}
+            </button>
+          </Notice>
+        ) : null}
+        {noteOpen || note !== '' ? (
+          <input
+            className="ui-input"
+            autoFocus={note === ''}
+            maxLength={200}
+            value={note}
+            placeholder={t('billing.billNotePlaceholder')}
+            aria-label={t('billing.billNotePlaceholder')}
+            onChange={(e) => setNote(e.target.value)}
+          />
+        ) : null}
+        <PayPanel
+          preview={shownPreview}
+          hasLines={lines.length > 0}
+          taxed={taxed}
+          discount={{ type: discountType, value: discountValue }}
+          onDiscount={(type, value) => {
+            setDiscountType(type);
+            setDiscountValue(value);
+            toast.clear('bill');
+          }}
+          waived={waived}
+          canWaive={auth.can('waive_charge')}
+          onWaive={setWaived}
+          payment={payment}
+          onPayment={setPayment}
+          drawer={auth.can('drawer') && printStatus?.drawerReady === true}
+          onDrawer={openDrawer}
+          gate={gate}
+          creating={creatingShown}
+          onCreate={() => void createBill()}
+        />
+      </section>
+
+      {chooser ? (
+        <ItemChooser
+          item={chooser}
+          onAdd={(ids) => {
+            add(chooser, ids);
+            setChooser(null);
+          }}
+          onClose={() => setChooser(null)}
+        />
+      ) : null}
+      {splitOpen ? (
+        <SplitDialog
+          lines={lines.filter((l) => !l.problem).map((l) => ({ key: l.key, name: l.name, sub: l.sub, quantity: l.quantity, unitPrice: l.unitPrice }))}
+          needsLabel={false}
+          defaultLabel={t('billing.takeawayDefaultLabel', { n: openTabs + 1 })}
+          discountSet={discountType !== null}
+          onConfirm={(now, label) => {
+            const billNow = lines.map((l) => ({ ...l, quantity: now[l.key] ?? 0 })).filter((l) => l.quantity > 0);
+            const rest = lines.map((l) => ({ ...l, quantity: l.quantity - (now[l.key] ?? 0) })).filter((l) => l.quantity > 0);
+            setSplit({ rest, label, discountDropped: discountType !== null, before: lines });
+            changeLines(billNow);
+            setSplitOpen(false);
+          }}
+          onClose={() => setSplitOpen(false)}
+        />
+      ) : null}
+      {clearAsk ? (
+        <Modal
+          title={t('billing.clearTitle')}
+          onClose={() => setClearAsk(false)}
+          foot={
+            <>
+              <button type="button" className="ui-btn ui-btn--secondary" onClick={() => setClearAsk(false)}>
+                {t('common.cancel')}
+              </button>
+              <button
+                type="button"
+                className="ui-btn ui-btn--danger"
+                autoFocus
+                onClick={() => {
+                  clearBill();
+                  setClearAsk(false);
+                  setTimeout(() => searchRef.current?.focus(), 0);
+                }}
+              >
+                {t('billing.clearYes')}
+              </button>
+            </>
+          }
+        >
+          <p>{t('billing.clearText')}</p>
+        </Modal>
+      ) : null}
+    </div>
+  );
+}
