@@ -18,6 +18,8 @@ import { Staff } from './staff/Staff.js';
 import { Shift } from '../till/shift/index.js';
 import { Billing } from '../till/billing/Billing.js';
 import { Reports } from '../backoffice/reports/Reports.js';
+import { DayRecords } from '../till/records/index.js';
+import { KotList } from '../till/kots/index.js';
 import { Settings } from '../backoffice/settings/index.js';
 import type { SectionKey } from '../backoffice/settings/sections.js';
 import { ToastContext, ToastView, useToastState, type ToastApi } from './toast.js';
@@ -53,6 +55,8 @@ function PageFor({ row, inputs }: { row: PageRow; inputs: PageInputs }): ReactEl
   if (row.key === 'staff') return <Staff me={inputs.me} onChanged={inputs.refreshAuth} />;
   if (row.key === 'shift') return <Shift onChanged={inputs.refreshAuth} />;
   if (row.key === 'menu') return <Menu />;
+  if (row.key === 'dayRecords') return <DayRecords />;
+  if (row.key === 'kots') return <KotList />;
   if (row.key === 'reports') return <Reports onSetupEmail={inputs.onSetupEmail} />;
   if (row.key === 'settings')
     return (

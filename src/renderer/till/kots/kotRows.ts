@@ -1,0 +1,22 @@
+// @pure The kitchen-ticket list's rules: how many rows show, and a ticket's order and type wording.
+import { orderTypeLabel } from '../../../format/display.js';
+import type { KotListRow } from '../../../kot/kotApi.js';
+
+export const ROWS = 100;
+
+/** All rows when asked or when no more than the limit; else the first `limit`, and how many are hidden. */
+export function capRows<T>(rows: readonly T[], all: boolean, limit: number = ROWS): { shown: readonly T[]; hidden: number } {
+  if (all || rows.length <= limit) return { shown: rows, hidden: 0 };
+  return { shown: rows.slice(0, limit), hidden: rows.length - limit };
+}
+
+export const TYPE_KEY: Readonly<Partial<Record<KotListRow['type'], string>>> = {
+  ADD: 'kotList.typeAdd',
+  CANCEL: 'kotList.typeCancel',
+  MOVE: 'kotList.typeMove',
+};
+
+/** "Dine-in T4": the order type's label (or the raw type) and the table, leaving out what is missing. */
+export function orderText(row: Pick<KotListRow, 'orderType' | 'table'>): string {
+  return [orderTypeLabel(row.orderType) ?? row.orderType, row.table].filter((p) => p).join(' ');
+}
