@@ -32,6 +32,9 @@ import { AddonsSettings } from './addons/AddonsSettings.js';
 import { BillDesignSettings } from './billDesign/index.js';
 import { EmailSettings } from './email/EmailSettings.js';
 import { KotDesignSettings } from './kotDesign/index.js';
+import { KitchenSettings } from './kitchens/KitchenSettings.js';
+import { PrintersSettings } from './printers/PrintersSettings.js';
+import { PrintingSettings } from './printing/PrintingSettings.js';
 import './settings.css';
 
 export type InputMode = 'touch' | 'compact';
@@ -337,6 +340,12 @@ export function Settings(props: SettingsProps): ReactElement {
         return <AddonsSettings />;
       case 'email':
         return <EmailSettings />;
+      case 'kitchen':
+        return <KitchenSettings />;
+      case 'printers':
+        return <PrintersSettings />;
+      case 'printing':
+        return <PrintingSettings />;
       case 'shifts':
         return (
           <Card title={t('settings.cardShifts')} hint={t('settings.appliesAtOnce')}>

@@ -1,0 +1,247 @@
+// The Printers section: each printer, what it prints, the gaps left, and a test page.
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { Card, ErrorBanner, Field, Icon, Loading, Modal, Notice, Segmented, Select, Toggle, type NoticeKind } from '../../../kit/index.js';
+import { t } from '../../../i18n/index.js';
+import { useErrorBanner } from '../../../shell/errorBanner.js';
+import { unlessRefused } from '../../../shell/replies.js';
+import type { PrinterRow } from '../../../../printers/printersApi.js';
+import { NameField } from '../nameField.js';
+import { billPrinterOn, kitchenList, kitchensOnSeveralPrinters, kitchensWithoutPrinter, removeWarning, toggleKitchen, type KitchenEntry } from './coverage.js';
+
+interface Loaded {
+  printers: PrinterRow[];
+  system: string[];
+  kitchens: KitchenEntry[];
+}
+
+interface Message {
+  kind: NoticeKind;
+  text: string;
+}
+
+type Patch = Partial<Omit<PrinterRow, 'id' | 'sortOrder'>>;
+type Reply = { ok: boolean; reason?: string } | null | undefined;
+
+export function printerReasonKey(reason: string): string {
+  if (reason === 'duplicate_name') return 'printersSetup.errDuplicate';
+  if (reason === 'empty_name') return 'printersSetup.errName';
+  return 'printersSetup.errGeneric';
+}
+
+async function fetchPane(): Promise<Loaded> {
+  const listed = unlessRefused(await window.pos.printers.list());
+  const view = unlessRefused(await window.pos.kitchen.get());
+  if (!listed || !Array.isArray(listed.printers) || !view || !Array.isArray(view.stations)) throw new Error(t('printersSetup.errLoad'));
+  return {
+    printers: listed.printers,
+    system: Array.isArray(listed.system) ? listed.system : [],
+    kitchens: kitchenList(view.stations, t('printersSetup.defaultKitchen'), t('printersSetup.off')),
+  };
+}
+
+export function PrintersSettings(): ReactElement {
+  const banner = useErrorBanner();
+  const { run } = banner;
+  const [data, setData] = useState<Loaded | null>(null);
+  const [newName, setNewName] = useState('');
+  const [message, setMessage] = useState<Message | null>(null);
+  const [deleting, setDeleting] = useState<PrinterRow | null>(null);
+
+  const load = useCallback(() => run(async () => setData(await fetchPane())), [run]);
+  // After a failed change the banner keeps its failure: this reload does not clear it, and a failed one keeps the pane.
+  const reloadKeeping = useCallback(async () => {
+    try {
+      setData(await fetchPane());
+    } catch {
+      // the change's failure is already on the banner
+    }
+  }, []);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  /** Sends one change, shows its refusal, then loads again; true when it was stored. */
+  const change = async (action: () => Promise<Reply>, key: string): Promise<boolean> => {
+    setMessage(null);
+    const reply = await run(action, key);
+    if (reply && reply.ok === false) setMessage({ kind: 'error', text: t(printerReasonKey(reply.reason ?? '')) });
+    await (reply === null ? reloadKeeping() : load());
+    return reply !== null && reply !== undefined && reply.ok !== false;
+  };
+
+  const update = (p: PrinterRow, patch: Patch) => void change(() => window.pos.printers.update({ id: p.id, patch }), `pr:${p.id}`);
+
+  const add = async () => {
+    const name = newName;
+    if (name.trim() === '') return;
+    if (await change(() => window.pos.printers.add({ name }), 'add')) setNewName('');
+  };
+
+  const test = async (p: PrinterRow) => {
+    setMessage(null);
+    const reply = await run(() => window.pos.printers.test(p.id), `test:${p.id}`);
+    if (!reply) return;
+    setMessage(reply.ok ? { kind: 'success', text: t('printersSetup.testOk', { printer: p.name }) } : { kind: 'error', text: t('printersSetup.testFailed', { why: 'text' in reply ? reply.text : reply.reason }) });
+  };
+
+  const retry = () => void banner.retry();
+  if (!data) {
+    return (
+      <Card title={t('printersSetup.heading')}>
+        {banner.error ? <ErrorBanner error={banner.error} onRetry={retry} /> : <Loading label={t('common.loading')} />}
+      </Card>
+    );
+  }
+
+  const { printers, system, kitchens } = data;
+  const unserved = kitchensWithoutPrinter(printers, kitchens);
+  const twice = kitchensOnSeveralPrinters(printers, kitchens);
+  const warning = deleting ? removeWarning(deleting, printers, kitchens) : null;
+
+  const block = (p: PrinterRow) => {
+    const busy = banner.pending(`pr:${p.id}`);
+    const installed = p.systemName === null || system.includes(p.systemName) ? system : [p.systemName, ...system];
+    return (
+      <section key={p.id} className={p.active ? 'ps-printer' : 'ps-printer ui-row--off'} aria-label={p.name}>
+        <div className="ui-fields">
+          <Field label={t('printersSetup.name')}>
+            <NameField stored={p.name} label={t('printersSetup.name')} disabled={busy} onCommit={(name) => update(p, { name })} />
+          </Field>
+        </div>
+        <div className="ui-actions settings-actions">
+          <Toggle on={p.active} label={`${p.name} ${t('printersSetup.on')}`} disabled={busy} onChange={(active) => update(p, { active })} />
+          <span>{t('printersSetup.on')}</span>
+          <button type="button" className="ui-btn ui-btn--danger" disabled={busy} onClick={() => setDeleting(p)}>
+            <Icon name="minus" /> {t('printersSetup.delete')}
+          </button>
+        </div>
+        <div className="ui-fields">
+          <Field label={t('printersSetup.windows')}>
+            <Select value={p.systemName ?? ''} disabled={busy} onChange={(e) => update(p, { systemName: e.target.value === '' ? null : e.target.value })}>
+              <option value="">{t('printersSetup.windowsNone')}</option>
+              {installed.map((name) => (
+                <option key={name} value={name}>
+                  {name}
+                </option>
+              ))}
+            </Select>
+          </Field>
+          <Field label={t('printersSetup.paper')}>
+            <Segmented<58 | 80>
+              label={`${p.name} ${t('printersSetup.paper')}`}
+              value={p.paperWidth}
+              onChange={(paperWidth) => update(p, { paperWidth })}
+              options={[
+                { value: 58, label: t('printersSetup.paper58'), disabled: busy },
+                { value: 80, label: t('printersSetup.paper80'), disabled: busy },
+              ]}
+            />
+          </Field>
+        </div>
+        <div className="ui-label">{t('printersSetup.prints')}</div>
+        <div className="ui-actions settings-actions">
+          <Toggle on={p.forBill} label={`${p.name} ${t('printersSetup.printsBill')}`} disabled={busy} onChange={(forBill) => update(p, { forBill })} />
+          <span>{t('printersSetup.printsBill')}</span>
+          <Toggle on={p.forKot} label={`${p.name} ${t('printersSetup.printsKot')}`} disabled={busy} onChange={(forKot) => update(p, { forKot })} />
+          <span>{t('printersSetup.printsKot')}</span>
+        </div>
+        {p.forBill ? <p className="settings-hint">{t('printersSetup.printsBillHint')}</p> : null}
+        {p.forKot ? (
+          <>
+            <div className="ui-label">{t('printersSetup.kitchensFor')}</div>
+            <div className="ui-chips" role="group" aria-label={`${p.name} ${t('printersSetup.kitchensFor')}`}>
+              <button type="button" className="ui-chip" aria-pressed={p.allKitchens} disabled={busy} onClick={() => update(p, { allKitchens: !p.allKitchens })}>
+                {t('printersSetup.allKitchens')}
+              </button>
+              {kitchens.map((k) => (
+                <button
+                  key={k.key}
+                  type="button"
+                  className="ui-chip"
+                  aria-pressed={p.allKitchens || p.kitchenKeys.includes(k.key)}
+                  disabled={busy || p.allKitchens}
+                  onClick={() => update(p, { kitchenKeys: toggleKitchen(p.kitchenKeys, k.key) })}
+                >
+                  {k.name}
+                </button>
+              ))}
+            </div>
+          </>
+        ) : null}
+        <div className="ui-actions settings-actions">
+          <button type="button" className="ui-btn ui-btn--secondary" disabled={p.systemName === null || banner.pending(`test:${p.id}`)} onClick={() => void test(p)}>
+            <Icon name="printer" /> {t('printersSetup.test')}
+          </button>
+          {p.systemName === null ? <span className="settings-hint">{t('printersSetup.testNeedsPrinter')}</span> : null}
+        </div>
+      </section>
+    );
+  };
+
+  return (
+    <Card title={t('printersSetup.heading')} hint={`${t('printersSetup.hint')} ${t('settings.appliesAtOnce')}`}>
+      <ErrorBanner error={banner.error} onRetry={retry} />
+      {message ? <Notice kind={message.kind}>{message.text}</Notice> : null}
+      {printers.length > 0 && !billPrinterOn(printers) ? <Notice kind="warning">{t('printersSetup.noBill')}</Notice> : null}
+      {printers.length > 0 && unserved.length > 0 ? <Notice kind="warning">{t('printersSetup.unserved', { names: unserved.join(', ') })}</Notice> : null}
+      {twice.length > 0 ? <Notice kind="info">{t('printersSetup.twice')}</Notice> : null}
+      <div className="ui-fields">
+        <Field label={t('printersSetup.newName')}>
+          <input
+            className="ui-input ui-input--mid"
+            maxLength={40}
+            placeholder={t('printersSetup.newNameHint')}
+            value={newName}
+            onChange={(e) => setNewName(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') void add();
+            }}
+          />
+        </Field>
+      </div>
+      <div className="ui-actions settings-actions">
+        <button type="button" className="ui-btn ui-btn--primary" disabled={newName.trim() === '' || banner.pending('add')} onClick={() => void add()}>
+          <Icon name="plus" /> {t('printersSetup.add')}
+        </button>
+      </div>
+      {printers.length === 0 ? <p className="settings-hint">{t('printersSetup.none')}</p> : printers.map(block)}
+      <div className="ui-actions settings-actions">
+        <button type="button" className="ui-btn ui-btn--secondary" onClick={() => void load()}>
+          <Icon name="refresh" /> {t('printersSetup.refresh')}
+        </button>
+        {system.length === 0 ? <span className="settings-hint">{t('printersSetup.noneFound')}</span> : null}
+      </div>
+      {deleting ? (
+        <Modal
+          title={t('printersSetup.removeTitle', { name: deleting.name })}
+          onClose={() => setDeleting(null)}
+          foot={
+            <>
+              <button type="button" className="ui-btn ui-btn--secondary" onClick={() => setDeleting(null)}>
+                {t('printersSetup.removeCancel')}
+              </button>
+              <button
+                type="button"
+                className="ui-btn ui-btn--primary"
+                data-autofocus
+                disabled={banner.pending(`pr:${deleting.id}`)}
+                onClick={() => {
+                  const p = deleting;
+                  setDeleting(null);
+                  void change(() => window.pos.printers.delete(p.id), `pr:${p.id}`);
+                }}
+              >
+                {t('printersSetup.removeConfirm')}
+              </button>
+            </>
+          }
+        >
+          <p>{t('printersSetup.removeBody')}</p>
+          {warning?.bill ? <Notice kind="warning">{t('printersSetup.removeBillWarn')}</Notice> : null}
+          {warning && warning.kitchens.length > 0 ? <Notice kind="warning">{t('printersSetup.removeKitchensWarn', { names: warning.kitchens.join(', ') })}</Notice> : null}
+        </Modal>
+      ) : null}
+    </Card>
+  );
+}
