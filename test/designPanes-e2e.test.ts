@@ -10,6 +10,7 @@ import { FAKE_PRINTER_DIR_VAR } from '../src/printing/port.js';
 import { FAKE_PRINTER_NAME } from '../src/printing/filePrinter.js';
 import { addPrinter } from '../src/printing/printers.js';
 import { addBill } from './support/db/bills.js';
+import { openPage, setUpAndSignIn } from './support/firstRun.js';
 import { posCall } from './support/pageChecks.js';
 import { until } from './support/receiptTill.js';
 import { startTill, type Till } from './support/till.js';
@@ -32,23 +33,7 @@ beforeAll(async () => {
   process.env[FAKE_PRINTER_DIR_VAR] = printed;
   till = await startTill();
   page = till.page;
-  await page.getByLabel('Business name').waitFor();
-  await page.keyboard.type('Cafe Udupi');
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Paste instead' }).click();
-  await page.getByRole('textbox', { name: 'Menu CSV' }).fill('Idli,Breakfast,40,5');
-  await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByLabel('Your name').waitFor();
-  await page.keyboard.type('Asha');
-  await page.keyboard.press('Tab');
-  await page.keyboard.type('1111');
-  await page.keyboard.press('Tab');
-  await page.keyboard.type('1111');
-  await page.keyboard.press('Enter');
-  await page.getByRole('checkbox', { name: 'I have written it down' }).check();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('button', { name: 'Menu (Ctrl+M)' }).waitFor();
+  await setUpAndSignIn(page);
   expect(await posCall(page, 'printing.update', { printerName: FAKE_PRINTER_NAME, billPrintMode: 'MANUAL', kotMode: 'AUTO' })).toEqual({ ok: true });
 }, 180_000);
 
@@ -64,9 +49,7 @@ afterEach(async () => {
 });
 
 async function openSection(name: string): Promise<void> {
-  await page.keyboard.press('Control+m');
-  await page.getByRole('menu', { name: 'Menu' }).waitFor();
-  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await openPage(page, 'Settings');
   await page.getByRole('tab', { name: new RegExp(`^${name}`) }).click();
   await page.getByRole('heading', { name, exact: true }).waitFor();
 }
