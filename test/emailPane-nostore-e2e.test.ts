@@ -1,6 +1,7 @@
-// The e-mail pane in the real window on a computer with no secure storage for passwords.
+// The e-mail pane in the real window, reached through the real setup and sign-in, on a computer with
+// no secure storage for passwords.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { mountScreen } from './support/screenMount.js';
+import { openPage, setUpAndSignIn } from './support/firstRun.js';
 import { startTill, type Till } from './support/till.js';
 
 let till: Till;
@@ -11,10 +12,7 @@ beforeAll(async () => {
   delete process.env.DBUS_SESSION_BUS_ADDRESS;
   delete process.env.KORVEL_TEST_MAIL_FAKE_SECRETS;
   till = await startTill();
-  await till.page.evaluate(async () => {
-    const w = globalThis as unknown as { pos: { staff: { createFirst(n: string, p: string): Promise<unknown> } } };
-    await w.pos.staff.createFirst('Asha', '4821');
-  });
+  await setUpAndSignIn(till.page);
 }, 120_000);
 
 afterAll(async () => {
@@ -25,7 +23,8 @@ afterAll(async () => {
 
 it('shows the warning and refuses a new password in its own words, keeping the form as typed', async () => {
   const page = till.page;
-  await mountScreen(page, 'email');
+  await openPage(page, 'Settings');
+  await page.getByRole('tab', { name: /^Email/ }).click();
   await page.getByText(/This computer cannot protect a saved password, so the email service cannot be set up here\./).waitFor();
   await page.getByLabel(/^SMTP login/).fill('till@cafe.test');
   await page.getByLabel(/^SMTP key/).fill('a new key');
