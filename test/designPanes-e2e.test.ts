@@ -68,7 +68,7 @@ async function printNewBill(): Promise<string[]> {
 
 describe('the bill design pane', () => {
   it('blocks moved, sized and switched and a logo chosen: the preview and the next printed bill show them', async () => {
-    const [plainText] = await printNewBill();
+    const [plainText, plainHtml] = await printNewBill();
     await openSection('Bill design');
     const names = await blockNames();
     const at = names.indexOf('Bill number');
@@ -103,6 +103,10 @@ describe('the bill design pane', () => {
     expect([plainText.includes('Paid via'), text.includes('Paid via')]).toEqual([true, false]);
     expect([plainText.includes('Thank you, come again to Udupi'), text.includes('Thank you, come again to Udupi')]).toEqual([false, true]);
     expect(html).toMatch(/<img[^>]+src="data:image\/png;base64,/);
+    expect(plainHtml).not.toMatch(/<img/);
+    // The business name's block printed large.
+    const large = (h: string) => h.match(/class="sec[^"]* sz-l[^"]*"/g)?.length ?? 0;
+    expect([large(plainHtml), large(html)]).toEqual([0, 1]);
   }, 90_000);
 });
 

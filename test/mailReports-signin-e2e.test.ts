@@ -1,8 +1,10 @@
 // The e-mail pane and the Reports page reached through the real setup and sign-in on the real till,
 // with a real SMTP server on loopback and the mail tests' private Secret Service keeping the password.
 import ExcelJS from 'exceljs';
+import { simpleParser } from 'mailparser';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { keyringKeyStore } from '../src/mailService/secretBox.js';
 import { addBill } from './support/db/bills.js';
 import { openPage, setUpAndSignIn } from './support/firstRun.js';
 import { makeTestCa, startSmtp, TEST_PASSWORD, TEST_USER, type TestSmtp } from './support/mailServer.js';
@@ -84,6 +86,8 @@ describe('the e-mail pane after the real sign-in', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Saved.', { exact: true }).waitFor();
     expect(await page.getByLabel(/^Password/).inputValue()).toBe('');
+    // The key that seals the password is in the private Secret Service.
+    expect((await keyringKeyStore().get())?.length).toBe(32);
 
     await page.getByLabel('Send the test to').fill('owner@cafe.test');
     await page.getByRole('button', { name: 'Send test' }).click();
@@ -126,7 +130,12 @@ describe('the Reports page after the real sign-in', () => {
     await page.getByText('Sent by hand').waitFor();
     const mails = smtp.received.slice(before).filter((m) => m.rcptTo.includes('boss@cafe.test'));
     expect(mails).toHaveLength(1);
-    expect(mails[0].raw.toString('latin1')).toMatch(/\.xlsx/);
+    const parsed = await simpleParser(mails[0].raw);
+    const workbooks = parsed.attachments.filter((a) => a.filename?.endsWith('.xlsx'));
+    expect(workbooks).toHaveLength(1);
+    const wb = new ExcelJS.Workbook();
+    await wb.xlsx.load(workbooks[0].content as unknown as ArrayBuffer);
+    expect(wb.worksheets[0].name).toBe('About');
   }, 90_000);
 
   it('732 days block the download; a saved workbook holds About then the ticked sheets, its Summary matching the bill; a closed picker says nothing', async (ctx) => {
