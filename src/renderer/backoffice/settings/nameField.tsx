@@ -6,7 +6,7 @@ export function nameToSend(typed: string, stored: string): string | null {
   return name === '' || name === stored ? null : name;
 }
 
-export function NameField({ stored, label, onCommit, disabled }: { stored: string; label: string; onCommit: (name: string) => void; disabled?: boolean }): ReactElement {
+export function NameField({ stored, label, onCommit, disabled, id }: { stored: string; label: string; onCommit: (name: string) => void; disabled?: boolean; id?: string }): ReactElement {
   const [text, setText] = useState(stored);
   const [editing, setEditing] = useState(false);
   // A reload puts the stored name back unless the field is being typed in.
@@ -15,6 +15,7 @@ export function NameField({ stored, label, onCommit, disabled }: { stored: strin
   }, [stored, editing]);
   return (
     <input
+      id={id}
       className="ui-input ui-input--mid"
       maxLength={40}
       aria-label={label}

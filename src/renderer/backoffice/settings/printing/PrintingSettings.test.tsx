@@ -112,3 +112,16 @@ describe('the Printing pane', () => {
     expect(screen.getAllByRole('button', { name: 'Print again' })).toHaveLength(1);
   });
 });
+
+describe('the Printing pane before it has loaded', () => {
+  it('shows the loading line, then the banner of a failed load whose Retry loads again', async () => {
+    const printing = { get: vi.fn().mockRejectedValueOnce(new Error('boom')).mockResolvedValue({ settings: settings(), printers: [] }), queue: vi.fn().mockResolvedValue([]) };
+    installStandInPos({ printing });
+    render(<PrintingSettings />);
+    expect(screen.getByRole('status').textContent).toContain('Loading');
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await flush();
+    expect(screen.getByText('Everything has printed.')).toBeTruthy();
+  });
+});

@@ -1,6 +1,6 @@
 // The Printing section: when KOTs and bills print, copies, the cash drawer, and the slips still to print.
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Card, ErrorBanner, Field, Icon, Notice, Segmented, Toggle, digitsOnly, type NoticeKind } from '../../../kit/index.js';
+import { Card, ErrorBanner, Field, Icon, Loading, Notice, Segmented, Toggle, digitsOnly, type NoticeKind } from '../../../kit/index.js';
 import { t } from '../../../i18n/index.js';
 import { useErrorBanner } from '../../../shell/errorBanner.js';
 import { fmtTime } from '../../../shell/format.js';
@@ -92,7 +92,7 @@ export function PrintingSettings(): ReactElement {
   if (!settings) {
     return (
       <Card title={t('printing.heading')}>
-        <ErrorBanner error={banner.error} onRetry={retry} />
+        {banner.error ? <ErrorBanner error={banner.error} onRetry={retry} /> : <Loading label={t('common.loading')} />}
       </Card>
     );
   }

@@ -1,0 +1,50 @@
+// The Kitchens pane with 12 kitchens and 60 categories (drawn; a chip press to the reloaded pane)
+// and the Printers pane with 10 printers, in the real window, with the longest task of each.
+import { injectHarness, settingsHarnessCode, signInAdmin } from '../test/support/settingsHarnessBuild.js';
+import { ensureBuilt, startTill } from '../test/support/till.js';
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+
+const TASKS = `window.__tasks = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push(e.duration); }).observe({ type: 'longtask' });`;
+const longest = (tasks: number[]) => (tasks.length ? `longest task ${Math.round(Math.max(...tasks))} ms, ${tasks.length} over 50 ms (goal: none)` : 'no task over 50 ms (goal: none)');
+
+export default async function bench(): Promise<void> {
+  ensureBuilt();
+  const [till, code] = await Promise.all([startTill(), settingsHarnessCode()]);
+  const page = till.page;
+  try {
+    await signInAdmin(page);
+    await page.evaluate(`(async () => {
+      for (let c = 0; c < 60; c++) await window.pos.menu.addItem({ name: 'Dish ' + c, category: 'Category ' + c, price: 100, taxRate: 5, taxKind: 'RATE' });
+      for (let k = 0; k < 12; k++) await window.pos.kitchen.addStation({ name: 'Kitchen ' + k });
+      for (let p = 0; p < 9; p++) await window.pos.printers.add({ name: 'Printer ' + p });
+    })()`);
+    await page.reload();
+    await injectHarness(page, code);
+    await page.evaluate(TASKS);
+    const t0 = Date.now();
+    await page.getByRole('tab', { name: /^Kitchens/ }).click();
+    await page.getByRole('group', { name: 'Kitchen 11 Categories for this kitchen' }).waitFor();
+    const drawn = Date.now() - t0;
+    const presses: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const group = page.getByRole('group', { name: `Kitchen ${i} Categories for this kitchen` });
+      const chip = group.getByRole('button', { name: new RegExp(`^Category ${i}( |$)`) });
+      const s = Date.now();
+      await chip.click();
+      await group.locator('[aria-pressed="true"]').first().waitFor();
+      presses.push(Date.now() - s);
+    }
+    const kitchenTasks = (await page.evaluate('window.__tasks.splice(0)')) as number[];
+    console.log(`Kitchens pane, 12 kitchens and 60 categories: drawn in ${drawn} ms; a chip press to the reloaded pane median ${median(presses)} ms over ${presses.length}; ${longest(kitchenTasks)}`);
+
+    const p0 = Date.now();
+    await page.getByRole('tab', { name: /^Printers/ }).click();
+    await page.getByRole('region', { name: 'Printer 8' }).waitFor();
+    const printersDrawn = Date.now() - p0;
+    const printerTasks = (await page.evaluate('window.__tasks.splice(0)')) as number[];
+    console.log(`Printers pane, 10 printers: drawn in ${printersDrawn} ms; ${longest(printerTasks)}`);
+  } finally {
+    await till.close();
+  }
+}
