@@ -216,4 +216,23 @@ describe('the Billing page', () => {
     expect((await bills()).length).toBe(before + 1);
     expect(await page.locator('.till-line').count()).toBe(0);
   });
+
+  it('shifts switched on meanwhile: F9 brings the open-shift card, the ticket waits; ₹1,000 opens it and the bill goes', async () => {
+    const before = (await bills()).length;
+    await addByKeyboard('Coffee');
+    await page.getByRole('radio', { name: 'Card' }).click();
+    await expect.poll(() => createButton().isDisabled()).toBe(false);
+    await posCall(page, 'settings.updateShifts', true);
+    await page.keyboard.press('F9');
+    await page.getByText('Open a shift to start billing. Shifts are on, so every bill belongs to an open shift.').first().waitFor();
+    await page.getByLabel('Starting float').waitFor();
+    await page.getByLabel('Starting float').fill('1000');
+    await page.getByRole('button', { name: 'Open shift' }).click();
+    await page.locator('.till-line__name', { hasText: 'Coffee' }).waitFor();
+    await expect.poll(() => createButton().isDisabled()).toBe(false);
+    await page.keyboard.press('F9');
+    await newBill();
+    expect((await bills()).length).toBe(before + 1);
+    expect((await posCall<{ open: unknown }>(page, 'shifts.current')).open).toBeTruthy();
+  });
 });
