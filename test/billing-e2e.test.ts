@@ -235,4 +235,21 @@ describe('the Billing page', () => {
     expect((await bills()).length).toBe(before + 1);
     expect((await posCall<{ open: unknown }>(page, 'shifts.current')).open).toBeTruthy();
   });
+
+  it('a discount typed on the ticket gives the total the service works out', async () => {
+    await addByKeyboard('Idli');
+    await page.getByRole('button', { name: 'Add discount' }).click();
+    await page.getByLabel('Discount %').fill('10');
+    const preview = await posCall<{ grandTotal: number; discountAmount: number }>(page, 'billing.previewTotals', {
+      lines: [{ menuItemId: idOf('Idli'), quantity: 1 }],
+      orderType: 'TAKEAWAY',
+      discount: { type: 'PERCENT', value: 10 },
+    });
+    expect(preview.discountAmount).toBeGreaterThan(0);
+    await expect.poll(() => createButton().textContent()).toContain(money(preview.grandTotal));
+    await page.getByRole('button', { name: 'Exact' }).click();
+    await page.keyboard.press('F9');
+    await newBill();
+    expect((await bills()).some((b) => b.grandTotal === preview.grandTotal)).toBe(true);
+  });
 });
