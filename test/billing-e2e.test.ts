@@ -153,4 +153,103 @@ describe('the Billing page', () => {
     expect((await bills()).length).toBe(before + 1);
     await newBill();
   });
+
+  it('F9 twice while the first request runs makes one bill', async () => {
+    const before = (await bills()).length;
+    await addByKeyboard('Coffee');
+    await page.getByRole('radio', { name: 'Card' }).click();
+    await expect.poll(() => createButton().isDisabled()).toBe(false);
+    await page.route('**/api/billing.createBill', async (route) => {
+      await new Promise((r) => setTimeout(r, 400));
+      await route.fallback();
+    });
+    await page.keyboard.press('F9');
+    await page.keyboard.press('F9');
+    await page.keyboard.press('Control+Enter');
+    await newBill();
+    await page.unroute('**/api/billing.createBill');
+    expect((await bills()).length).toBe(before + 1);
+  });
+
+  it('a slow preview holds F9 until the total for the new lines has come', async () => {
+    const before = (await bills()).length;
+    await addByKeyboard('Idli');
+    await page.getByRole('radio', { name: 'Card' }).click();
+    await expect.poll(() => createButton().isDisabled()).toBe(false);
+    await page.route('**/api/billing.previewTotals', async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.fallback();
+    });
+    await page.getByRole('button', { name: 'Increase quantity' }).click();
+    await page.keyboard.press('F9');
+    expect(await createButton().isDisabled()).toBe(true);
+    expect(await page.getByText('Working out the total…').count()).toBeGreaterThan(0);
+    const preview = await posCall<{ grandTotal: number }>(page, 'billing.previewTotals', { lines: [{ menuItemId: idOf('Idli'), quantity: 2 }], orderType: 'TAKEAWAY' });
+    await expect.poll(() => createButton().isDisabled()).toBe(false);
+    await page.unroute('**/api/billing.previewTotals');
+    expect((await bills()).length).toBe(before);
+    await page.keyboard.press('F9');
+    await newBill();
+    const stored = await bills();
+    expect(stored.length).toBe(before + 1);
+    expect(stored.some((b) => b.grandTotal === preview.grandTotal)).toBe(true);
+  });
+
+  it('a reply lost after the service made the bill: Retry sends nothing again and names that bill', async () => {
+    const before = (await bills()).length;
+    await addByKeyboard('Vada');
+    await page.getByRole('radio', { name: 'UPI' }).click();
+    await expect.poll(() => createButton().isDisabled()).toBe(false);
+    let sent = 0;
+    await page.route('**/api/billing.createBill', async (route) => {
+      sent += 1;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.keyboard.press('F9');
+    const retry = page.locator('.toast').getByRole('button', { name: 'Retry' });
+    await retry.waitFor();
+    await retry.click();
+    await expect.poll(toastText).toMatch(/^Bill .+ was already made for this order\.$/);
+    await page.unroute('**/api/billing.createBill');
+    expect(sent).toBe(1);
+    expect((await bills()).length).toBe(before + 1);
+    expect(await page.locator('.till-line').count()).toBe(0);
+  });
+
+  it('shifts switched on meanwhile: F9 brings the open-shift card, the ticket waits; ₹1,000 opens it and the bill goes', async () => {
+    const before = (await bills()).length;
+    await addByKeyboard('Coffee');
+    await page.getByRole('radio', { name: 'Card' }).click();
+    await expect.poll(() => createButton().isDisabled()).toBe(false);
+    await posCall(page, 'settings.updateShifts', true);
+    await page.keyboard.press('F9');
+    await page.getByText('Open a shift to start billing. Shifts are on, so every bill belongs to an open shift.').first().waitFor();
+    await page.getByLabel('Starting float').waitFor();
+    await page.getByLabel('Starting float').fill('1000');
+    await page.getByRole('button', { name: 'Open shift' }).click();
+    await page.locator('.till-line__name', { hasText: 'Coffee' }).waitFor();
+    await expect.poll(() => createButton().isDisabled()).toBe(false);
+    await page.keyboard.press('F9');
+    await newBill();
+    expect((await bills()).length).toBe(before + 1);
+    expect((await posCall<{ open: unknown }>(page, 'shifts.current')).open).toBeTruthy();
+  });
+
+  it('a discount typed on the ticket gives the total the service works out', async () => {
+    await addByKeyboard('Idli');
+    await page.getByRole('button', { name: 'Add discount' }).click();
+    await page.getByLabel('Discount %').fill('10');
+    const preview = await posCall<{ grandTotal: number; discountAmount: number }>(page, 'billing.previewTotals', {
+      lines: [{ menuItemId: idOf('Idli'), quantity: 1 }],
+      orderType: 'TAKEAWAY',
+      discount: { type: 'PERCENT', value: 10 },
+    });
+    expect(preview.discountAmount).toBeGreaterThan(0);
+    await expect.poll(() => createButton().textContent()).toContain(money(preview.grandTotal));
+    await page.getByRole('button', { name: 'Exact' }).click();
+    await page.keyboard.press('F9');
+    await newBill();
+    expect((await bills()).some((b) => b.grandTotal === preview.grandTotal)).toBe(true);
+  });
 });

@@ -270,6 +270,8 @@ describe('the signed-in shell', () => {
     const shiftsRead = page.waitForResponse((r) => r.url().includes('/api/shifts.current'));
     await signIn('Asha', '1212');
     await shiftsRead;
+    // The Billing page opens first and, with no shift open, stands its open-shift card there.
+    await page.getByLabel('Starting float').waitFor();
     let asked = 0;
     page.on('request', (r) => {
       if (r.url().includes('/api/shifts.current')) asked += 1;

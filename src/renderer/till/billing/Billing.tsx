@@ -629,6 +629,7 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
           payment={payment}
           onPayment={setPayment}
           drawer={auth.can('drawer') && printStatus?.drawerReady === true}
+          drawerBusy={banner.pending('drawer')}
           onDrawer={openDrawer}
           gate={gate}
           creating={creatingShown}

@@ -39,6 +39,7 @@ export interface PayPanelProps {
   payment: Payment;
   onPayment: (p: Payment) => void;
   drawer: boolean;
+  drawerBusy: boolean;
   onDrawer: () => void;
   gate: Gate;
   creating: boolean;
@@ -139,7 +140,7 @@ export function PayPanel(p: PayPanelProps): ReactElement {
               </button>
             ))}
             {p.drawer ? (
-              <button type="button" className="ui-chip" onClick={p.onDrawer}>
+              <button type="button" className="ui-chip" disabled={p.drawerBusy} onClick={p.onDrawer}>
                 {t('kitchen.drawer')}
               </button>
             ) : null}
