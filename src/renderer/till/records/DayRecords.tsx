@@ -21,6 +21,8 @@ export function DayRecords(): ReactElement {
   const today = dayKey();
   const [day, setDay] = useState(today);
   const [bills, setBills] = useState<BillListItem[] | null>(null);
+  // A failed load shows the banner, never the empty day's text.
+  const [loadFailed, setLoadFailed] = useState(false);
   const [summary, setSummary] = useState<DayEndSummary | null>(null);
   const [mode, setMode] = useState<PaymentFilter>('ALL');
   const [staff, setStaff] = useState<string | null>(null);
@@ -44,17 +46,22 @@ export function DayRecords(): ReactElement {
   const load = async (which: string) => {
     const seq = ++loadSeq.current;
     setBills(null);
+    setLoadFailed(false);
     setMode('ALL');
     setStaff(null);
     const done = await banner.run(async () => {
       const [list, figures] = await Promise.all([window.pos.dayRecords.list(which), window.pos.dayRecords.summary(which)]);
       if (seq !== loadSeq.current) return true;
       setBills(Array.isArray(list) ? list : []);
+      setLoadFailed(false);
       const shown = unlessRefused(figures);
       if (shown && typeof shown === 'object') setSummary(shown);
       return true;
     });
-    if (done === null && seq === loadSeq.current) setBills([]);
+    if (done === null && seq === loadSeq.current) {
+      setBills([]);
+      setLoadFailed(true);
+    }
   };
 
   useEffect(() => {
@@ -156,7 +163,7 @@ export function DayRecords(): ReactElement {
       >
         {bills === null ? (
           <Loading label={t('records.loading')} />
-        ) : bills.length === 0 ? (
+        ) : loadFailed ? null : bills.length === 0 ? (
           <Empty
             title={t('records.emptyTitle', { date: dateText })}
             hint={t('records.emptyHint')}
