@@ -1,5 +1,5 @@
 // The Day's records page: one day's figures and bills, a bill found by number, its receipt and its void or refund.
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import type { BillListItem, DayEndSummary } from '../../../dayRecords/dayRecordsApi.js';
 import type { BillForPrint } from '../../../printing/billDocument.js';
 import { t } from '../../i18n/index.js';
@@ -80,19 +80,25 @@ export function DayRecords(): ReactElement {
     setSearch('');
   };
 
-  const openReceipt = async (billId: string) => {
-    const view = unlessRefused(await banner.run(() => window.pos.billing.loadBillForPrint(billId)));
-    if (view) setReceipt({ view, billId });
-  };
+  const { run } = banner;
+  const openReceipt = useCallback(
+    async (billId: string) => {
+      const view = unlessRefused(await run(() => window.pos.billing.loadBillForPrint(billId)));
+      if (view) setReceipt({ view, billId });
+    },
+    [run],
+  );
+  const onReceipt = useCallback((id: string) => void openReceipt(id), [openReceipt]);
+  const canAsk = auth.can('refund_ask');
+  const names = useMemo(() => (bills ? staffNames(bills) : []), [bills]);
+  const shown = useMemo(() => (bills ? shownBills(bills, mode, staff) : []), [bills, mode, staff]);
 
   if (receipt) return <BillPrintView view={receipt.view} billId={receipt.billId} duplicate closeLabel={t('common.close')} onClose={() => setReceipt(null)} />;
 
-  const names = bills ? staffNames(bills) : [];
   const showBy = hasAdmin || names.length > 0;
-  const shown = bills ? shownBills(bills, mode, staff) : [];
   const filtered = mode !== 'ALL' || staff !== null;
   const dateText = fmtDate(parseDayKey(day));
-  const rowProps: RowProps = { showBy, canAsk: auth.can('refund_ask'), onReceipt: (id) => void openReceipt(id), onAdjust: setAdjusting };
+  const rowProps: RowProps = { showBy, canAsk, onReceipt, onAdjust: setAdjusting };
 
   return (
     <Page title={t('dayRecords.heading')} sub={t('records.sub')} wide>
@@ -300,7 +306,8 @@ function BillTable({ bills, foot, ...row }: RowProps & { bills: readonly BillLis
   );
 }
 
-function BillRow({ bill, showBy, canAsk, onReceipt, onAdjust }: RowProps & { bill: BillListItem }): ReactElement {
+// Kept from render to render: a filter change draws only the rows it brings in.
+const BillRow = memo(function BillRow({ bill, showBy, canAsk, onReceipt, onAdjust }: RowProps & { bill: BillListItem }): ReactElement {
   const open = () => onReceipt(bill.id);
   const onKey = (e: KeyboardEvent<HTMLTableRowElement>) => {
     if (e.key === 'Enter' && e.target === e.currentTarget) open();
@@ -341,4 +348,4 @@ function BillRow({ bill, showBy, canAsk, onReceipt, onAdjust }: RowProps & { bil
       </td>
     </tr>
   );
-}
+});
