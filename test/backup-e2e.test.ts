@@ -37,7 +37,7 @@ describe('backup and restore from the page', () => {
 
     const first = await drive(home, 'restore', older.dbPath);
     expect(first.outcome).toBe('first_run');
-    expect(first.saved).toEqual({ tokenIsPageSide: true, reply: { ok: true }, head: 'SQLite format 3', size: expect.any(Number), writes: expect.any(Number) });
+    expect(first.saved).toEqual({ tokenIsPageSide: true, reply: { ok: true, fileName: expect.stringMatching(/^korvel-pos-backup-.*\.sqlite$/) }, head: 'SQLite format 3', size: expect.any(Number), writes: expect.any(Number) });
     expect(first.restore).toMatchObject({
       inspection: { valid: true, businessName: 'Idli House', billCount: 0, openTabs: 0 },
       restored: { ok: true, openTabs: 0 },

@@ -14,7 +14,8 @@ export type BackupInspection =
     };
 
 /** A manual backup is refused when its destination was not chosen in this run, or lies in the till's own data folder. */
-export type CreateManualReply = { ok: true } | { ok: false; reason: 'destination_not_chosen' | 'destination_in_data_folder' };
+/** `fileName` is the chosen file's name, for the screen to show in place of a token. */
+export type CreateManualReply = { ok: true; fileName: string } | { ok: false; reason: 'destination_not_chosen' | 'destination_in_data_folder' };
 
 export type RestoreReply =
   | { ok: true; safetyCopyPath: string; openTabs: number }

@@ -62,7 +62,7 @@ describe('backup operations', () => {
     const { deps, paths, dir } = till();
     const outside = path.join(tempDir('korvel-out-'), 'b.sqlite');
     const hooked: BackupDeps = { ...deps, hook: (n) => (n === 'KORVEL_TEST_SAVE_PATH' ? outside : undefined) };
-    expect(createManual(hooked, { path: outside })).toEqual({ ok: true });
+    expect(createManual(hooked, { path: outside })).toEqual({ ok: true, fileName: path.basename(outside) });
     expect(existsSync(outside)).toBe(true);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(createManual(hooked, { path: '/tmp/elsewhere.sqlite' })).toEqual({ ok: false, reason: 'destination_not_chosen' });

@@ -54,7 +54,7 @@ export function createManual(deps: BackupDeps, args: { path: string }): CreateMa
   if (dest === undefined || args.path !== dest) return refusedBackup('destination_not_chosen');
   if (isInside(path.dirname(deps.paths.dbPath), dest)) return refusedBackup('destination_in_data_folder');
   writeConsistentCopy(deps.paths.dbPath, dest);
-  return { ok: true };
+  return { ok: true, fileName: path.basename(dest) };
 }
 
 /** A designed refusal: one warning line, no stack, and the page gets the reason. */

@@ -41,7 +41,7 @@ describe('a manual backup saved from the page', () => {
     const reply = await o['backup.createManual']([token], async () => {
       throw new Error('the service is not asked for a page-side file');
     });
-    expect(reply).toEqual({ ok: true });
+    expect(reply).toEqual({ ok: true, fileName: 'korvel-pos-backup-2026-03-01.sqlite' });
     expect(calls).toEqual([BACKUP_PREPARE_DOWNLOAD]);
     expect(fetched).toBe('/download/abc');
     expect(written).toEqual([[1, 2], [3], [4, 5, 6]]);

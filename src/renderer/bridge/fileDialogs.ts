@@ -121,7 +121,7 @@ export function backupOverrides(call: Call, env: FileDialogEnv): Record<string, 
       const { url } = (await call(BACKUP_PREPARE_DOWNLOAD)) as { url: string };
       await saveDownload(env, url, handle);
       savedHandles.delete(dest);
-      return { ok: true };
+      return { ok: true, fileName: handle.name };
     },
     'backup.pickBackupSource': async (args, next) => {
       const reply = await next(...args);

@@ -15,6 +15,8 @@ export function KotList(): ReactElement {
   const today = dayKey();
   const [day, setDay] = useState(today);
   const [rows, setRows] = useState<KotListRow[] | null>(null);
+  // A failed load shows the banner, never the empty day's text.
+  const [loadFailed, setLoadFailed] = useState(false);
   const [all, setAll] = useState(false);
   // Each row's own press: a second row's press must not free the first.
   const [pending, setPending] = useState<ReadonlySet<string>>(() => new Set());
@@ -25,15 +27,21 @@ export function KotList(): ReactElement {
   const load = async (which: string, keepBanner = false) => {
     const seq = ++loadSeq.current;
     setRows(null);
+    setLoadFailed(false);
     setAll(false);
     const fetch = async () => {
       const list = await window.pos.kot.list(which);
-      if (seq === loadSeq.current) setRows(Array.isArray(list) ? list : []);
+      if (seq !== loadSeq.current) return true;
+      setRows(Array.isArray(list) ? list : []);
+      setLoadFailed(false);
       return true;
     };
     // After a failed print the banner keeps its text and Retry unless this load fails too.
     const done = keepBanner ? await fetch().catch(() => banner.run(fetch)) : await banner.run(fetch);
-    if (done === null && seq === loadSeq.current) setRows([]);
+    if (done === null && seq === loadSeq.current) {
+      setRows([]);
+      setLoadFailed(true);
+    }
   };
 
   useEffect(() => {
@@ -91,7 +99,7 @@ export function KotList(): ReactElement {
           ]}
           label={t('kotList.pickDay')}
         />
-        {rows ? <span className="kots-count">{t('kotList.count', { count: rows.length })}</span> : null}
+        {rows && !loadFailed ? <span className="kots-count">{t('kotList.count', { count: rows.length })}</span> : null}
         <button type="button" className="ui-btn ui-btn--secondary" onClick={() => void load(day)}>
           {t('kotList.refresh')}
         </button>
@@ -104,7 +112,7 @@ export function KotList(): ReactElement {
       <Card flush>
         {rows === null ? (
           <Loading />
-        ) : rows.length === 0 ? (
+        ) : loadFailed ? null : rows.length === 0 ? (
           <Empty title={t('kotList.empty')} />
         ) : (
           <div className="ui-table-wrap">

@@ -102,7 +102,8 @@ describe('KotList', () => {
     installStandInPos({ kot: { list, reprint: vi.fn() }, printing: { retry: vi.fn() } });
     render(<KotList />);
     await flush();
-    expect(screen.queryByText('No kitchen tickets on this day.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByText('No kitchen tickets on this day.')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await flush();
     expect(document.querySelectorAll('tbody tr')).toHaveLength(1);

@@ -1,5 +1,5 @@
 // The Day's records page: one day's figures and bills, a bill found by number, its receipt and its void or refund.
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import type { BillListItem, DayEndSummary } from '../../../dayRecords/dayRecordsApi.js';
 import type { BillForPrint } from '../../../printing/billDocument.js';
 import { t } from '../../i18n/index.js';
@@ -21,6 +21,8 @@ export function DayRecords(): ReactElement {
   const today = dayKey();
   const [day, setDay] = useState(today);
   const [bills, setBills] = useState<BillListItem[] | null>(null);
+  // A failed load shows the banner, never the empty day's text.
+  const [loadFailed, setLoadFailed] = useState(false);
   const [summary, setSummary] = useState<DayEndSummary | null>(null);
   const [mode, setMode] = useState<PaymentFilter>('ALL');
   const [staff, setStaff] = useState<string | null>(null);
@@ -44,17 +46,22 @@ export function DayRecords(): ReactElement {
   const load = async (which: string) => {
     const seq = ++loadSeq.current;
     setBills(null);
+    setLoadFailed(false);
     setMode('ALL');
     setStaff(null);
     const done = await banner.run(async () => {
       const [list, figures] = await Promise.all([window.pos.dayRecords.list(which), window.pos.dayRecords.summary(which)]);
       if (seq !== loadSeq.current) return true;
       setBills(Array.isArray(list) ? list : []);
+      setLoadFailed(false);
       const shown = unlessRefused(figures);
       if (shown && typeof shown === 'object') setSummary(shown);
       return true;
     });
-    if (done === null && seq === loadSeq.current) setBills([]);
+    if (done === null && seq === loadSeq.current) {
+      setBills([]);
+      setLoadFailed(true);
+    }
   };
 
   useEffect(() => {
@@ -73,19 +80,25 @@ export function DayRecords(): ReactElement {
     setSearch('');
   };
 
-  const openReceipt = async (billId: string) => {
-    const view = unlessRefused(await banner.run(() => window.pos.billing.loadBillForPrint(billId)));
-    if (view) setReceipt({ view, billId });
-  };
+  const { run } = banner;
+  const openReceipt = useCallback(
+    async (billId: string) => {
+      const view = unlessRefused(await run(() => window.pos.billing.loadBillForPrint(billId)));
+      if (view) setReceipt({ view, billId });
+    },
+    [run],
+  );
+  const onReceipt = useCallback((id: string) => void openReceipt(id), [openReceipt]);
+  const canAsk = auth.can('refund_ask');
+  const names = useMemo(() => (bills ? staffNames(bills) : []), [bills]);
+  const shown = useMemo(() => (bills ? shownBills(bills, mode, staff) : []), [bills, mode, staff]);
 
   if (receipt) return <BillPrintView view={receipt.view} billId={receipt.billId} duplicate closeLabel={t('common.close')} onClose={() => setReceipt(null)} />;
 
-  const names = bills ? staffNames(bills) : [];
   const showBy = hasAdmin || names.length > 0;
-  const shown = bills ? shownBills(bills, mode, staff) : [];
   const filtered = mode !== 'ALL' || staff !== null;
   const dateText = fmtDate(parseDayKey(day));
-  const rowProps: RowProps = { showBy, canAsk: auth.can('refund_ask'), onReceipt: (id) => void openReceipt(id), onAdjust: setAdjusting };
+  const rowProps: RowProps = { showBy, canAsk, onReceipt, onAdjust: setAdjusting };
 
   return (
     <Page title={t('dayRecords.heading')} sub={t('records.sub')} wide>
@@ -156,7 +169,7 @@ export function DayRecords(): ReactElement {
       >
         {bills === null ? (
           <Loading label={t('records.loading')} />
-        ) : bills.length === 0 ? (
+        ) : loadFailed ? null : bills.length === 0 ? (
           <Empty
             title={t('records.emptyTitle', { date: dateText })}
             hint={t('records.emptyHint')}
@@ -293,7 +306,8 @@ function BillTable({ bills, foot, ...row }: RowProps & { bills: readonly BillLis
   );
 }
 
-function BillRow({ bill, showBy, canAsk, onReceipt, onAdjust }: RowProps & { bill: BillListItem }): ReactElement {
+// Kept from render to render: a filter change draws only the rows it brings in.
+const BillRow = memo(function BillRow({ bill, showBy, canAsk, onReceipt, onAdjust }: RowProps & { bill: BillListItem }): ReactElement {
   const open = () => onReceipt(bill.id);
   const onKey = (e: KeyboardEvent<HTMLTableRowElement>) => {
     if (e.key === 'Enter' && e.target === e.currentTarget) open();
@@ -334,4 +348,4 @@ function BillRow({ bill, showBy, canAsk, onReceipt, onAdjust }: RowProps & { bil
       </td>
     </tr>
   );
-}
+});

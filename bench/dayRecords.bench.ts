@@ -1,0 +1,67 @@
+// The Day's records page in the real window (Xvfb, Debian's Chromium) for a 1,500-bill day:
+// opening to the last row drawn, and a payment filter change to its rows drawn, with the longest task.
+import { signInAdmin } from '../test/support/settingsHarnessBuild.js';
+import { ensureBuilt, startTill } from '../test/support/till.js';
+
+const BILLS = 1500;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+
+/** From now to the next frame after `test` holds, with the longest task seen meanwhile. */
+const WATCH = `(test) => new Promise((resolve) => {
+  const t0 = performance.now();
+  let longest = 0;
+  const lt = new PerformanceObserver((l) => { for (const e of l.getEntries()) longest = Math.max(longest, e.duration); });
+  try { lt.observe({ type: 'longtask' }); } catch {}
+  const done = () => requestAnimationFrame(() => { lt.disconnect(); resolve([performance.now() - t0, longest]); });
+  const hit = () => test(document);
+  if (hit()) return done();
+  const o = new MutationObserver(() => { if (hit()) { o.disconnect(); done(); } });
+  o.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
+})`;
+
+export default async function bench(): Promise<void> {
+  ensureBuilt();
+  const till = await startTill();
+  const page = till.page;
+  try {
+    await signInAdmin(page);
+    await page.evaluate(`(async () => {
+      await window.pos.menu.upload('Tea,Drinks,40,0');
+      const id = (await window.pos.menu.list())[0].id;
+      for (let i = 0; i < ${BILLS}; i++) {
+        const split = i % 3 === 0;
+        await window.pos.billing.createBill({ lines: [{ menuItemId: id, quantity: 1 }], orderType: 'TAKEAWAY',
+          ...(split ? { payments: [{ mode: 'CASH', amount: 20 }, { mode: 'UPI', amount: 20 }] } : { paymentMode: i % 3 === 1 ? 'CARD' : 'CASH', amountTendered: 40 }) });
+      }
+    })()`);
+    await page.reload();
+    // The reload shows the sign-in screen or, with the session kept, the shell.
+    const fab = page.getByRole('button', { name: 'Menu (Ctrl+M)' });
+    const asha = page.getByRole('button', { name: /^Asha\b/ });
+    await fab.or(asha).first().waitFor();
+    if (!(await fab.isVisible())) {
+      await asha.click();
+      await page.getByLabel('PIN', { exact: true }).waitFor();
+      await page.keyboard.type('4821');
+      await page.keyboard.press('Enter');
+      await fab.waitFor();
+    }
+    await page.keyboard.press('Control+m');
+    await page.evaluate(`void (window.__open = (${WATCH})((d) => d.querySelectorAll('tbody tr.rec-row').length === ${BILLS}))`);
+    await page.getByRole('menuitem', { name: "Day's records" }).click();
+    const [open, openLong] = (await page.evaluate('window.__open')) as [number, number];
+    console.log(`Day's records, ${BILLS} bills: open to drawn ${open.toFixed(1)} ms, longest task ${openLong.toFixed(1)} ms`);
+    const changes: number[] = [];
+    let longest = 0;
+    for (const [name, count] of [['Cash', 1000], ['All payments', BILLS], ['Split payment', 500], ['All payments', BILLS]] as const) {
+      await page.evaluate(`void (window.__f = (${WATCH})((d) => d.querySelectorAll('tbody tr.rec-row').length === ${count}))`);
+      await page.getByRole('radiogroup', { name: 'Paid by' }).getByRole('radio', { name, exact: true }).click();
+      const [ms, long] = (await page.evaluate('window.__f')) as [number, number];
+      changes.push(ms);
+      longest = Math.max(longest, long);
+    }
+    console.log(`Day's records filter change: median ${median(changes).toFixed(1)} ms, worst ${Math.max(...changes).toFixed(1)} ms, longest task ${longest.toFixed(1)} ms (goal: under 50 ms)`);
+  } finally {
+    await till.close();
+  }
+}

@@ -1,0 +1,2 @@
+// The Backup & restore page, for the shell.
+export { Backup } from './Backup.js';
