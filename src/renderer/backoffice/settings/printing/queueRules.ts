@@ -8,11 +8,8 @@ export const COPIES_MAX = 5;
 
 export type Translate = (key: string, params?: Record<string, string | number>) => string;
 
-// A local copy until the kitchen-ticket list's own `capRows` is on main; then import that one.
-export function capRows<T>(rows: readonly T[], all: boolean, limit: number): { shown: T[]; hidden: number } {
-  if (all || rows.length <= limit) return { shown: [...rows], hidden: 0 };
-  return { shown: rows.slice(0, limit), hidden: rows.length - limit };
-}
+// The queue shows its rows as the kitchen-ticket list does.
+export { capRows } from '../../../till/kots/kotRows.js';
 
 export type QueueSlip = Pick<QueueRow, 'number' | 'type' | 'printError' | 'createdAt' | 'stationName' | 'printerName'>;
 
