@@ -1,7 +1,8 @@
 // The Kitchens section: the extra kitchens and their categories, ticket numbering, and KOTs made with the bill.
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Card, ErrorBanner, Field, Icon, Loading, Modal, Notice, Segmented, Select, Toggle } from '../../../kit/index.js';
+import { Card, ErrorBanner, Field, Icon, Loading, Notice, Segmented, Select, Toggle } from '../../../kit/index.js';
 import { friendlyError } from '../../../kit/friendlyError.js';
+import { RemoveDialog } from '../removeDialog.js';
 import { t } from '../../../i18n/index.js';
 import { useErrorBanner } from '../../../shell/errorBanner.js';
 import { unlessRefused } from '../../../shell/replies.js';
@@ -271,32 +272,16 @@ export function KitchenSettings(): ReactElement {
         </div>
       ))}
       {removing ? (
-        <Modal
+        <RemoveDialog
           title={t('kitchenSetup.removeTitle', { name: removing.name })}
+          cancelLabel={t('kitchenSetup.removeCancel')}
+          confirmLabel={t('kitchenSetup.removeConfirm')}
+          busy={banner.pending(`st:${removing.id}`)}
           onClose={() => setRemoving(null)}
-          foot={
-            <>
-              <button type="button" className="ui-btn ui-btn--secondary" onClick={() => setRemoving(null)}>
-                {t('kitchenSetup.removeCancel')}
-              </button>
-              <button
-                type="button"
-                className="ui-btn ui-btn--primary"
-                data-autofocus
-                disabled={banner.pending(`st:${removing.id}`)}
-                onClick={() => {
-                  const s = removing;
-                  setRemoving(null);
-                  void change(() => window.pos.kitchen.deleteStation(s.id), `st:${s.id}`);
-                }}
-              >
-                {t('kitchenSetup.removeConfirm')}
-              </button>
-            </>
-          }
+          onConfirm={() => void change(() => window.pos.kitchen.deleteStation(removing.id), `st:${removing.id}`)}
         >
           <p>{t('kitchenSetup.removeBody', { name: removing.name })}</p>
-        </Modal>
+        </RemoveDialog>
       ) : null}
     </Card>
   );

@@ -1,7 +1,8 @@
 // The Printers section: each printer, what it prints, the gaps left, and a test page.
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Card, ErrorBanner, Field, Icon, Loading, Modal, Notice, Segmented, Select, Toggle, type NoticeKind } from '../../../kit/index.js';
+import { Card, ErrorBanner, Field, Icon, Loading, Notice, Segmented, Select, Toggle, type NoticeKind } from '../../../kit/index.js';
 import { t } from '../../../i18n/index.js';
+import { RemoveDialog } from '../removeDialog.js';
 import { useErrorBanner } from '../../../shell/errorBanner.js';
 import { unlessRefused } from '../../../shell/replies.js';
 import type { PrinterRow } from '../../../../printers/printersApi.js';
@@ -213,34 +214,18 @@ export function PrintersSettings(): ReactElement {
         {system.length === 0 ? <span className="settings-hint">{t('printersSetup.noneFound')}</span> : null}
       </div>
       {deleting ? (
-        <Modal
+        <RemoveDialog
           title={t('printersSetup.removeTitle', { name: deleting.name })}
+          cancelLabel={t('printersSetup.removeCancel')}
+          confirmLabel={t('printersSetup.removeConfirm')}
+          busy={banner.pending(`pr:${deleting.id}`)}
           onClose={() => setDeleting(null)}
-          foot={
-            <>
-              <button type="button" className="ui-btn ui-btn--secondary" onClick={() => setDeleting(null)}>
-                {t('printersSetup.removeCancel')}
-              </button>
-              <button
-                type="button"
-                className="ui-btn ui-btn--primary"
-                data-autofocus
-                disabled={banner.pending(`pr:${deleting.id}`)}
-                onClick={() => {
-                  const p = deleting;
-                  setDeleting(null);
-                  void change(() => window.pos.printers.delete(p.id), `pr:${p.id}`);
-                }}
-              >
-                {t('printersSetup.removeConfirm')}
-              </button>
-            </>
-          }
+          onConfirm={() => void change(() => window.pos.printers.delete(deleting.id), `pr:${deleting.id}`)}
         >
           <p>{t('printersSetup.removeBody')}</p>
           {warning?.bill ? <Notice kind="warning">{t('printersSetup.removeBillWarn')}</Notice> : null}
           {warning && warning.kitchens.length > 0 ? <Notice kind="warning">{t('printersSetup.removeKitchensWarn', { names: warning.kitchens.join(', ') })}</Notice> : null}
-        </Modal>
+        </RemoveDialog>
       ) : null}
     </Card>
   );
