@@ -62,8 +62,9 @@ export function EmailSettings(): ReactElement {
         setMessage({ kind: 'error', text: saveReasonText(reply.reason) });
         return;
       }
-      setMessage({ kind: 'success', text: t('mail.saved') });
+      // The form reloads first, so "Saved." never shows beside the password just typed.
       await load();
+      setMessage({ kind: 'success', text: t('mail.saved') });
     }, 'save');
   };
 
@@ -71,9 +72,9 @@ export function EmailSettings(): ReactElement {
     await run(async () => {
       const reply = await window.pos.mailService.clear();
       if (!reply.ok) return;
-      setMessage({ kind: 'success', text: t('mail.removed') });
       setTestNote(null);
       await load();
+      setMessage({ kind: 'success', text: t('mail.removed') });
     }, 'remove');
   };
 
