@@ -29,7 +29,7 @@ export async function startTestCups(): Promise<TestCups> {
     path.join(root, 'cupsd.conf'),
     [
       `Listen ${socket}`,
-      'LogLevel warn',
+      `LogLevel ${process.env.KORVEL_KEEP_CUPS ? 'debug' : 'warn'}`,
       'Browsing Off',
       'DefaultAuthType None',
       'WebInterface No',
@@ -104,7 +104,7 @@ export async function startTestCups(): Promise<TestCups> {
         child.kill('SIGTERM');
         await exited;
       }
-      rmSync(root, { recursive: true, force: true });
+      if (!process.env.KORVEL_KEEP_CUPS) rmSync(root, { recursive: true, force: true });
     },
   };
 }
