@@ -34,6 +34,8 @@ export function Tables({ onOpen, onSetup }: TablesProps): ReactElement {
   const [board, setBoard] = useState<TableBoard | null>(null);
   const [loadedAt, setLoadedAt] = useState(() => Date.now());
   const [moving, setMoving] = useState<Moving | null>(null);
+  // A move's refusal is the page's own text: it has nothing to retry.
+  const [refusalText, setRefusalText] = useState<string | null>(null);
   const live = useRef(true);
   // Loads are numbered as they start; an answer older than the newest one answered is dropped.
   const started = useRef(0);
@@ -128,7 +130,9 @@ export function Tables({ onOpen, onSetup }: TablesProps): ReactElement {
         void load();
         return true;
       }
-      banner.setError(t(reply.reason === 'table_not_free' ? 'tables.errMoveNotFree' : 'tables.errMoveGeneric'));
+      const text = t(reply.reason === 'table_not_free' ? 'tables.errMoveNotFree' : 'tables.errMoveGeneric');
+      setRefusalText(text);
+      banner.setError(text);
       void load({ keep: true });
       return false;
     }, MOVE_KEY);
@@ -136,7 +140,7 @@ export function Tables({ onOpen, onSetup }: TablesProps): ReactElement {
 
   const refresh = () => void load({ key: REFRESH_KEY });
 
-  const retry = () => void banner.retry();
+  const retry = banner.error !== null && banner.error === refusalText ? undefined : () => void banner.retry();
   const head = (
     <button type="button" className="ui-btn ui-btn--secondary" disabled={banner.pending(REFRESH_KEY)} onClick={refresh}>
       {t('tables.refresh')}
