@@ -38,7 +38,7 @@ export function TableCard({ table, now, askPending, onOpen, onAsk, onMove }: {
   const { tab, state } = table;
   const asked = state === 'BILL_DUE';
   return (
-    <div className={`tb-card ${LOOK[state]}`} data-table={table.name}>
+    <div className={`tb-card ${LOOK[state]}`} data-table={table.name} data-table-id={table.id}>
       <button
         type="button"
         className="tb-card__open"

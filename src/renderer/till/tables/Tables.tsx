@@ -37,6 +37,8 @@ export function Tables({ onOpen, onSetup }: TablesProps): ReactElement {
   // A move's refusal is the page's own text: it has nothing to retry.
   const [refusalText, setRefusalText] = useState<string | null>(null);
   const live = useRef(true);
+  // After a move the Move button is gone with the tab: the focus goes to the tab's new card.
+  const focusTable = useRef<string | null>(null);
   // Loads are numbered as they start; an answer older than the newest one answered is dropped.
   const started = useRef(0);
   const answered = useRef(0);
@@ -99,6 +101,16 @@ export function Tables({ onOpen, onSetup }: TablesProps): ReactElement {
     };
   }, []);
 
+  useEffect(() => {
+    const id = focusTable.current;
+    const at = document.activeElement;
+    if (id === null || !board || (at && at !== document.body)) return;
+    const card = [...document.querySelectorAll<HTMLElement>('.tb-card[data-table-id]')].find((el) => el.dataset.tableId === id);
+    if (!card) return;
+    focusTable.current = null;
+    card.querySelector<HTMLElement>('.tb-card__open')?.focus();
+  }, [board]);
+
   const askBill = (table: BoardTable) => {
     const tab = table.tab;
     if (!tab) return;
@@ -127,6 +139,7 @@ export function Tables({ onOpen, onSetup }: TablesProps): ReactElement {
       }
       if (reply.ok) {
         toast.show(t('tables.moved', { from: card.from, to: to.name }));
+        focusTable.current = to.id;
         void load();
         return true;
       }

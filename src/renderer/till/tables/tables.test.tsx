@@ -256,6 +256,7 @@ describe('Tables: the Move dialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(show).toHaveBeenCalledWith('T1 moved to T2.');
     expect(within(card('T2')).getByText('Running')).toBeTruthy();
+    expect(document.activeElement).toBe(within(card('T2')).getByRole('button', { name: 'Open the bill on T2' }));
   });
 
   it('a refusal shows its text without Retry over the reload after it, not the next', async () => {
