@@ -115,6 +115,8 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
   const [flash, setFlash] = useState<{ text: string; spoken: string } | null>(null);
   const flashTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const creating = useRef(false);
+  // A flash raised while the receipt stands in for the ticket waits for the ticket to show.
+  const afterReceipt = useRef<[string, string] | null>(null);
   const [creatingShown, setCreatingShown] = useState(false);
 
   const flashOk = useCallback((text: string, spoken: string) => {
@@ -324,6 +326,7 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
         if (reply.kot && reply.kot.printStatus === 'FAILED') showKotFailed(reply.kot.id, reply.kot.number, reply.kot.printError ?? '');
         if (plan) {
           if (plan.discountDropped) toast.show(`${t('billing.splitRestOnTab', { label })} ${t('billing.discountNotCarried')}.`, { kind: 'error', key: 'discount' });
+          else if (view) afterReceipt.current = [t('billing.flashRest', { label }), t('billing.splitRestOnTab', { label })];
           else flashOk(t('billing.flashRest', { label }), t('billing.splitRestOnTab', { label }));
         }
       }, 'create');
@@ -396,6 +399,8 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
         autoPrint
         onClose={() => {
           setReceipt(null);
+          if (afterReceipt.current) flashOk(...afterReceipt.current);
+          afterReceipt.current = null;
           setTimeout(() => searchRef.current?.focus(), 0);
         }}
       />
