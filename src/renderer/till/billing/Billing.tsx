@@ -281,11 +281,15 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
     toast.show(t('kitchen.sentNotPrinted', { number, why }), { kind: 'error', key: `kot-${number}`, action: { label: t('kitchen.tryAgain'), run: () => void retryKot(id, number) } });
   }
 
+  const billKey = useRef('');
+  billKey.current = JSON.stringify(createBillArgs(inputs));
+  const latestCreate = useRef<() => Promise<void>>(async () => {});
   const createBill = async () => {
     if (creating.current || !gate.ok) return;
     creating.current = true;
     setCreatingShown(true);
     const args: CreateBillArgs = createBillArgs(inputs);
+    const pressedKey = JSON.stringify(args);
     const plan = split;
     const label = restLabel(inputs);
     let peeked: string | null = null;
@@ -303,6 +307,8 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
             return;
           }
         }
+        // A retry after the ticket changed is a new press: it bills what the screen shows now.
+        if (billKey.current !== pressedKey) return void setTimeout(() => void latestCreate.current());
         peeked ??= unlessRefused(await window.pos.billing.peekNextBillNumber());
         sent = true;
         const reply = await window.pos.billing.createBill(args);
@@ -335,6 +341,8 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
       setCreatingShown(false);
     }
   };
+
+  latestCreate.current = createBill;
 
   const openDrawer = () =>
     void banner.run(async () => {
