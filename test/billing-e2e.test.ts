@@ -1,7 +1,7 @@
 // The Billing page on the real till, keyboard first, with 500 items: a counter bill through the item
 // chooser, cash with change, a split payment, a split order, charges and a discount, refused and
 // failed bills, shifts, and a cashier who may not open one, against the real service.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -139,6 +139,8 @@ describe('the Billing page', () => {
     expect(stored[0].grandTotal).toBe(preview.grandTotal);
     expect(stored[0].paymentMode).toBe('CASH');
     await expect.poll(billJobs, { timeout: 10_000 }).toBe(jobs + 1);
+    const job = readdirSync(printed).filter((f) => f.endsWith('-bill.txt')).sort().at(-1)!;
+    expect(readFileSync(path.join(printed, job), 'utf8')).toContain(stored[0].billNumber);
   });
 
   it('Cash and UPI with Rest: "Paid in full", the stored rows', async () => {
