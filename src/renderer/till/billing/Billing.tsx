@@ -115,6 +115,8 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
   const [flash, setFlash] = useState<{ text: string; spoken: string } | null>(null);
   const flashTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const creating = useRef(false);
+  // A flash raised while the receipt stands in for the ticket waits for the ticket to show.
+  const afterReceipt = useRef<[string, string] | null>(null);
   const [creatingShown, setCreatingShown] = useState(false);
 
   const flashOk = useCallback((text: string, spoken: string) => {
@@ -279,11 +281,15 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
     toast.show(t('kitchen.sentNotPrinted', { number, why }), { kind: 'error', key: `kot-${number}`, action: { label: t('kitchen.tryAgain'), run: () => void retryKot(id, number) } });
   }
 
+  const billKey = useRef('');
+  billKey.current = JSON.stringify(createBillArgs(inputs));
+  const latestCreate = useRef<() => Promise<void>>(async () => {});
   const createBill = async () => {
     if (creating.current || !gate.ok) return;
     creating.current = true;
     setCreatingShown(true);
     const args: CreateBillArgs = createBillArgs(inputs);
+    const pressedKey = JSON.stringify(args);
     const plan = split;
     const label = restLabel(inputs);
     let peeked: string | null = null;
@@ -301,6 +307,8 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
             return;
           }
         }
+        // A retry after the ticket changed is a new press: it bills what the screen shows now.
+        if (billKey.current !== pressedKey) return void setTimeout(() => void latestCreate.current());
         peeked ??= unlessRefused(await window.pos.billing.peekNextBillNumber());
         sent = true;
         const reply = await window.pos.billing.createBill(args);
@@ -324,6 +332,7 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
         if (reply.kot && reply.kot.printStatus === 'FAILED') showKotFailed(reply.kot.id, reply.kot.number, reply.kot.printError ?? '');
         if (plan) {
           if (plan.discountDropped) toast.show(`${t('billing.splitRestOnTab', { label })} ${t('billing.discountNotCarried')}.`, { kind: 'error', key: 'discount' });
+          else if (view) afterReceipt.current = [t('billing.flashRest', { label }), t('billing.splitRestOnTab', { label })];
           else flashOk(t('billing.flashRest', { label }), t('billing.splitRestOnTab', { label }));
         }
       }, 'create');
@@ -332,6 +341,8 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
       setCreatingShown(false);
     }
   };
+
+  latestCreate.current = createBill;
 
   const openDrawer = () =>
     void banner.run(async () => {
@@ -396,6 +407,8 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
         autoPrint
         onClose={() => {
           setReceipt(null);
+          if (afterReceipt.current) flashOk(...afterReceipt.current);
+          afterReceipt.current = null;
           setTimeout(() => searchRef.current?.focus(), 0);
         }}
       />
