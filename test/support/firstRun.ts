@@ -52,3 +52,12 @@ export async function signIn(page: Page, name: string, pin: string): Promise<voi
   await page.keyboard.press('Enter');
   await page.getByRole('button', { name: 'Menu (Ctrl+M)' }).waitFor();
 }
+
+/** One Settings section in a pane built afresh: Billing first, so that Settings opens anew, then the section. */
+export async function openSettingsSection(page: Page, name: string): Promise<void> {
+  await openPage(page, 'Billing');
+  await page.getByRole('tablist', { name: 'Settings sections' }).waitFor({ state: 'detached' });
+  await openPage(page, 'Settings');
+  await page.getByRole('tab', { name: new RegExp(`^${name}`) }).click();
+  await page.getByRole('heading', { name, exact: true }).waitFor();
+}
