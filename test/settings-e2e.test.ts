@@ -2,6 +2,7 @@
 // menu, with its effects on the Billing page and on sign-in.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { localDayString } from '../src/kitchen/dayKey.js';
 import type { BusinessRecord } from '../src/setup/setupApi.js';
 import { money } from '../src/renderer/shell/format.js';
 import { openMenu, openPage, setUpAndSignIn, signIn, signOut } from './support/firstRun.js';
@@ -118,6 +119,14 @@ describe('the Settings page on the real till', () => {
     expect(waived.grandTotal).toBeLessThan(charged.grandTotal);
     await expect.poll(() => createButton().textContent()).toContain(money(waived.grandTotal));
     expect(await page.getByText('Service charge 12%').count()).toBe(0);
+
+    // The bill made is the one shown: the waiver goes with it.
+    await page.getByRole('radio', { name: 'Card' }).click();
+    await expect.poll(() => createButton().isDisabled()).toBe(false);
+    await createButton().click();
+    await page.getByRole('button', { name: 'New bill' }).click();
+    const bills = await posCall<{ grandTotal: number }[]>(page, 'dayRecords.list', localDayString());
+    expect(bills.map((b) => b.grandTotal)).toEqual([waived.grandTotal]);
   }, 90_000);
 
   it('the next-bill preview follows the prefix and the digits as typed', async () => {
