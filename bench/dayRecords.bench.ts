@@ -1,6 +1,6 @@
 // The Day's records page in the real window (Xvfb, Debian's Chromium) for a 1,500-bill day:
 // opening to the last row drawn, and a payment filter change to its rows drawn, with the longest task.
-import { signInAdmin } from '../test/support/settingsHarnessBuild.js';
+import { setUpAndSignIn } from '../test/support/firstRun.js';
 import { ensureBuilt, startTill } from '../test/support/till.js';
 
 const BILLS = 1500;
@@ -24,9 +24,9 @@ export default async function bench(): Promise<void> {
   const till = await startTill();
   const page = till.page;
   try {
-    await signInAdmin(page);
+    await setUpAndSignIn(page, { menuCsv: 'Tea,Drinks,40,0', pin: '4821' });
+    await page.locator('.toast-text', { hasText: 'Your menu is in' }).waitFor();
     await page.evaluate(`(async () => {
-      await window.pos.menu.upload('Tea,Drinks,40,0');
       const id = (await window.pos.menu.list())[0].id;
       for (let i = 0; i < ${BILLS}; i++) {
         const split = i % 3 === 0;

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Pos } from '../src/bridge/pos.js';
 import { deadPort, startListener, startTestCups, type TestCups, type TestListener } from './support/cups.js';
-import { injectHarness, settingsHarnessCode, signInAdmin } from './support/settingsHarnessBuild.js';
+import { openSettingsSection, setUpAndSignIn } from './support/firstRun.js';
 import { startTill, type Till } from './support/till.js';
 
 declare const window: { pos: Pos };
@@ -10,7 +10,6 @@ declare const window: { pos: Pos };
 let cups: TestCups;
 let listener: TestListener;
 let till: Till;
-let harness: string;
 const saved = process.env.CUPS_SERVER;
 
 beforeAll(async () => {
@@ -19,8 +18,8 @@ beforeAll(async () => {
   cups.addQueue('BarQ', listener.port);
   cups.addQueue('Nobody', await deadPort());
   process.env.CUPS_SERVER = cups.server;
-  [till, harness] = await Promise.all([startTill(), settingsHarnessCode()]);
-  await signInAdmin(till.page);
+  till = await startTill();
+  await setUpAndSignIn(till.page);
 }, 180_000);
 
 afterAll(async () => {
@@ -35,12 +34,7 @@ afterEach(() => till.assertNoProblems());
 
 const page = () => till.page;
 
-async function openSection(name: string): Promise<void> {
-  await page().reload();
-  await injectHarness(page(), harness);
-  await page().getByRole('tab', { name: new RegExp(`^${name}`) }).click();
-  await page().getByRole('heading', { name, exact: true }).waitFor();
-}
+const openSection = (name: string) => openSettingsSection(page(), name);
 
 describe('printers on a test CUPS', () => {
   it('a test page reaches its queue', async () => {
