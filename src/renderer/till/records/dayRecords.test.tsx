@@ -94,6 +94,22 @@ describe('DayRecords', () => {
     expect(rows()).toHaveLength(3);
   });
 
+  it('a long day draws a window of its rows, numbered within the whole list, and the total row counts every bill', async () => {
+    await open();
+    const t = till!;
+    for (let i = 0; i < 120; i++) addBill(t.client, { date: new Date(), items: [{ name: 'Tea', unitAmount: 10, rate: 0 }] });
+    fireEvent.click(screen.getByRole('button', { name: 'Previous day' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Go to today' }));
+    await settle();
+    expect(screen.getByText('Total of 123 bills')).toBeTruthy();
+    const drawn = rows();
+    expect(drawn.length).toBeGreaterThan(3);
+    expect(drawn.length).toBeLessThan(123);
+    expect(drawn.map((r) => r.getAttribute('aria-rowindex'))).toEqual(drawn.map((_, i) => String(i + 2)));
+    expect(document.querySelector('table.rec-bills')?.getAttribute('aria-rowcount')).toBe('125');
+  });
+
   it('changing the day resets the filters; an empty past day offers Go to today', async () => {
     await open();
     fireEvent.click(modeChoice('Cash'));
