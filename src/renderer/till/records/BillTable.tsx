@@ -139,7 +139,8 @@ const BillRow = memo(function BillRow({
           <Badge kind="refund">{t('records.badgeRefunded', { amount: money(bill.refundedTotal) })}</Badge>
         ) : null}
       </td>
-      <td className="rec-actions" onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
+      {/* Presses here do not open the receipt; keys go on up (the row ignores its children's, the shell's Ctrl+M needs them). */}
+      <td className="rec-actions" onClick={(e) => e.stopPropagation()}>
         <button type="button" className="ui-btn ui-btn--ghost" onClick={open}>
           {t('records.receipt')}
         </button>

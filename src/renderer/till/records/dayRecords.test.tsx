@@ -1,6 +1,6 @@
 // The Day's records page against a real gate and database.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeAdjustTill, type AdjustTill } from '../../../../test/support/adjustTill.js';
 import { addBill } from '../../../../test/support/db/index.js';
 import { createPos } from '../../../bridge/pos.js';
@@ -108,6 +108,15 @@ describe('DayRecords', () => {
     expect(drawn.length).toBeLessThan(123);
     expect(drawn.map((r) => r.getAttribute('aria-rowindex'))).toEqual(drawn.map((_, i) => String(i + 2)));
     expect(document.querySelector('table.rec-bills')?.getAttribute('aria-rowcount')).toBe('125');
+  });
+
+  it("keys pressed on a row's buttons go on to the window, where the shell hears Ctrl+M", async () => {
+    await open();
+    const heard = vi.fn();
+    window.addEventListener('keydown', heard);
+    fireEvent.keyDown(within(rows()[0]).getByRole('button', { name: 'Receipt' }), { key: 'm', ctrlKey: true });
+    window.removeEventListener('keydown', heard);
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 
   it('changing the day resets the filters; an empty past day offers Go to today', async () => {
