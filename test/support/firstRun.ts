@@ -29,3 +29,12 @@ export async function openPage(page: Page, label: string): Promise<void> {
   await page.getByRole('menu', { name: 'Menu' }).waitFor();
   await page.getByRole('menuitem', { name: label }).click();
 }
+
+/** Signs a member in from the sign-in screen with their PIN. */
+export async function signIn(page: Page, name = 'Asha', pin = '1111'): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${name}\\b`) }).click();
+  await page.getByLabel('PIN', { exact: true }).waitFor();
+  await page.keyboard.type(pin);
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Menu (Ctrl+M)' }).waitFor();
+}
