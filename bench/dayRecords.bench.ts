@@ -15,7 +15,11 @@ const WATCH = `(test) => new Promise((resolve) => {
   let longest = 0;
   const lt = new PerformanceObserver((l) => { for (const e of l.getEntries()) longest = Math.max(longest, e.duration); });
   try { lt.observe({ type: 'longtask' }); } catch {}
-  const done = () => requestAnimationFrame(() => { lt.disconnect(); resolve([performance.now() - t0, longest]); });
+  // Long tasks are reported after they end: the figure is taken at the frame, the tasks a moment later.
+  const done = () => requestAnimationFrame(() => {
+    const ms = performance.now() - t0;
+    setTimeout(() => { for (const e of lt.takeRecords()) longest = Math.max(longest, e.duration); lt.disconnect(); resolve([ms, longest]); }, 100);
+  });
   const hit = () => test(document);
   if (hit()) return done();
   const o = new MutationObserver(() => { if (hit()) { o.disconnect(); done(); } });
