@@ -45,7 +45,7 @@ export async function signOut(page: Page): Promise<void> {
 }
 
 /** Signs in on the sign-in screen: the person's tile, then the PIN typed and Enter. */
-export async function signIn(page: Page, name: string, pin: string): Promise<void> {
+export async function signIn(page: Page, name = 'Asha', pin = '1111'): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^${name}\\b`) }).click();
   await page.getByLabel('PIN', { exact: true }).waitFor();
   await page.keyboard.type(pin);
@@ -61,3 +61,4 @@ export async function openSettingsSection(page: Page, name: string): Promise<voi
   await page.getByRole('tab', { name: new RegExp(`^${name}`) }).click();
   await page.getByRole('heading', { name, exact: true }).waitFor();
 }
+

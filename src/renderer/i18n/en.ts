@@ -872,6 +872,8 @@ export const en = {
     showMore: 'Show {{count}} more',
     reprintedOk: 'KOT {{number}} printed again.',
     reprintFailed: 'KOT {{number}} did not print: {{why}}',
+    reprintedSlip: '{{label}} printed again.',
+    reprintFailedSlip: '{{label}} did not print: {{why}}',
   },
   dayRecords: {
     heading: "Day's records",
