@@ -63,7 +63,7 @@ describe('printers on a test CUPS', () => {
     expect(listener.received.length).toBeGreaterThan(before);
   }, 120_000);
 
-  it('a slip that did not print shows in the queue, fails again with its reason, then prints and leaves', async () => {
+  it('a slip that did not print shows in the queue, fails again with its reason, then prints, leaves and shows printed in the kitchen-ticket list', async () => {
     const kot = await page().evaluate(async () => {
       const listed = (await window.pos.printers.list()) as { printers: { id: string; name: string }[] };
       for (const p of listed.printers) {
@@ -93,6 +93,14 @@ describe('printers on a test CUPS', () => {
     await page().getByText(/^KOT \d+ printed\.$/).waitFor({ timeout: 60_000 });
     await page().getByText('Everything has printed.').waitFor();
     await listener.waitFor(before + 1);
+
+    // The kitchen-ticket list of the real shell shows the slip printed.
+    await page().reload();
+    await page().getByRole('button', { name: 'Menu (Ctrl+M)' }).waitFor();
+    await openPage(page(), 'Kitchen tickets');
+    const row = page().locator(`tr[data-kot="${(kot as { kot: { id: string } }).kot.id}"]`);
+    await row.getByText('Printed', { exact: true }).waitFor();
+    expect(await row.getByText('Not printed').count()).toBe(0);
   }, 150_000);
 });
 
