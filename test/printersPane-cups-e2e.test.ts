@@ -1,4 +1,4 @@
-// The Printers and Printing panes on a real till whose printers are queues of a test CUPS.
+// The Printers and Printing panes, kitchen slips and bills on a real till whose printers are queues of a test CUPS.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Pos } from '../src/bridge/pos.js';
 import { deadPort, pdfText, startListener, startTestCups, type TestCups, type TestListener } from './support/cups.js';
