@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Pos } from '../src/bridge/pos.js';
 import { openSettingsSection, setUpAndSignIn } from './support/firstRun.js';
+import { failNext } from './support/pageChecks.js';
 import { startTill, type Till } from './support/till.js';
 
 declare const window: { pos: Pos };
@@ -56,12 +57,14 @@ describe('kitchens and printers on the real till', () => {
     expect(await newName().inputValue()).toBe('bar');
     expect(await newChips().getByRole('button', { name: 'Mains' }).getAttribute('aria-pressed')).toBe('true');
 
-    await page().route('**/kitchen.assignCategory', (route) => route.fulfill({ status: 503, body: '' }));
+    // The kitchen is stored, the move of the chosen Mains fails: after the reload its text shows.
+    await failNext(page(), 'kitchen.assignCategory');
     await newName().fill('Tandoor');
     await page().getByRole('button', { name: 'Add kitchen' }).click();
     await page().getByRole('group', { name: 'Tandoor Categories for this kitchen' }).waitFor();
-    await page().getByRole('alert').first().waitFor();
-    expect(await page().getByRole('alert').count()).toBeGreaterThan(0);
+    await page().getByText('The till data could not be saved. Try again, and if it keeps happening restart the till.').waitFor();
+    const after = (await page().evaluate(() => window.pos.kitchen.get())) as { categories: { name: string; stationId: string | null }[] };
+    expect(after.categories.find((c) => c.name === 'Mains')?.stationId).toBeNull();
   }, 90_000);
 
   it('a lone first printer warns of the bill; deleting the only Bar printer warns with Bar', async () => {

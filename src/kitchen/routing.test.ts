@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { DbClient } from '../db/client.js';
 import { makeTestDb, seedBusiness } from '../../test/support/db/index.js';
 import type { KotLine } from '../printing/kotDelta.js';
+import { printerRow as printer } from '../../test/support/printerRow.js';
 import { seedCategory, seedItem } from '../../test/support/fixtures/salesDb.js';
 import { assignStations, groupByStation, itemStations, routeToPrinters, type SlipPlan } from './routing.js';
 import { addStation, assignCategory, stationsByKey, updateStation, type Station } from './stations.js';
-import { printerRow } from '../../test/support/printerRow.js';
 
 const line = (menuItemId: string, stationKey?: string, quantity = 1): KotLine => ({
   menuItemId,
@@ -18,8 +18,6 @@ const line = (menuItemId: string, stationKey?: string, quantity = 1): KotLine =>
 
 const kitchen = (key: string, name: string, sortOrder: number): [string, Station] => [key, { key, name, printerName: null, sortOrder, active: true }];
 const KITCHENS = new Map([kitchen('bar', 'Bar', 1), kitchen('tan', 'Tandoor', 2)]);
-
-const printer = printerRow;
 
 const ALL = printer('Main', { allKitchens: true, sortOrder: 1 });
 const BAR = printer('BarP', { kitchenKeys: ['bar'], sortOrder: 2 });

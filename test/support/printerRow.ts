@@ -1,4 +1,4 @@
-// @pure a kitchen printer's row for tests, with the fields a case cares about laid over it
+// A printer as `printers.list` answers it, for the screens' tests: on, 80 mm, kitchen tickets for no kitchen.
 import type { PrinterRow } from '../../src/printers/printersApi.js';
 
 export const printerRow = (id: string, over: Partial<PrinterRow> = {}): PrinterRow => ({

@@ -1,15 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, installStandInPos } from '../../../../../test/support/standInPos.js';
+import { printerRow as printer } from '../../../../../test/support/printerRow.js';
 import { PrintersSettings } from './PrintersSettings.js';
-import { printerRow } from '../../../../../test/support/printerRow.js';
 
 afterEach(cleanup);
 
 const flush = () => act(async () => {});
 const button = (name: string | RegExp) => screen.getByRole('button', { name }) as HTMLButtonElement;
 
-const printer = printerRow;
 
 const kitchenView = {
   stations: [{ id: 'bar', name: 'Bar', printerName: null, sortOrder: 0, active: true }],

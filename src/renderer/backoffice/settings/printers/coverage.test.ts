@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { printerRow as printer } from '../../../../../test/support/printerRow.js';
 import { kitchenList, kitchensOnSeveralPrinters, kitchensWithoutPrinter, removeWarning, serves, toggleKitchen } from './coverage.js';
-import { printerRow } from '../../../../../test/support/printerRow.js';
 
-const printer = printerRow;
 
 const kitchens = kitchenList(
   [
