@@ -1,6 +1,7 @@
 // Settings > Add-ons in the real window with 300 add-ons in 40 groups: the pane's first draw, and its
 // redraw after a change (an add-on switched off: the call, the library read again and the pane drawn),
-// measured from the driver (its round trip included).
+// the first measured from the driver (its round trip included), the redraw inside the page, so the
+// driver's own searches of a large page do not count.
 import { openPage, setUpAndSignIn } from '../test/support/firstRun.js';
 import { startTill } from '../test/support/till.js';
 import { frame, watchLongTasks } from './menuScreen.bench.js';
@@ -9,6 +10,24 @@ import { longTaskText } from './screens.bench.js';
 const ADDONS = 300;
 const GROUPS = 40;
 const PER_GROUP = 8;
+
+/** Runs in the page: presses the named switch, then waits until it shows the stored change and can be pressed again. */
+const redrawAfterSwitch = `async (name) => {
+  const find = () => [...document.querySelectorAll('[role="switch"]')].find((e) => e.getAttribute('aria-label') === name);
+  const was = find().getAttribute('aria-checked');
+  const t0 = performance.now();
+  find().click();
+  await new Promise((done) => {
+    const check = () => {
+      const s = find();
+      if (s && s.getAttribute('aria-checked') !== was && !s.disabled) done();
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  return performance.now() - t0;
+}`;
 
 export default async function bench(): Promise<void> {
   const till = await startTill();
@@ -35,16 +54,7 @@ export default async function bench(): Promise<void> {
       draws.push(performance.now() - start);
       await frame(page);
       const redraws: number[] = [];
-      for (let n = 0; n < 6; n++) {
-        const name = `Addon ${n * 37 + 1}: Available`;
-        const toggle = page.getByRole('switch', { name, exact: true });
-        const was = await toggle.getAttribute('aria-checked');
-        const t0 = performance.now();
-        await toggle.click();
-        await page.getByRole('switch', { name, exact: true, checked: was !== 'true' }).and(page.locator(':enabled')).waitFor();
-        await frame(page);
-        redraws.push(performance.now() - t0);
-      }
+      for (let n = 0; n < 6; n++) redraws.push((await page.evaluate(`(${redrawAfterSwitch})(${JSON.stringify(`Addon ${n * 37 + 1}: Available`)})`)) as number);
       const read = (await page.evaluate(`(async () => {
         const t0 = performance.now();
         await window.pos.addons.library();
