@@ -1,15 +1,18 @@
 // The first run of a fresh till as staff go through it: the setup steps with a pasted menu, then the
-// first Admin's name, PIN and recovery code, ending signed in; and the menu, sign-out and sign-in after it.
+// first Admin's name, PIN and recovery code, ending signed in (`menuCsv: null` starts with no menu);
+// and the menu, sign-out and sign-in after it.
 import type { Page } from 'playwright-core';
 
-export async function setUpAndSignIn(page: Page, opts: { business?: string; menuCsv?: string; name?: string; pin?: string } = {}): Promise<void> {
+export async function setUpAndSignIn(page: Page, opts: { business?: string; menuCsv?: string | null; name?: string; pin?: string } = {}): Promise<void> {
   const { business = 'Cafe Udupi', menuCsv = 'Idli,Breakfast,40,5', name = 'Asha', pin = '1111' } = opts;
   await page.getByLabel('Business name').waitFor();
   await page.keyboard.type(business);
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Paste instead' }).click();
-  await page.getByRole('textbox', { name: 'Menu CSV' }).fill(menuCsv);
+  if (menuCsv !== null) {
+    await page.getByRole('button', { name: 'Paste instead' }).click();
+    await page.getByRole('textbox', { name: 'Menu CSV' }).fill(menuCsv);
+  }
   await page.getByRole('button', { name: 'Start' }).click();
   await page.getByLabel('Your name').waitFor();
   await page.keyboard.type(name);

@@ -7,6 +7,9 @@ import { t } from '../../i18n/index.js';
 import { money } from '../../shell/format.js';
 
 export interface ItemRowProps {
+  /** The row's place in the filtered list, from 0. */
+  index: number;
+  rowRef?: (el: HTMLTableRowElement | null) => void;
   item: MenuListItem;
   reserveDiet: boolean;
   restaurantRate: number;
@@ -21,10 +24,10 @@ function taxText(i: MenuListItem, restaurantRate: number): string {
   return `${i.taxRate}%`;
 }
 
-export const ItemRow = memo(function ItemRow({ item: i, reserveDiet, restaurantRate, busy, onSwitch, onEdit }: ItemRowProps): ReactElement {
+export const ItemRow = memo(function ItemRow({ index, rowRef, item: i, reserveDiet, restaurantRate, busy, onSwitch, onEdit }: ItemRowProps): ReactElement {
   const missing = i.disabled ? null : unavailableRequiredGroup(i.optionGroups ?? []);
   return (
-    <tr className={i.disabled ? 'ui-row--off' : undefined}>
+    <tr ref={rowRef} data-index={index} aria-rowindex={index + 2} className={i.disabled ? 'ui-row--off' : undefined}>
       <td>
         <span className="mn-name">
           <DietSlot diet={i.dietType} reserve={reserveDiet} />

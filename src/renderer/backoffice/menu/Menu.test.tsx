@@ -48,6 +48,8 @@ function standIn(over: Record<string, (...a: never[]) => unknown> = {}) {
   };
   const addons = { library: vi.fn(async () => ({ addons: [], groups: [], categories: [], items: [] })) };
   vi.stubGlobal('pos', { menu, addons });
+  // The list's windowing keeps the page's scroll where it was; jsdom has no scrolling.
+  vi.stubGlobal('scrollTo', () => {});
   return menu;
 }
 

@@ -8,7 +8,7 @@ import { useErrorBanner } from '../../shell/errorBanner.js';
 import { MenuImportDialog } from '../menuImport/MenuImportDialog.js';
 import type { MenuSource } from '../menuImport/menuSource.js';
 import { ItemDrawer } from './ItemDrawer.js';
-import { ItemRow } from './ItemRow.js';
+import { ItemList } from './ItemList.js';
 import { catKeyTarget, moveCategory, passes, reasonText, type DietFilter, type StatusFilter } from './menuRules.js';
 import './menu.css';
 
@@ -20,8 +20,6 @@ const refusedReason = (r: unknown): string | null => {
 };
 
 const STATUSES: readonly StatusFilter[] = ['all', 'active', 'hidden'];
-const FIRST_ROWS = 60;
-const MORE_ROWS = 150;
 
 export function Menu(): ReactElement {
   const banner = useErrorBanner();
@@ -180,17 +178,6 @@ export function Menu(): ReactElement {
   const hasDiet = useMemo(() => items.some((i) => asDiet(i.dietType)), [items]);
   const shown = useMemo(() => items.filter((i) => passes(i, { category: selectedCat, status, diet, query })), [items, selectedCat, status, diet, query]);
 
-  // A long list is drawn a slice at a time, so a keystroke never waits for thousands of rows;
-  // a change of filter starts again from the first slice in the same draw.
-  const filterKey = `${selectedCat}|${status}|${diet}|${query}`;
-  const [grown, setGrown] = useState({ key: filterKey, rows: FIRST_ROWS });
-  const limit = grown.key === filterKey ? grown.rows : FIRST_ROWS;
-  useEffect(() => {
-    if (limit >= shown.length) return;
-    const next = setTimeout(() => setGrown({ key: filterKey, rows: limit + MORE_ROWS }), 0);
-    return () => clearTimeout(next);
-  }, [limit, shown.length, filterKey]);
-
   const needName = !catText.trim();
   const moving = pending('cat-move');
 
@@ -328,26 +315,7 @@ export function Menu(): ReactElement {
   else if (!shown.length) list = <Empty icon="search" title={t('menu.noItems')} />;
   else
     list = (
-      <div className="ui-table-wrap">
-        <table className="ui-table">
-          <thead>
-            <tr>
-              <th>{t('menu.colName')}</th>
-              <th>{t('menu.colCategory')}</th>
-              <th>{t('menu.colCode')}</th>
-              <th className="ui-num">{t('menu.colPrice')}</th>
-              <th className="ui-num">{t('menu.colTaxRate')}</th>
-              <th>{t('menu.colOnMenu')}</th>
-              <th />
-            </tr>
-          </thead>
-          <tbody>
-            {shown.slice(0, limit).map((i) => (
-              <ItemRow key={i.id} item={i} reserveDiet={hasDiet} restaurantRate={restaurantRate} busy={pending(`item:${i.id}`)} onSwitch={onSwitch} onEdit={onEdit} />
-            ))}
-          </tbody>
-        </table>
-      </div>
+      <ItemList items={shown} reserveDiet={hasDiet} restaurantRate={restaurantRate} busy={(id) => pending(`item:${id}`)} onSwitch={onSwitch} onEdit={onEdit} />
     );
 
   const editing = editor?.id ? (items.find((i) => i.id === editor.id) ?? null) : null;

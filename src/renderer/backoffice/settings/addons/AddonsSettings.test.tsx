@@ -105,6 +105,38 @@ describe('AddonsSettings', () => {
     await waitFor(() => expect(price.value).toBe('30'));
   });
 
+  it('rows and groups that are drawn only on a change still follow the reload: a refused rename, an add-on switched off', async () => {
+    let off = false;
+    const addons = standIn({
+      library: vi.fn(async () => {
+        const lib = library();
+        if (off) lib.addons[0].available = false;
+        return lib;
+      }),
+      updateAddon: vi.fn(async (line: { available: boolean }) => {
+        if (line.available) return { ok: false, reason: 'duplicate' };
+        off = true;
+        return { ok: true, id: 'a1' };
+      }),
+    });
+    render(<AddonsSettings />);
+    await screen.findByText('Size and Extras');
+    const [cheese, olives] = nameBoxes();
+    cheese.focus();
+    fireEvent.change(cheese, { target: { value: 'Olives' } });
+    olives.focus();
+    expect(await screen.findByText('An add-on with that name and price already exists.')).toBeTruthy();
+    // Nothing stored changed, yet the refused text goes.
+    await waitFor(() => expect(cheese.value).toBe('Cheese'));
+
+    fireEvent.click(screen.getByRole('switch', { name: 'Cheese: Available' }));
+    await waitFor(() => expect(addons.library).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(screen.getByRole('switch', { name: 'Cheese: Available' }).getAttribute('aria-checked')).toBe('false'));
+    for (const group of ['Size', 'Toppings']) {
+      expect(within(screen.getByRole('region', { name: group })).getByRole('button', { name: `Take Cheese out of ${group}` }).className).toContain('is-off');
+    }
+  });
+
   it('a first load that fails shows the banner and Retry loads again', async () => {
     let first = true;
     standIn({
