@@ -278,6 +278,9 @@ describe('the Settings page on the real till', () => {
     await signOut(page);
     await signIn(page, 'Asha', PIN);
     expect(await shownPage()).toBe('Tables');
+    // The board shows the tables just added, each free.
+    for (const name of ['T1', 'T10']) await page.getByRole('button', { name: `Start a bill on ${name}`, exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: /^Start a bill on T\d+$/ }).count()).toBe(10);
 
     await openSection('Tables');
     await page.getByRole('switch', { name: 'Use table numbers' }).click();
