@@ -114,6 +114,14 @@ const previewOf = (svc: Service, quantity: number) =>
   svc.call<{ grandTotal: number }>('billing.previewTotals', { lines: [{ menuItemId: idOf(svc, 'Tea'), quantity }], orderType: 'DINE_IN' });
 const idOf = (svc: Service, name: string) => (svc.t.db.prepare('SELECT "id" FROM "MenuItem" WHERE "name" = ?').pluck().get(name) as string);
 const sentCount = (svc: Service, name: string) => svc.sent.filter((n) => n === name).length;
+/** One Tea on the ticket, paid by Card, and F9 pressed. */
+async function billTeaByCard(): Promise<void> {
+  fireEvent.click(card('Tea'));
+  payBy('Card');
+  await settle();
+  key('F9');
+  await settle();
+}
 
 describe('Billing against the service', () => {
   it('a preview answered after a newer one is dropped; Create bill waits for the one asked for the lines shown', async () => {
@@ -216,11 +224,7 @@ describe('Billing against the service', () => {
         return real(name, args);
       },
     });
-    fireEvent.click(card('Tea'));
-    payBy('Card');
-    await settle();
-    key('F9');
-    await settle();
+    await billTeaByCard();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     payBy('UPI');
     await settle();
@@ -242,11 +246,7 @@ describe('Billing against the service', () => {
         return reply;
       },
     });
-    fireEvent.click(card('Tea'));
-    payBy('Card');
-    await settle();
-    key('F9');
-    await settle();
+    await billTeaByCard();
     const [made] = svc.bills();
     payBy('UPI');
     await settle();
@@ -267,11 +267,7 @@ describe('Billing against the service', () => {
         return real(name, args);
       },
     });
-    fireEvent.click(card('Tea'));
-    payBy('Card');
-    await settle();
-    key('F9');
-    await settle();
+    await billTeaByCard();
     expect(svc.bills()).toEqual([]);
     expect(reads).toBe(2);
     expect(screen.getAllByText('Open a shift to start billing. Shifts are on, so every bill belongs to an open shift.').length).toBeGreaterThan(0);
