@@ -1,16 +1,21 @@
 // The Billing page: one ticket built by touch or keyboard, live totals from the service, payment and Create bill.
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import type { CreateBillArgs, TotalsPreview } from '../../../billing/billingApi.js';
+import type { OpenedTab } from '../../../orders/ordersApi.js';
 import type { BillForPrint } from '../../../printing/billDocument.js';
-import type { PrintStatus } from '../../../printing/printingApi.js';
 import { plural, t } from '../../i18n/index.js';
 import { ChipRow, DietSlot, Empty, Key, Loading, Modal, Notice, Segmented, Stepper } from '../../kit/index.js';
 import { useAuth } from '../../shell/auth.js';
 import { useErrorBanner } from '../../shell/errorBanner.js';
-import { money } from '../../shell/format.js';
+import { dayKey, money } from '../../shell/format.js';
 import type { BillingIntent } from '../../shell/Shell.js';
 import { isRefusal, unlessRefused } from '../../shell/replies.js';
 import { useToast } from '../../shell/toast.js';
+import { CancelOrderModal, failedBanner } from '../kitchen/index.js';
+import { FailedBanner } from '../kitchen/failedBanner.js';
+import { KitchenRow } from '../kitchen/kitchenRow.js';
+import { usePrintAgain } from '../kitchen/usePrintAgain.js';
+import { useSlipQueue } from '../kitchen/useSlipQueue.js';
 import { BillPrintView } from '../receipt/index.js';
 import { OpenShiftCard } from '../shift/index.js';
 import { cardTexts } from './cards.js';
@@ -30,7 +35,13 @@ import {
 } from './picking.js';
 import { problemText } from './problems.js';
 import { SplitDialog } from './splitDialog.js';
+import { extraLines } from './tableRules.js';
+import { MoveDialog, TabsDialog } from './tabDialogs.js';
+import { useTabFlows } from './tabFlows.js';
+import { kitchenOn, linesFromTab, tabName, type OpenTab } from './tabRules.js';
 import { TableField } from './tableField.js';
+import { useTicketWrite } from './ticketWrite.js';
+import { useTabs } from './useTabs.js';
 import {
   EMPTY_PAYMENT,
   addLine,
@@ -38,6 +49,7 @@ import {
   billRefusalText,
   createBillArgs,
   nextOrderType,
+  ORDER_TYPES,
   previewKey,
   previewRequest,
   readOrderType,
@@ -88,14 +100,17 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
   const [taxed, setTaxed] = useState(true);
   const [noGstin, setNoGstin] = useState(false);
   const [shiftGate, setShiftGate] = useState<{ enabled: boolean; open: boolean } | null>(null);
-  const [printStatus, setPrintStatus] = useState<PrintStatus | null>(null);
-  const [tableNames, setTableNames] = useState<string[]>([]);
-  const [tablesOn, setTablesOn] = useState(true);
-  const [openTabs, setOpenTabs] = useState(0);
+  const tabState = useTabs(banner);
+  const { printStatus, tableNames, tablesOn, refresh: refreshTabs } = tabState;
+  const openTabs = tabState.tabs.length;
+  const slips = useSlipQueue();
+  const writes = useTicketWrite();
 
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState(ALL);
   const [lines, setLines] = useState<TicketLine[]>([]);
+  const [openTab, setOpenTab] = useState<OpenTab | null>(null);
+  const [tabsOpen, setTabsOpen] = useState(false);
   const [orderType, setOrderType] = useState<OrderType>(() => readOrderType(store));
   const [table, setTable] = useState('');
   const [note, setNote] = useState('');
@@ -114,8 +129,6 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
   const [noteFor, setNoteFor] = useState<string | null>(null);
   const [flash, setFlash] = useState<{ text: string; spoken: string } | null>(null);
   const flashTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const creating = useRef(false);
-  const [creatingShown, setCreatingShown] = useState(false);
 
   const flashOk = useCallback((text: string, spoken: string) => {
     clearTimeout(flashTimer.current);
@@ -124,9 +137,15 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
   }, []);
   useEffect(() => () => clearTimeout(flashTimer.current), []);
 
-  // A failed call stands as the "load" toast with Retry.
+  // A failed call stands as the "load" toast with Retry; a retry is a write of the ticket like the call it repeats.
+  const showLoadError = (text: string) =>
+    toast.show(text, {
+      kind: 'error',
+      key: 'load',
+      action: { label: t('billing.retry'), run: () => (writes.pending() ? showLoadError(text) : void writes.run('retry', banner.retry)) },
+    });
   useEffect(() => {
-    if (banner.error) toast.show(banner.error, { kind: 'error', key: 'load', action: { label: t('billing.retry'), run: () => void banner.retry() } });
+    if (banner.error) showLoadError(banner.error);
     else toast.clear('load');
   }, [banner.error]);
 
@@ -138,19 +157,6 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
       },
       () => setShiftGate({ enabled: false, open: false }),
     );
-  }, []);
-
-  const refreshTabs = useCallback(async () => {
-    await banner.run(async () => {
-      const rows = await window.pos.orders.list();
-      if (Array.isArray(rows)) setOpenTabs(rows.length);
-    });
-    const names = await window.pos.tables.names().catch(() => null);
-    setTableNames(Array.isArray(names) ? names.map((n) => n.name).filter((n) => typeof n === 'string') : []);
-    const on = await window.pos.tables.enabled().catch(() => true);
-    setTablesOn(on !== false);
-    const status = unlessRefused(await window.pos.printing.status().catch(() => null));
-    if (status && typeof status.configured === 'boolean') setPrintStatus(status);
   }, []);
 
   const readInsights = useCallback(() => void banner.run(async () => {
@@ -185,18 +191,18 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
     searchRef.current?.focus();
   }, []);
 
-  // An intent waits for the menu; a tab is opened by the tabs flow, not built here yet.
+  // An intent waits for the menu.
   useEffect(() => {
     if (!intent || !menuLoaded) return;
     if (intent.kind === 'table') {
       setOrderType('DINE_IN');
       writeOrderType(store, 'DINE_IN');
       setTable(intent.name);
-    }
+    } else flows.openTab(intent.id);
     onIntentHandled?.();
   }, [intent, menuLoaded]);
 
-  const inputs: TicketInputs = { lines, orderType, table, note, discountType, discountValue, waived, heldOrderId: null, payment, split };
+  const inputs: TicketInputs = { lines, orderType, table, note, discountType, discountValue, waived, heldOrderId: openTab?.id ?? null, payment, split };
   const request = previewRequest(inputs);
   const askKey = previewKey(request);
   const askedKey = useRef(askKey);
@@ -252,6 +258,8 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
 
   const clearBill = () => {
     setLines([]);
+    setOpenTab(null);
+    flows.chooseMove(null);
     setDiscountType(null);
     setDiscountValue('');
     setPaymentState(EMPTY_PAYMENT);
@@ -264,73 +272,100 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
     setWaived([]);
   };
 
-  const retryKot = useCallback(
-    async (id: string, number: number) => {
-      const reply = await banner.run(() => window.pos.printing.retry(id));
-      if (!reply || !reply.ok) return;
-      if (reply.kot.printStatus === 'PRINTED') {
-        toast.clear(`kot-${number}`);
-        flashOk(t('kitchen.flashPrinted', { number }), t('kitchen.printedAgain', { number }));
-      } else showKotFailed(reply.kot.id, number, reply.kot.printError ?? '');
-    },
-    [flashOk],
-  );
-  function showKotFailed(id: string, number: number, why: string) {
-    toast.show(t('kitchen.sentNotPrinted', { number, why }), { kind: 'error', key: `kot-${number}`, action: { label: t('kitchen.tryAgain'), run: () => void retryKot(id, number) } });
-  }
+  const printAgain = usePrintAgain({ banner, toast, flash: flashOk, readQueue: slips.read });
+  const say = { flash: flashOk, toast, readQueue: slips.read, printAgain: printAgain.askPrintAgain, notPrinted: printAgain.notPrinted };
+  const focusSearch = () => setTimeout(() => searchRef.current?.focus(), 0);
 
-  const createBill = async () => {
-    if (creating.current || !gate.ok) return;
-    creating.current = true;
-    setCreatingShown(true);
+  const loadTab = (opened: OpenedTab) => {
+    const { order } = opened;
+    setLines(linesFromTab(opened, items, newKey));
+    setOpenTab({
+      id: order.id,
+      table: order.tableNumber,
+      lines: opened.lines.map((l) => ({ menuItemId: l.menuItemId, optionIds: [...l.optionIds], ...(l.note ? { note: l.note } : {}), quantity: l.quantity })),
+    });
+    // A tab's order type is not remembered as the cashier's choice.
+    setOrderType((ORDER_TYPES as readonly string[]).includes(order.orderType) ? (order.orderType as OrderType) : 'DINE_IN');
+    setTable(order.tableNumber ?? '');
+    setNote(order.note ?? '');
+    setNoteOpen(Boolean(order.note));
+    setTabsOpen(false);
+  };
+
+  const flows = useTabFlows(
+    { lines, orderType, table, note, openTab },
+    {
+      clearBill,
+      setLines: changeLines,
+      setOpenTab,
+      loadTab,
+      nameOf,
+      focusSearch,
+      flash: flashOk,
+      askClear: () => setClearAsk(true),
+      closeTabs: () => setTabsOpen(false),
+    },
+    { banner, toast, writes, refreshTabs, say },
+  );
+
+  // With a tab open the service keeps the rest on that tab, under its own name.
+  const restName = openTab ? tabName(orderType, openTab.table, t) : restLabel(inputs);
+
+  const createBill = () => {
+    if (writes.pending() || !gate.ok) return;
+    void writes.run('bill', sendBill);
+  };
+  const sendBill = async () => {
     const args: CreateBillArgs = createBillArgs(inputs);
     const plan = split;
-    const label = restLabel(inputs);
+    const label = restName;
+    const restTable = restLabel(inputs);
     let peeked: string | null = null;
     let sent = false;
-    try {
-      await banner.run(async () => {
-        // A retry after a lost reply must not bill twice: the number peeked at the press tells.
-        if (sent && peeked !== null) {
-          const now = await window.pos.billing.peekNextBillNumber();
-          if (!isRefusal(now) && now !== peeked) {
-            clearBill();
-            toast.show(t('billing.alreadyBilled', { number: peeked }), { kind: 'success', key: 'bill' });
-            readNumber();
-            void refreshTabs();
-            return;
-          }
-        }
-        peeked ??= unlessRefused(await window.pos.billing.peekNextBillNumber());
-        sent = true;
-        const reply = await window.pos.billing.createBill(args);
-        if (!reply.ok) {
-          if (reply.reason === 'no_open_shift') readShift();
-          let text: string;
-          if (reply.reason === 'tab_failed') {
-            const key = TABLE_REFUSALS[reply.tab.reason];
-            text = key ? t(key, { table: label }) : problemText(reply.tab as { reason: string }, nameOf(String((reply.tab as { menuItemId?: string }).menuItemId ?? '')));
-          } else text = billRefusalText(reply, t, plain, nameOf, problemText);
-          toast.show(text, { kind: 'error', key: 'bill' });
+    await banner.run(async () => {
+      // A retry after a lost reply must not bill twice: the number peeked at the press tells.
+      if (sent && peeked !== null) {
+        const now = await window.pos.billing.peekNextBillNumber();
+        if (!isRefusal(now) && now !== peeked) {
+          clearBill();
+          toast.show(t('billing.alreadyBilled', { number: peeked }), { kind: 'success', key: 'bill' });
+          readNumber();
+          void refreshTabs();
           return;
         }
-        for (const key of ['bill', 'tab', 'hold-table', 'hold', 'discount']) toast.clear(key);
-        const view = await banner.run(async () => unlessRefused(await window.pos.billing.loadBillForPrint(reply.billId)));
-        if (view) setReceipt({ view, billId: reply.billId });
-        clearBill();
-        readInsights();
-        void refreshTabs();
-        readNumber();
-        if (reply.kot && reply.kot.printStatus === 'FAILED') showKotFailed(reply.kot.id, reply.kot.number, reply.kot.printError ?? '');
-        if (plan) {
-          if (plan.discountDropped) toast.show(`${t('billing.splitRestOnTab', { label })} ${t('billing.discountNotCarried')}.`, { kind: 'error', key: 'discount' });
-          else flashOk(t('billing.flashRest', { label }), t('billing.splitRestOnTab', { label }));
+      }
+      peeked ??= unlessRefused(await window.pos.billing.peekNextBillNumber());
+      sent = true;
+      const reply = await window.pos.billing.createBill(args);
+      if (!reply.ok) {
+        if (reply.reason === 'no_open_shift') readShift();
+        if (reply.reason === 'held_order_missing') {
+          setOpenTab(null);
+          toast.show(t('billing.tabMissing'), { kind: 'error', key: 'tab' });
+          return;
         }
-      }, 'create');
-    } finally {
-      creating.current = false;
-      setCreatingShown(false);
-    }
+        let text: string;
+        if (reply.reason === 'tab_failed') {
+          const key = TABLE_REFUSALS[reply.tab.reason];
+          text = key ? t(key, { table: restTable }) : problemText(reply.tab as { reason: string }, nameOf(String((reply.tab as { menuItemId?: string }).menuItemId ?? '')));
+        } else text = billRefusalText(reply, t, plain, nameOf, problemText);
+        toast.show(text, { kind: 'error', key: 'bill' });
+        return;
+      }
+      for (const key of ['bill', 'tab', 'hold-table', 'hold', 'discount']) toast.clear(key);
+      const view = await banner.run(async () => unlessRefused(await window.pos.billing.loadBillForPrint(reply.billId)));
+      if (view) setReceipt({ view, billId: reply.billId });
+      clearBill();
+      readInsights();
+      void refreshTabs();
+      readNumber();
+      void slips.read();
+      if (reply.kot && reply.kot.printStatus === 'FAILED') printAgain.notPrinted(reply.kot);
+      if (plan) {
+        if (plan.discountDropped) toast.show(`${t('billing.splitRestOnTab', { label })} ${t('billing.discountNotCarried')}.`, { kind: 'error', key: 'discount' });
+        else flashOk(t('billing.flashRest', { label }), t('billing.splitRestOnTab', { label }));
+      }
+    }, 'create');
   };
 
   const openDrawer = () =>
@@ -360,7 +395,8 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
   const suggestions = lines.length > 0 ? suggestionsFor(lastAdded, insights.together, items, onTicket.keys()) : [];
   const lastLine = lines.find((l) => l.menuItemId === lastAdded);
   const canSplit = !split && !lines.some((l) => l.problem) && lines.reduce((s, l) => s + l.quantity, 0) >= 2;
-  const dialogOpen = chooser !== null || splitOpen || clearAsk;
+  const dialogOpen = chooser !== null || splitOpen || clearAsk || tabsOpen || flows.moveAsk !== null || flows.cancelFor !== null || printAgain.dialog !== null;
+  const failed = failedBanner(slips.queue, slips.dismissed, dayKey());
   const cardStands = receipt !== null || (shiftGate?.enabled === true && !shiftGate.open);
 
   const keys = useRef<(e: globalThis.KeyboardEvent) => void>(() => {});
@@ -487,14 +523,51 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
 
       <section className="till-ticket" aria-label={t('billing.billHeading', { number: nextNumber ?? '' })}>
         <header className="till-ticket__head">
-          <h2>{flash ? `✓ ${flash.text}` : t('billing.billHeading', { number: nextNumber ?? '' })}</h2>
+          <h2>
+            {flash ? `✓ ${flash.text}` : t('billing.billHeading', { number: nextNumber ?? '' })}
+            {openTab ? <span className="till-ticket__tab">{t('billing.openTabHeading', { name: tabName(orderType, openTab.table, t) })}</span> : null}
+          </h2>
           <span className="ui-sr-only" aria-live="polite">
             {flash?.spoken ?? ''}
           </span>
-          <button type="button" className="ui-btn ui-btn--ghost" disabled={lines.length === 0} title={lines.length === 0 ? t('billing.reasonAddItems') : t('billing.clearAria')} onClick={() => setClearAsk(true)}>
-            {t('billing.clearShort')}
-          </button>
+          <span className="till-ticket__actions">
+            <button
+              type="button"
+              className="ui-btn ui-btn--ghost"
+              title={t('billing.tabsAria')}
+              aria-label={openTabs > 0 ? `${t('billing.tabsAria')} (${openTabs})` : t('billing.tabsAria')}
+              onClick={() => {
+                void refreshTabs();
+                flows.keepTab();
+                setTabsOpen(true);
+              }}
+            >
+              {t('billing.tabsShort')}
+              {openTabs > 0 ? <span className="ui-pill">{openTabs}</span> : null}
+            </button>
+            <button
+              type="button"
+              className="ui-btn ui-btn--ghost"
+              disabled={lines.length === 0 || writes.busy !== null}
+              title={lines.length === 0 ? t('billing.reasonAddItems') : t('billing.holdAria')}
+              aria-label={t('billing.holdAria')}
+              onClick={flows.hold}
+            >
+              {t('billing.holdShort')}
+            </button>
+            <button type="button" className="ui-btn ui-btn--ghost" disabled={lines.length === 0} title={lines.length === 0 ? t('billing.reasonAddItems') : t('billing.clearAria')} onClick={flows.startClear}>
+              {t('billing.clearShort')}
+            </button>
+          </span>
         </header>
+        <KitchenRow
+          tickets={openTab ? (tabState.tickets[openTab.id] ?? []) : []}
+          kitchenOn={kitchenOn(printStatus, auth.can('billing'))}
+          sendBlocked={lines.length === 0 ? t('billing.reasonAddItems') : writes.busy !== null || lines.some((l) => l.problem) ? '' : null}
+          onSend={flows.send}
+          onReprint={(k) => void printAgain.reprint(k)}
+          reprinting={printAgain.reprinting}
+        />
         <Segmented value={orderType} onChange={changeOrderType} options={ORDER_OPTIONS} label={t('billing.orderTypeLabel')} />
         {orderType === 'DINE_IN' && tablesOn ? (
           <TableField
@@ -507,6 +580,7 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
           />
         ) : null}
         {noGstin ? <Notice kind="warning">{t('billing.noGstin')}</Notice> : null}
+        <FailedBanner failed={failed} busy={printAgain.failedBusy} onPrintAgain={printAgain.askPrintAgain} onClose={slips.dismiss} />
         {lines.length === 0 ? (
           <Empty title={t('billing.emptyTicketTitle')} hint={t('billing.emptyTicketHint')} />
         ) : (
@@ -588,7 +662,7 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
         ) : null}
         {split ? (
           <Notice kind="warning">
-            {t('billing.splitBanner', { items: plural(split.rest.reduce((s, l) => s + l.quantity, 0), 'item'), label: restLabel(inputs) })}
+            {t('billing.splitBanner', { items: plural(split.rest.reduce((s, l) => s + l.quantity, 0), 'item'), label: restName })}
             {split.discountDropped ? ` ${t('billing.discountNotCarried')}.` : ''}{' '}
             <button
               type="button"
@@ -632,7 +706,7 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
           drawerBusy={banner.pending('drawer')}
           onDrawer={openDrawer}
           gate={gate}
-          creating={creatingShown}
+          creating={writes.busy !== null}
           onCreate={() => void createBill()}
         />
       </section>
@@ -690,6 +764,29 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
           <p>{t('billing.clearText')}</p>
         </Modal>
       ) : null}
+      {tabsOpen ? (
+        <TabsDialog
+          tabs={tabState.tabs}
+          tickets={tabState.tickets}
+          ticketHasLines={lines.length > 0}
+          openTabId={openTab?.id ?? null}
+          busy={writes.busy !== null}
+          confirming={flows.confirming}
+          onOpen={flows.openTab}
+          onDiscard={flows.startDiscard}
+          onConfirmDiscard={flows.confirmDiscard}
+          onKeep={flows.keepTab}
+          onClose={() => {
+            flows.keepTab();
+            setTabsOpen(false);
+          }}
+        />
+      ) : null}
+      {flows.moveAsk && openTab ? (
+        <MoveDialog ask={flows.moveAsk} hasExtra={extraLines(openTab.lines, lines).length > 0} onMove={() => flows.chooseMove('move')} onNew={() => flows.chooseMove('new')} onClose={() => flows.chooseMove(null)} />
+      ) : null}
+      {flows.cancelFor ? <CancelOrderModal busy={writes.busy !== null} onConfirm={flows.confirmCancel} onClose={flows.closeCancel} /> : null}
+      {printAgain.dialog}
     </div>
   );
 }
