@@ -1,5 +1,5 @@
 // The open tabs dialog (open, or discard in its row) and the question asked when an open tab's table was changed.
-import type { ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import type { TabTicketEntry } from '../../../kot/kotApi.js';
 import type { TabListRow } from '../../../orders/ordersApi.js';
 import { plural, t } from '../../i18n/index.js';
@@ -25,6 +25,12 @@ export interface TabsDialogProps {
 }
 
 export function TabsDialog(p: TabsDialogProps): ReactElement {
+  const list = useRef<HTMLDivElement>(null);
+  // A row that goes (discarded) takes the focus with it: it comes back into the dialog.
+  useEffect(() => {
+    if (document.activeElement !== document.body) return;
+    list.current?.closest('[role="dialog"]')?.querySelector<HTMLElement>('.ui-modal__foot button')?.focus();
+  }, [p.tabs, p.confirming]);
   const foot = (
     <button type="button" className="ui-btn ui-btn--secondary" onClick={p.onClose}>
       {t('common.close')}
@@ -32,51 +38,53 @@ export function TabsDialog(p: TabsDialogProps): ReactElement {
   );
   return (
     <Modal title={t('billing.tabsTitle')} onClose={p.onClose} foot={foot}>
-      {p.ticketHasLines && p.openTabId === null && p.tabs.length > 0 ? <Notice kind="warning">{t('billing.tabsFinishFirst')}</Notice> : null}
-      {p.tabs.length === 0 ? (
-        <Empty title={t('billing.noTabs')} />
-      ) : (
-        <ul className="till-tabs">
-          {p.tabs.map((row) => {
-            const name = tabName(row.orderType, row.tableNumber, t);
-            const blocked = p.ticketHasLines && row.id !== p.openTabId;
-            return (
-              <li key={row.id} className="till-tabs__row" aria-label={name}>
-                <span className="till-tabs__text">
-                  <strong>{name}</strong>
-                  <span className="till-tabs__line">{tabRowText(row, p.tickets[row.id], t, plural, fmtTime)}</span>
-                </span>
-                {p.confirming === row.id ? (
-                  <span className="till-tabs__actions">
-                    <span>{t('billing.tabDiscardConfirm')}</span>
-                    <button type="button" className="ui-btn ui-btn--danger" disabled={p.busy} onClick={() => p.onConfirmDiscard(row.id)}>
-                      {t('billing.tabDiscardYes')}
-                    </button>
-                    <button type="button" className="ui-btn ui-btn--secondary" onClick={p.onKeep}>
-                      {t('common.cancel')}
-                    </button>
+      <div ref={list}>
+        {p.ticketHasLines && p.openTabId === null && p.tabs.length > 0 ? <Notice kind="warning">{t('billing.tabsFinishFirst')}</Notice> : null}
+        {p.tabs.length === 0 ? (
+          <Empty title={t('billing.noTabs')} />
+        ) : (
+          <ul className="till-tabs">
+            {p.tabs.map((row) => {
+              const name = tabName(row.orderType, row.tableNumber, t);
+              const blocked = p.ticketHasLines && row.id !== p.openTabId;
+              return (
+                <li key={row.id} className="till-tabs__row" aria-label={name}>
+                  <span className="till-tabs__text">
+                    <strong>{name}</strong>
+                    <span className="till-tabs__line">{tabRowText(row, p.tickets[row.id], t, plural, fmtTime)}</span>
                   </span>
-                ) : (
-                  <span className="till-tabs__actions">
-                    <button
-                      type="button"
-                      className="ui-btn ui-btn--primary"
-                      disabled={blocked || p.busy}
-                      title={blocked ? t('billing.tabsFinishFirst') : undefined}
-                      onClick={() => p.onOpen(row.id)}
-                    >
-                      {t('billing.tabOpen')}
-                    </button>
-                    <button type="button" className="ui-btn ui-btn--danger" disabled={p.busy} onClick={() => p.onDiscard(row.id)}>
-                      {t('billing.tabDiscard')}
-                    </button>
-                  </span>
-                )}
-              </li>
-            );
-          })}
-        </ul>
-      )}
+                  {p.confirming === row.id ? (
+                    <span className="till-tabs__actions">
+                      <span>{t('billing.tabDiscardConfirm')}</span>
+                      <button type="button" className="ui-btn ui-btn--danger" disabled={p.busy} onClick={() => p.onConfirmDiscard(row.id)}>
+                        {t('billing.tabDiscardYes')}
+                      </button>
+                      <button type="button" className="ui-btn ui-btn--secondary" onClick={p.onKeep}>
+                        {t('common.cancel')}
+                      </button>
+                    </span>
+                  ) : (
+                    <span className="till-tabs__actions">
+                      <button
+                        type="button"
+                        className="ui-btn ui-btn--primary"
+                        disabled={blocked || p.busy}
+                        title={blocked ? t('billing.tabsFinishFirst') : undefined}
+                        onClick={() => p.onOpen(row.id)}
+                      >
+                        {t('billing.tabOpen')}
+                      </button>
+                      <button type="button" className="ui-btn ui-btn--danger" disabled={p.busy} onClick={() => p.onDiscard(row.id)}>
+                        {t('billing.tabDiscard')}
+                      </button>
+                    </span>
+                  )}
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </div>
     </Modal>
   );
 }

@@ -117,14 +117,19 @@ export function useTabFlows(view: TicketView, control: TicketControl, deps: Flow
         const reply = await call;
         if (!reply.ok) {
           holdRefused(reply);
-          return null;
+          void refreshTabs();
+          return false;
         }
         // The ticket stays on screen as that tab.
         ctl.current.setOpenTab({ id: reply.id, table: reply.label, lines: savedLines(lines) });
         return reply.id;
       }, 'hold');
-      if (tabId) await banner.run(async () => announce(await window.pos.kot.sendTab(tabId), tabId, say), 'send');
-      await refreshTabs();
+      // A failed call keeps its Retry on screen: nothing after it may clear that.
+      if (!tabId) return;
+      await banner.run(async () => {
+        await announce(await window.pos.kot.sendTab(tabId), tabId, say);
+        void refreshTabs();
+      }, 'send');
     });
   };
 
