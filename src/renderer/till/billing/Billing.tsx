@@ -308,6 +308,8 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
     { banner, toast, writes, refreshTabs, say },
   );
 
+  useEffect(() => toast.clear('hold-table'), [openTab?.id]);
+
   // With a tab open the service keeps the rest on that tab, under its own name.
   const restName = openTab ? tabName(orderType, openTab.table, t) : restLabel(inputs);
 
