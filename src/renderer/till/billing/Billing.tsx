@@ -313,61 +313,62 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
   // With a tab open the service keeps the rest on that tab, under its own name.
   const restName = openTab ? tabName(orderType, openTab.table, t) : restLabel(inputs);
 
-  const createBill = () => {
-    if (writes.pending() || !gate.ok) return;
-    void writes.run('bill', sendBill);
-  };
-  const sendBill = async () => {
+  const createBill = async () => {
+    if (!gate.ok || !writes.begin('bill')) return;
     const args: CreateBillArgs = createBillArgs(inputs);
     const plan = split;
     const label = restName;
     const restTable = restLabel(inputs);
     let peeked: string | null = null;
     let sent = false;
-    await banner.run(async () => {
-      // A retry after a lost reply must not bill twice: the number peeked at the press tells.
-      if (sent && peeked !== null) {
-        const now = await window.pos.billing.peekNextBillNumber();
-        if (!isRefusal(now) && now !== peeked) {
-          clearBill();
-          toast.show(t('billing.alreadyBilled', { number: peeked }), { kind: 'success', key: 'bill' });
-          readNumber();
-          void refreshTabs();
+    try {
+      await banner.run(async () => {
+        // A retry after a lost reply must not bill twice: the number peeked at the press tells.
+        if (sent && peeked !== null) {
+          const now = await window.pos.billing.peekNextBillNumber();
+          if (!isRefusal(now) && now !== peeked) {
+            clearBill();
+            toast.show(t('billing.alreadyBilled', { number: peeked }), { kind: 'success', key: 'bill' });
+            readNumber();
+            void refreshTabs();
+            return;
+          }
+        }
+        peeked ??= unlessRefused(await window.pos.billing.peekNextBillNumber());
+        sent = true;
+        const reply = await window.pos.billing.createBill(args);
+        if (!reply.ok) {
+          if (reply.reason === 'no_open_shift') readShift();
+          if (reply.reason === 'held_order_missing') {
+            setOpenTab(null);
+            toast.show(t('billing.tabMissing'), { kind: 'error', key: 'tab' });
+            return;
+          }
+          let text: string;
+          if (reply.reason === 'tab_failed') {
+            const key = TABLE_REFUSALS[reply.tab.reason];
+            text = key ? t(key, { table: restTable }) : problemText(reply.tab as { reason: string }, nameOf(String((reply.tab as { menuItemId?: string }).menuItemId ?? '')));
+          } else text = billRefusalText(reply, t, plain, nameOf, problemText);
+          toast.show(text, { kind: 'error', key: 'bill' });
           return;
         }
-      }
-      peeked ??= unlessRefused(await window.pos.billing.peekNextBillNumber());
-      sent = true;
-      const reply = await window.pos.billing.createBill(args);
-      if (!reply.ok) {
-        if (reply.reason === 'no_open_shift') readShift();
-        if (reply.reason === 'held_order_missing') {
-          setOpenTab(null);
-          toast.show(t('billing.tabMissing'), { kind: 'error', key: 'tab' });
-          return;
+        for (const key of ['bill', 'tab', 'hold-table', 'hold', 'discount']) toast.clear(key);
+        const view = await banner.run(async () => unlessRefused(await window.pos.billing.loadBillForPrint(reply.billId)));
+        if (view) setReceipt({ view, billId: reply.billId });
+        clearBill();
+        readInsights();
+        void refreshTabs();
+        readNumber();
+        void slips.read();
+        if (reply.kot && reply.kot.printStatus === 'FAILED') printAgain.notPrinted(reply.kot);
+        if (plan) {
+          if (plan.discountDropped) toast.show(`${t('billing.splitRestOnTab', { label })} ${t('billing.discountNotCarried')}.`, { kind: 'error', key: 'discount' });
+          else flashOk(t('billing.flashRest', { label }), t('billing.splitRestOnTab', { label }));
         }
-        let text: string;
-        if (reply.reason === 'tab_failed') {
-          const key = TABLE_REFUSALS[reply.tab.reason];
-          text = key ? t(key, { table: restTable }) : problemText(reply.tab as { reason: string }, nameOf(String((reply.tab as { menuItemId?: string }).menuItemId ?? '')));
-        } else text = billRefusalText(reply, t, plain, nameOf, problemText);
-        toast.show(text, { kind: 'error', key: 'bill' });
-        return;
-      }
-      for (const key of ['bill', 'tab', 'hold-table', 'hold', 'discount']) toast.clear(key);
-      const view = await banner.run(async () => unlessRefused(await window.pos.billing.loadBillForPrint(reply.billId)));
-      if (view) setReceipt({ view, billId: reply.billId });
-      clearBill();
-      readInsights();
-      void refreshTabs();
-      readNumber();
-      void slips.read();
-      if (reply.kot && reply.kot.printStatus === 'FAILED') printAgain.notPrinted(reply.kot);
-      if (plan) {
-        if (plan.discountDropped) toast.show(`${t('billing.splitRestOnTab', { label })} ${t('billing.discountNotCarried')}.`, { kind: 'error', key: 'discount' });
-        else flashOk(t('billing.flashRest', { label }), t('billing.splitRestOnTab', { label }));
-      }
-    }, 'create');
+      }, 'create');
+    } finally {
+      writes.end();
+    }
   };
 
   const openDrawer = () =>

@@ -9,6 +9,9 @@ export interface TicketWrite {
   busy: WriteKind | null;
   /** Runs `work` as the ticket's one write; while another is pending it does nothing and answers null. */
   run<T>(kind: WriteKind, work: () => Promise<T>): Promise<T | null>;
+  /** Takes the ticket's one write, or answers false while another is pending; `end` gives it back. */
+  begin(kind: WriteKind): boolean;
+  end(): void;
   /** Whether a write is pending, read at once (not at the last draw). */
   pending(): boolean;
 }
@@ -17,18 +20,29 @@ export function useTicketWrite(): TicketWrite {
   const current = useRef<WriteKind | null>(null);
   const [busy, setBusy] = useState<WriteKind | null>(null);
 
-  const run = useCallback(async <T>(kind: WriteKind, work: () => Promise<T>): Promise<T | null> => {
-    if (current.current !== null) return null;
+  const begin = useCallback((kind: WriteKind) => {
+    if (current.current !== null) return false;
     current.current = kind;
     setBusy(kind);
-    try {
-      return await work();
-    } finally {
-      current.current = null;
-      setBusy(null);
-    }
+    return true;
+  }, []);
+  const end = useCallback(() => {
+    current.current = null;
+    setBusy(null);
   }, []);
 
+  const run = useCallback(
+    async <T>(kind: WriteKind, work: () => Promise<T>): Promise<T | null> => {
+      if (!begin(kind)) return null;
+      try {
+        return await work();
+      } finally {
+        end();
+      }
+    },
+    [begin, end],
+  );
+
   const pending = useCallback(() => current.current !== null, []);
-  return { busy, run, pending };
+  return { busy, run, begin, end, pending };
 }
