@@ -227,6 +227,9 @@ describe('printing failed slips again', () => {
         <button type="button" onClick={() => again.askPrintAgain(['a', 'b'])}>
           two
         </button>
+        <button type="button" onClick={() => void again.reprint({ id: 'k2', label: '5 Bar', number: 5 })}>
+          reprint
+        </button>
         <output>{reads}</output>
         {again.dialog}
       </>
@@ -271,5 +274,19 @@ describe('printing failed slips again', () => {
     await act(async () => reply.resolve(printed('a')));
     expect(retry).toHaveBeenCalledTimes(1);
     expect(flashes).toEqual(['Printed']);
+  });
+
+  it('a sent-menu reprint pressed twice while it runs prints once', async () => {
+    const reply = deferred<unknown>();
+    const reprint = vi.fn(() => reply.promise);
+    installStandInPos({ kot: { reprint } });
+    const { toast } = recorder();
+    const flashes: string[] = [];
+    render(<Harness toast={toast} flashes={flashes} />);
+    fireEvent.click(screen.getByRole('button', { name: 'reprint' }));
+    fireEvent.click(screen.getByRole('button', { name: 'reprint' }));
+    await act(async () => reply.resolve({ ok: true, count: 1, printed: true, error: null }));
+    expect(reprint.mock.calls).toEqual([['k2']]);
+    expect(flashes).toEqual(['KOT 5 Bar reprinted']);
   });
 });
