@@ -1,6 +1,6 @@
 // The Kitchens pane with 12 kitchens and 60 categories (drawn; a chip press to the reloaded pane)
 // and the Printers pane with 10 printers, in the real window, with the longest task of each.
-import { injectHarness, settingsHarnessCode, signInAdmin } from '../test/support/settingsHarnessBuild.js';
+import { openPage, setUpAndSignIn } from '../test/support/firstRun.js';
 import { ensureBuilt, startTill } from '../test/support/till.js';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
@@ -10,17 +10,18 @@ const longest = (tasks: number[]) => (tasks.length ? `longest task ${Math.round(
 
 export default async function bench(): Promise<void> {
   ensureBuilt();
-  const [till, code] = await Promise.all([startTill(), settingsHarnessCode()]);
+  const till = await startTill();
   const page = till.page;
   try {
-    await signInAdmin(page);
+    await setUpAndSignIn(page, { menuCsv: 'Dish 0,Category 0,100,5' });
+    await page.locator('.toast-text', { hasText: 'Your menu is in' }).waitFor();
     await page.evaluate(`(async () => {
-      for (let c = 0; c < 60; c++) await window.pos.menu.addItem({ name: 'Dish ' + c, category: 'Category ' + c, price: 100, taxRate: 5, taxKind: 'RATE' });
+      for (let c = 1; c < 60; c++) await window.pos.menu.addItem({ name: 'Dish ' + c, category: 'Category ' + c, price: 100, taxRate: 5, taxKind: 'RATE' });
       for (let k = 0; k < 12; k++) await window.pos.kitchen.addStation({ name: 'Kitchen ' + k });
       for (let p = 0; p < 9; p++) await window.pos.printers.add({ name: 'Printer ' + p });
     })()`);
-    await page.reload();
-    await injectHarness(page, code);
+    await openPage(page, 'Settings');
+    await page.getByRole('tablist', { name: 'Settings sections' }).waitFor();
     await page.evaluate(TASKS);
     const t0 = Date.now();
     await page.getByRole('tab', { name: /^Kitchens/ }).click();

@@ -1,6 +1,7 @@
-// The Settings page in the real window (Xvfb, Debian's Chromium): opening to interactive, and a
-// keystroke to its section's unsaved dot drawn, and the Tables pane's hundred rows drawn and moved.
-import { injectHarness, settingsHarnessCode, signInAdmin } from '../test/support/settingsHarnessBuild.js';
+// The Settings page in the real window (Xvfb, Debian's Chromium), reached from Billing through the
+// floating menu: opening to interactive, a keystroke to its section's unsaved dot drawn, and the Tables
+// pane's hundred rows drawn and moved.
+import { openMenu, openPage, setUpAndSignIn } from '../test/support/firstRun.js';
 import { ensureBuilt, startTill } from '../test/support/till.js';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
@@ -17,15 +18,16 @@ const WATCH = `(selector, present) => new Promise((resolve) => {
 
 export default async function bench(): Promise<void> {
   ensureBuilt();
-  const [till, code] = await Promise.all([startTill(), settingsHarnessCode()]);
+  const till = await startTill();
   try {
-    await signInAdmin(till.page);
+    await setUpAndSignIn(till.page);
     const opens: number[] = [];
     for (let i = 0; i < 5; i++) {
-      await till.page.reload();
-      await till.page.waitForFunction('"pos" in window');
-      await till.page.evaluate(`void (window.__open = (${WATCH})('[role="tablist"] [aria-selected="true"]', true))`);
-      await injectHarness(till.page, code);
+      await openPage(till.page, 'Billing');
+      await till.page.getByRole('tablist', { name: 'Settings sections' }).waitFor({ state: 'detached' });
+      await openMenu(till.page);
+      await till.page.evaluate(`void (window.__open = (${WATCH})('[role="tablist"][aria-label="Settings sections"] [aria-selected="true"]', true))`);
+      await till.page.getByRole('menuitem', { name: 'Settings' }).click();
       opens.push((await till.page.evaluate('window.__open')) as number);
     }
     console.log(`Settings open to interactive: median ${median(opens).toFixed(1)} ms over ${opens.length}`);

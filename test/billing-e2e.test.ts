@@ -1,14 +1,24 @@
-// The Billing page on the real till: a counter bill by keyboard, cash with change, a split payment,
-// a refused bill and a failed one, against the real service.
-import type { Page } from 'playwright-core';
+// The Billing page on the real till, keyboard first, with 500 items: a counter bill through the item
+// chooser, cash with change, a split payment, a split order, charges and a discount, refused and
+// failed bills, shifts, and a cashier who may not open one, against the real service.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FAKE_PRINTER_NAME } from '../src/printing/filePrinter.js';
+import { FAKE_PRINTER_DIR_VAR } from '../src/printing/port.js';
 import { quickCashAmounts } from '../src/renderer/till/billing/ticket.js';
 import { money, moneyShort } from '../src/renderer/shell/format.js';
+import { openPage, setUpAndSignIn } from './support/firstRun.js';
 import { failNext, posCall } from './support/pageChecks.js';
 import { startTill, type Till } from './support/till.js';
 
 let till: Till;
 let page: Page;
+let printed: string;
+
+const ITEMS = 500;
 
 interface Bill {
   billNumber: string;
@@ -17,18 +27,32 @@ interface Bill {
   payments: { mode: string; amount: number }[];
 }
 
+interface MenuRow {
+  id: string;
+  name: string;
+  optionGroups: { options: { id: string; name: string }[] }[];
+}
+
 const today = () => {
   const d = new Date();
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 const bills = () => posCall<Bill[]>(page, 'dayRecords.list', today());
+const billJobs = () => readdirSync(printed).filter((f) => f.endsWith('-bill.txt')).length;
 const search = () => page.getByRole('textbox', { name: 'Search items or code…' });
 const createButton = () => page.getByRole('button', { name: /^Create bill/ });
 const focusedLabel = () => page.evaluate(`document.activeElement?.getAttribute('aria-label') ?? ''`) as Promise<string>;
 const toastText = () => page.locator('.toast-text').textContent();
 
-let items: { id: string; name: string }[] = [];
-const idOf = (name: string) => items.find((i) => i.name === name)!.id;
+let items: MenuRow[] = [];
+const itemOf = (name: string) => items.find((i) => i.name === name)!;
+const idOf = (name: string) => itemOf(name).id;
+
+/** A control reached by focus and pressed with Enter, as a keyboard user would. */
+async function press(control: Locator, key = 'Enter'): Promise<void> {
+  await control.focus();
+  await page.keyboard.press(key);
+}
 
 async function addByKeyboard(name: string): Promise<void> {
   await page.keyboard.press('F2');
@@ -37,11 +61,8 @@ async function addByKeyboard(name: string): Promise<void> {
   await page.locator('.till-line__name', { hasText: name }).first().waitFor();
 }
 
-async function go(label: string): Promise<void> {
-  await page.keyboard.press('Control+m');
-  await page.getByRole('menu', { name: 'Menu' }).waitFor();
-  await page.getByRole('menuitem', { name: label }).focus();
-  await page.keyboard.press('Enter');
+async function payBy(mode: 'Cash' | 'Card' | 'UPI' | 'Split'): Promise<void> {
+  await press(page.getByRole('radiogroup', { name: 'Paid by' }).getByRole('radio', { name: mode, exact: true }));
 }
 
 async function newBill(): Promise<void> {
@@ -52,71 +73,86 @@ async function newBill(): Promise<void> {
 }
 
 beforeAll(async () => {
+  printed = mkdtempSync(path.join(tmpdir(), 'korvel-billing-printed-'));
+  process.env[FAKE_PRINTER_DIR_VAR] = printed;
   till = await startTill();
   page = till.page;
-  await page.getByLabel('Business name').waitFor();
-  await page.keyboard.type('Cafe Udupi');
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Paste instead' }).click();
-  await page.getByRole('textbox', { name: 'Menu CSV' }).fill('Idli,Breakfast,40,5\nVada,Breakfast,30,5\nCoffee,Drinks,25,5');
-  await page.getByRole('button', { name: 'Start' }).click();
-  await page.getByLabel('Your name').waitFor();
-  await page.keyboard.type('Asha');
-  await page.keyboard.press('Tab');
-  await page.keyboard.type('1111');
-  await page.keyboard.press('Tab');
-  await page.keyboard.type('1111');
-  await page.keyboard.press('Enter');
-  await page.getByRole('checkbox', { name: 'I have written it down' }).check();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await search().waitFor();
+  await setUpAndSignIn(page, { menuCsv: 'Idli,Breakfast,40,5\nVada,Breakfast,30,5\nCoffee,Drinks,25,5' });
   await page.locator('.toast-text', { hasText: 'Your menu is in' }).waitFor();
-  // The menu is imported after the page opened: going to Menu and back shows it.
-  await go('Menu');
-  await go('Billing');
+  // The rest of the 500 items, and sizes for Lassi, as the Menu screen would store them.
+  const more = ['Lassi,Drinks,60,5', ...Array.from({ length: ITEMS - 4 }, (_, i) => `Dish ${i + 1},Category ${(i % 20) + 1},${100 + (i % 300)},5`)];
+  expect(await posCall(page, 'menu.upload', more.join('\n'))).toMatchObject({ ok: true });
+  const regular = await posCall<{ id: string }>(page, 'addons.addAddon', { name: 'Regular', price: 60 });
+  const large = await posCall<{ id: string }>(page, 'addons.addAddon', { name: 'Large', price: 85 });
+  const size = await posCall<{ id: string }>(page, 'addons.addGroup', { name: 'Size', kind: 'VARIANT' });
+  await posCall(page, 'addons.setGroupAddons', size.id, [regular.id, large.id]);
+  items = await posCall<MenuRow[]>(page, 'menu.list');
+  await posCall(page, 'addons.setItemGroups', idOf('Lassi'), [size.id]);
+  expect(await posCall(page, 'printing.update', { printerName: FAKE_PRINTER_NAME, billPrintMode: 'AUTO' })).toEqual({ ok: true });
+  items = await posCall<MenuRow[]>(page, 'menu.list');
+  expect(items).toHaveLength(ITEMS);
+  // Billing read the menu when it opened; going to Menu and back shows the new one.
+  await openPage(page, 'Menu');
+  await openPage(page, 'Billing');
   await page.locator('.till-card').first().waitFor();
-  items = await posCall<{ id: string; name: string }[]>(page, 'menu.list');
-}, 120_000);
+}, 180_000);
 
 afterAll(async () => {
   await till?.close();
+  delete process.env[FAKE_PRINTER_DIR_VAR];
+  rmSync(printed, { recursive: true, force: true });
 });
 
-afterEach(() => till.assertNoProblems());
+afterEach(async () => {
+  await page.unrouteAll();
+  till.assertNoProblems();
+});
 
 describe('the Billing page', () => {
-  it('a takeaway counter bill by keyboard: quick cash, change due, F9; the stored total is the shown one', async () => {
+  it('Lassi through the chooser by keyboard, F4 to Takeaway, a quick-cash chip, F9: one printed bill whose total is the shown one', async () => {
     await expect.poll(focusedLabel).toBe('Search items or code…');
-    await addByKeyboard('Idli');
+    await page.keyboard.press('F2');
+    await page.keyboard.type('Lassi');
+    await page.keyboard.press('Enter');
+    const chooser = page.getByRole('dialog', { name: 'Lassi' });
+    await chooser.waitFor();
+    await press(chooser.getByRole('radio', { name: /^Regular/ }), 'ArrowRight');
+    await page.keyboard.press('Space');
+    await press(chooser.getByRole('button', { name: /^Add/ }));
+    await page.locator('.till-line__name', { hasText: 'Lassi (Large)' }).waitFor();
+    expect(await focusedLabel()).not.toBe('');
     await page.keyboard.press('F4');
     expect(await page.getByRole('radio', { name: 'Takeaway' }).getAttribute('aria-checked')).toBe('true');
     expect(await page.evaluate(`localStorage.getItem('korvel-pos-order-type')`)).toBe('TAKEAWAY');
-    const preview = await posCall<{ grandTotal: number }>(page, 'billing.previewTotals', { lines: [{ menuItemId: idOf('Idli'), quantity: 1 }], orderType: 'TAKEAWAY' });
+    const large = itemOf('Lassi').optionGroups[0].options.find((o) => o.name === 'Large')!.id;
+    const preview = await posCall<{ grandTotal: number }>(page, 'billing.previewTotals', { lines: [{ menuItemId: idOf('Lassi'), quantity: 1, optionIds: [large] }], orderType: 'TAKEAWAY' });
     await expect.poll(() => createButton().textContent()).toContain(money(preview.grandTotal));
     expect(await createButton().isDisabled()).toBe(true);
     const quick = quickCashAmounts(preview.grandTotal)[0];
-    await page.getByRole('button', { name: moneyShort(quick), exact: true }).focus();
-    await page.keyboard.press('Enter');
+    await press(page.getByRole('button', { name: moneyShort(quick), exact: true }));
     await page.getByText(`Change due ${money(quick - preview.grandTotal)}`).waitFor();
+    const jobs = billJobs();
     await page.keyboard.press('F9');
     await newBill();
     const stored = await bills();
     expect(stored).toHaveLength(1);
     expect(stored[0].grandTotal).toBe(preview.grandTotal);
     expect(stored[0].paymentMode).toBe('CASH');
+    await expect.poll(billJobs, { timeout: 10_000 }).toBe(jobs + 1);
+    const job = readdirSync(printed).filter((f) => f.endsWith('-bill.txt')).sort().at(-1)!;
+    expect(readFileSync(path.join(printed, job), 'utf8')).toContain(stored[0].billNumber);
   });
 
   it('Cash and UPI with Rest: "Paid in full", the stored rows', async () => {
     await addByKeyboard('Vada');
     await addByKeyboard('Vada');
     expect(await page.getByRole('textbox', { name: 'Vada: Quantity' }).inputValue()).toBe('2');
-    await page.getByRole('radio', { name: 'Split' }).click();
-    await page.getByLabel('Cash amount').fill('20');
-    const upiRest = page.locator('.till-pay__row', { hasText: 'UPI' }).getByRole('button', { name: 'Rest' });
-    await upiRest.click();
+    await payBy('Split');
+    await page.getByLabel('Cash amount').focus();
+    await page.keyboard.type('20');
+    await press(page.locator('.till-pay__row', { hasText: 'UPI' }).getByRole('button', { name: 'Rest' }));
     await page.getByText('Paid in full').waitFor();
-    const total = Number((await page.getByLabel('UPI amount').inputValue())) + 20;
+    const total = Number(await page.getByLabel('UPI amount').inputValue()) + 20;
     await page.keyboard.press('Control+Enter');
     await newBill();
     const last = (await bills()).find((b) => b.grandTotal === total && b.paymentMode === 'SPLIT');
@@ -129,7 +165,7 @@ describe('the Billing page', () => {
   it('a refused bill keeps the ticket and shows its text', async () => {
     const before = (await bills()).length;
     await addByKeyboard('Coffee');
-    await page.getByRole('radio', { name: 'Card' }).click();
+    await payBy('Card');
     await expect.poll(() => createButton().isDisabled()).toBe(false);
     await page.route('**/api/billing.createBill', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ result: { ok: false, reason: 'insufficient_tender', shortBy: 5 } }) }),
@@ -148,7 +184,7 @@ describe('the Billing page', () => {
     const retry = page.locator('.toast').getByRole('button', { name: 'Retry' });
     await retry.waitFor();
     expect(await page.locator('.till-line__name', { hasText: 'Coffee' }).count()).toBe(1);
-    await retry.click();
+    await press(retry);
     await page.getByRole('button', { name: 'New bill' }).waitFor();
     expect((await bills()).length).toBe(before + 1);
     await newBill();
@@ -157,7 +193,7 @@ describe('the Billing page', () => {
   it('F9 twice while the first request runs makes one bill', async () => {
     const before = (await bills()).length;
     await addByKeyboard('Coffee');
-    await page.getByRole('radio', { name: 'Card' }).click();
+    await payBy('Card');
     await expect.poll(() => createButton().isDisabled()).toBe(false);
     await page.route('**/api/billing.createBill', async (route) => {
       await new Promise((r) => setTimeout(r, 400));
@@ -167,20 +203,19 @@ describe('the Billing page', () => {
     await page.keyboard.press('F9');
     await page.keyboard.press('Control+Enter');
     await newBill();
-    await page.unroute('**/api/billing.createBill');
     expect((await bills()).length).toBe(before + 1);
   });
 
   it('a slow preview holds F9 until the total for the new lines has come', async () => {
     const before = (await bills()).length;
     await addByKeyboard('Idli');
-    await page.getByRole('radio', { name: 'Card' }).click();
+    await payBy('Card');
     await expect.poll(() => createButton().isDisabled()).toBe(false);
     await page.route('**/api/billing.previewTotals', async (route) => {
       await new Promise((r) => setTimeout(r, 800));
       await route.fallback();
     });
-    await page.getByRole('button', { name: 'Increase quantity' }).click();
+    await press(page.getByRole('button', { name: 'Increase quantity' }));
     await page.keyboard.press('F9');
     expect(await createButton().isDisabled()).toBe(true);
     expect(await page.getByText('Working out the total…').count()).toBeGreaterThan(0);
@@ -198,7 +233,7 @@ describe('the Billing page', () => {
   it('a reply lost after the service made the bill: Retry sends nothing again and names that bill', async () => {
     const before = (await bills()).length;
     await addByKeyboard('Vada');
-    await page.getByRole('radio', { name: 'UPI' }).click();
+    await payBy('UPI');
     await expect.poll(() => createButton().isDisabled()).toBe(false);
     let sent = 0;
     await page.route('**/api/billing.createBill', async (route) => {
@@ -209,47 +244,113 @@ describe('the Billing page', () => {
     await page.keyboard.press('F9');
     const retry = page.locator('.toast').getByRole('button', { name: 'Retry' });
     await retry.waitFor();
-    await retry.click();
+    await press(retry);
     await expect.poll(toastText).toMatch(/^Bill .+ was already made for this order\.$/);
-    await page.unroute('**/api/billing.createBill');
     expect(sent).toBe(1);
     expect((await bills()).length).toBe(before + 1);
     expect(await page.locator('.till-line').count()).toBe(0);
   });
 
+  it('F8 bills 1 of 3: "Rest is on Takeaway 1", and the rest is a tab', async () => {
+    expect(await posCall<unknown[]>(page, 'orders.list')).toEqual([]);
+    for (let i = 0; i < 3; i++) await addByKeyboard('Idli');
+    expect(await page.getByRole('textbox', { name: 'Idli: Quantity' }).inputValue()).toBe('3');
+    await page.keyboard.press('F8');
+    const dialog = page.getByRole('dialog', { name: 'Split the order' });
+    await dialog.waitFor();
+    await press(dialog.getByRole('button', { name: 'Increase quantity' }));
+    await press(dialog.getByRole('button', { name: 'Bill selected items' }));
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByText('Billing part of the order. The rest (2 items) stays on tab "Takeaway 1".').waitFor();
+    expect(await page.getByRole('textbox', { name: 'Idli: Quantity' }).inputValue()).toBe('1');
+    const preview = await posCall<{ grandTotal: number }>(page, 'billing.previewTotals', { lines: [{ menuItemId: idOf('Idli'), quantity: 1 }], orderType: 'TAKEAWAY' });
+    await payBy('Card');
+    await expect.poll(() => createButton().isDisabled()).toBe(false);
+    await page.keyboard.press('F9');
+    // The cashier hands the receipt over before starting the next bill: the note waits for the ticket.
+    await page.getByRole('button', { name: 'New bill' }).waitFor();
+    await page.waitForTimeout(3500);
+    await newBill();
+    await page.getByRole('heading', { name: '✓ Rest is on Takeaway 1' }).waitFor({ timeout: 2000 });
+    const tabs = await posCall<{ orderType: string; tableNumber: string | null; quantity: number }[]>(page, 'orders.list');
+    expect(tabs).toEqual([expect.objectContaining({ orderType: 'TAKEAWAY', tableNumber: 'Takeaway 1', quantity: 2 })]);
+    expect((await bills()).some((b) => b.grandTotal === preview.grandTotal && b.paymentMode === 'CARD')).toBe(true);
+  });
+
   it('shifts switched on meanwhile: F9 brings the open-shift card, the ticket waits; ₹1,000 opens it and the bill goes', async () => {
     const before = (await bills()).length;
     await addByKeyboard('Coffee');
-    await page.getByRole('radio', { name: 'Card' }).click();
+    await payBy('Card');
     await expect.poll(() => createButton().isDisabled()).toBe(false);
     await posCall(page, 'settings.updateShifts', true);
     await page.keyboard.press('F9');
     await page.getByText('Open a shift to start billing. Shifts are on, so every bill belongs to an open shift.').first().waitFor();
-    await page.getByLabel('Starting float').waitFor();
-    await page.getByLabel('Starting float').fill('1000');
-    await page.getByRole('button', { name: 'Open shift' }).click();
+    await press(page.getByRole('button', { name: '₹1,000' }));
+    await press(page.getByRole('button', { name: 'Open shift' }));
     await page.locator('.till-line__name', { hasText: 'Coffee' }).waitFor();
     await expect.poll(() => createButton().isDisabled()).toBe(false);
     await page.keyboard.press('F9');
     await newBill();
     expect((await bills()).length).toBe(before + 1);
-    expect((await posCall<{ open: unknown }>(page, 'shifts.current')).open).toBeTruthy();
+    expect((await posCall<{ open: { openingFloat: number } | null }>(page, 'shifts.current')).open?.openingFloat).toBe(1000);
   });
 
-  it('a discount typed on the ticket gives the total the service works out', async () => {
-    await addByKeyboard('Idli');
-    await page.getByRole('button', { name: 'Add discount' }).click();
-    await page.getByLabel('Discount %').fill('10');
-    const preview = await posCall<{ grandTotal: number; discountAmount: number }>(page, 'billing.previewTotals', {
-      lines: [{ menuItemId: idOf('Idli'), quantity: 1 }],
-      orderType: 'TAKEAWAY',
-      discount: { type: 'PERCENT', value: 10 },
-    });
-    expect(preview.discountAmount).toBeGreaterThan(0);
-    await expect.poll(() => createButton().textContent()).toContain(money(preview.grandTotal));
-    await page.getByRole('button', { name: 'Exact' }).click();
-    await page.keyboard.press('F9');
-    await newBill();
-    expect((await bills()).some((b) => b.grandTotal === preview.grandTotal)).toBe(true);
+  it('a waived service charge and a typed discount bill the total the service works out', async () => {
+    const business = await posCall<Record<string, unknown>>(page, 'settings.get');
+    // The stored kinds are comma-joined text; the operation takes a list.
+    const kinds = (v: unknown) => String(v ?? '').split(',').filter(Boolean);
+    const charges = (over: Record<string, unknown>) =>
+      posCall(page, 'settings.updateCharges', {
+        serviceChargePercent: business.serviceChargePercent,
+        serviceChargeApplies: kinds(business.serviceChargeApplies),
+        packingChargeAmount: business.packingChargeAmount,
+        packingChargeApplies: kinds(business.packingChargeApplies),
+        roundOff: business.roundOff,
+        ...over,
+      });
+    await charges({ serviceChargePercent: 10, serviceChargeApplies: ['TAKEAWAY'] });
+    try {
+      await addByKeyboard('Idli');
+      const lines = [{ menuItemId: idOf('Idli'), quantity: 1 }];
+      const charged = await posCall<{ grandTotal: number }>(page, 'billing.previewTotals', { lines, orderType: 'TAKEAWAY' });
+      await expect.poll(() => createButton().textContent()).toContain(money(charged.grandTotal));
+      await press(page.getByRole('button', { name: 'Remove this charge from this bill' }));
+      await page.getByRole('button', { name: 'Service charge removed · put back' }).waitFor();
+      await press(page.getByRole('button', { name: 'Add discount' }));
+      await expect.poll(focusedLabel).toBe('Discount %');
+      await page.keyboard.type('10');
+      const preview = await posCall<{ grandTotal: number; discountAmount: number }>(page, 'billing.previewTotals', {
+        lines,
+        orderType: 'TAKEAWAY',
+        waivedCharges: ['SERVICE'],
+        discount: { type: 'PERCENT', value: 10 },
+      });
+      expect(preview.discountAmount).toBeGreaterThan(0);
+      expect(preview.grandTotal).toBeLessThan(charged.grandTotal);
+      await expect.poll(() => createButton().textContent()).toContain(money(preview.grandTotal));
+      await payBy('Cash');
+      await press(page.getByRole('button', { name: 'Exact' }));
+      await page.keyboard.press('F9');
+      await newBill();
+      expect((await bills()).some((b) => b.grandTotal === preview.grandTotal)).toBe(true);
+    } finally {
+      await charges({});
+    }
+  });
+
+  it('a Cashier without the shift right, signed in with a PIN, sees the open-shift card and the access text', async () => {
+    const open = (await posCall<{ open: { id: string } | null }>(page, 'shifts.current')).open!;
+    expect(await posCall(page, 'shifts.close', open.id, 0, null)).toMatchObject({ ok: true });
+    expect(await posCall(page, 'staff.create', { name: 'Ravi', pin: '2222', permissions: ['billing', 'records'] })).toMatchObject({ ok: true });
+    await openPage(page, 'Log out');
+    await press(page.getByRole('button', { name: /^Ravi\b/ }));
+    await page.getByLabel('PIN', { exact: true }).waitFor();
+    await page.keyboard.type('2222');
+    await page.keyboard.press('Enter');
+    await page.getByText('Open a shift to start billing. Shifts are on, so every bill belongs to an open shift.').first().waitFor();
+    await page.keyboard.type('1000');
+    await page.keyboard.press('Enter');
+    await page.getByText('You do not have access to this. Ask the Admin.').waitFor();
+    expect((await posCall<{ open: unknown }>(page, 'shifts.current')).open).toBeNull();
   });
 });

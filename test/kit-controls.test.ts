@@ -1,35 +1,20 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { serveKitPage, type KitPage } from './support/kitPage.js';
-import { startTill, type Till } from './support/till.js';
+import { describe, expect, it } from 'vitest';
+import { kitTillForFile } from './support/kitPage.js';
 
-let till: Till;
-let kit: KitPage;
+const s = kitTillForFile();
 
-beforeAll(async () => {
-  [till, kit] = await Promise.all([startTill(), serveKitPage()]);
-}, 120_000);
-
-afterAll(async () => {
-  await Promise.all([till?.close(), kit?.close()]);
-});
-
-afterEach(() => till.assertNoProblems());
-
-const js = <T>(expr: string) => till.page.evaluate(expr) as Promise<T>;
-/** A short description of the focused element: its accessible label, else its text. */
-const focused = () => js<string>(`(() => { const a = document.activeElement; return a.getAttribute('aria-label') || a.textContent.trim(); })()`);
-const press = (key: string) => till.page.keyboard.press(key);
-const box = async (selector: string) => (await till.page.locator(selector).first().boundingBox())!;
+const { js, focused, press } = s;
+const box = async (selector: string) => (await s.till.page.locator(selector).first().boundingBox())!;
 
 async function open(view: string): Promise<void> {
-  await till.page.goto(kit.url(view));
-  await till.page.locator('#root > *').first().waitFor();
+  await s.till.page.goto(s.kit.url(view));
+  await s.till.page.locator('#root > *').first().waitFor();
 }
 
 async function openBoth(): Promise<void> {
   await open('dialogs');
-  await till.page.click('#open-first');
-  await till.page.click('#open-second');
+  await s.till.page.click('#open-first');
+  await s.till.page.click('#open-second');
   expect(await focused()).toBe('Second field');
 }
 
@@ -51,13 +36,13 @@ describe('two dialogs, by keyboard', () => {
 
   it('after a click on plain text Escape does nothing and Tab enters the top dialog', async () => {
     await openBoth();
-    await till.page.click('#second-text');
+    await s.till.page.click('#second-text');
     expect(await js<string>(`document.activeElement.tagName`)).toBe('BODY');
     await press('Escape');
-    expect(await till.page.getByRole('dialog').count()).toBe(2);
+    expect(await s.till.page.getByRole('dialog').count()).toBe(2);
     await press('Tab');
     expect(await focused()).toBe('Close');
-    await till.page.click('#second-text');
+    await s.till.page.click('#second-text');
     await press('Shift+Tab');
     expect(await focused()).toBe('Second done');
   });
@@ -65,10 +50,10 @@ describe('two dialogs, by keyboard', () => {
   it('Escape closes the top one and the focus is back on its opener in the lower one', async () => {
     await openBoth();
     await press('Escape');
-    expect(await till.page.getByRole('dialog').count()).toBe(1);
+    expect(await s.till.page.getByRole('dialog').count()).toBe(1);
     expect(await focused()).toBe('Open second');
     await press('Escape');
-    expect(await till.page.getByRole('dialog').count()).toBe(0);
+    expect(await s.till.page.getByRole('dialog').count()).toBe(0);
     expect(await focused()).toBe('Open first');
   });
 
@@ -76,7 +61,7 @@ describe('two dialogs, by keyboard', () => {
     await openBoth();
     const z = await js<number[]>(`[...document.querySelectorAll('.ui-backdrop')].map((b) => Number(getComputedStyle(b).zIndex))`);
     expect(z).toEqual([50, 51]);
-    expect(await till.page.getByRole('dialog', { name: 'Second dialog' }).ariaSnapshot()).toBe(
+    expect(await s.till.page.getByRole('dialog', { name: 'Second dialog' }).ariaSnapshot()).toBe(
       [
         '- dialog "Second dialog":',
         '  - heading "Second dialog" [level=2]',
@@ -93,20 +78,20 @@ describe('two dialogs, by keyboard', () => {
 describe('dialogs by pointer', () => {
   it('a backdrop press closes; a drag from the box out onto the backdrop does not', async () => {
     await open('dialogs');
-    await till.page.click('#open-first');
+    await s.till.page.click('#open-first');
     const dialog = await box('[role="dialog"]');
-    await till.page.mouse.move(dialog.x + 20, dialog.y + dialog.height / 2);
-    await till.page.mouse.down();
-    await till.page.mouse.move(10, 10, { steps: 5 });
-    await till.page.mouse.up();
-    expect(await till.page.getByRole('dialog').count()).toBe(1);
-    await till.page.mouse.click(10, 10);
-    expect(await till.page.getByRole('dialog').count()).toBe(0);
+    await s.till.page.mouse.move(dialog.x + 20, dialog.y + dialog.height / 2);
+    await s.till.page.mouse.down();
+    await s.till.page.mouse.move(10, 10, { steps: 5 });
+    await s.till.page.mouse.up();
+    expect(await s.till.page.getByRole('dialog').count()).toBe(1);
+    await s.till.page.mouse.click(10, 10);
+    expect(await s.till.page.getByRole('dialog').count()).toBe(0);
   });
 
   it('a --toast-room on the root moves the dialog down by it, and back when it goes', async () => {
     await open('dialogs');
-    await till.page.click('#open-first');
+    await s.till.page.click('#open-first');
     const before = (await box('[role="dialog"]')).y;
     await js(`document.documentElement.style.setProperty('--toast-room', '92px')`);
     const moved = (await box('[role="dialog"]')).y;
@@ -117,7 +102,7 @@ describe('dialogs by pointer', () => {
 
   it('a tall dialog keeps the toast room above it and 16 pixels below it', async () => {
     await open('dialogs');
-    await till.page.click('#open-tall');
+    await s.till.page.click('#open-tall');
     const height = await js<number>('innerHeight');
     const bare = await box('[role="dialog"]');
     expect([bare.y, bare.height]).toEqual([16, height - 32]);
@@ -130,10 +115,10 @@ describe('dialogs by pointer', () => {
   it('wide is 760 pixels; a drawer is a full-height 480-pixel panel on the right that stacks its labels', async () => {
     await open('dialogs');
     const [width, height] = [await js<number>('innerWidth'), await js<number>('innerHeight')];
-    await till.page.click('#open-wide');
+    await s.till.page.click('#open-wide');
     expect((await box('[role="dialog"]')).width).toBe(760);
     await press('Escape');
-    await till.page.click('#open-drawer');
+    await s.till.page.click('#open-drawer');
     const d = await box('[role="dialog"]');
     expect(d).toEqual({ x: width - 480, y: 0, width: 480, height });
     const label = await box('label[for="shaped-name"]');
@@ -144,7 +129,7 @@ describe('dialogs by pointer', () => {
 
   it('the floating button takes no click or Tab while a dialog is open, and both again after', async () => {
     await open('dialogs');
-    await till.page.click('#open-first');
+    await s.till.page.click('#open-first');
     const fab = await box('.fab');
     expect(await js(`document.elementFromPoint(${fab.x + 26}, ${fab.y + 26}).closest('.fab')`)).toBeNull();
     expect(await js(`document.querySelector('.fab').inert`)).toBe(true);
@@ -154,18 +139,18 @@ describe('dialogs by pointer', () => {
     }
     await press('Escape');
     expect(await js(`document.querySelector('.fab').inert`)).toBe(false);
-    await till.page.click('.fab');
-    expect(await till.page.locator('#fab-presses').textContent()).toBe('1');
+    await s.till.page.click('.fab');
+    expect(await s.till.page.locator('#fab-presses').textContent()).toBe('1');
   });
 });
 
 describe('Select in Chromium', () => {
   it('sits above its dialog; one Escape closes the list, a second the dialog', async () => {
     await open('dialogs');
-    await till.page.click('#open-first');
-    await till.page.getByRole('combobox', { name: 'Printer' }).focus();
+    await s.till.page.click('#open-first');
+    await s.till.page.getByRole('combobox', { name: 'Printer' }).focus();
     await press('ArrowDown');
-    const list = till.page.getByRole('listbox');
+    const list = s.till.page.getByRole('listbox');
     await list.waitFor();
     const r = await list.boundingBox();
     expect(await js(`document.elementFromPoint(${r!.x + 20}, ${r!.y + r!.height / 2}).closest('[role="listbox"]') !== null`)).toBe(true);
@@ -174,41 +159,41 @@ describe('Select in Chromium', () => {
     expect(await js(`document.getElementById(document.activeElement.getAttribute('aria-activedescendant')).textContent`)).toBe('Kitchen printer');
     await press('Escape');
     expect(await list.count()).toBe(0);
-    expect(await till.page.getByRole('dialog').count()).toBe(1);
+    expect(await s.till.page.getByRole('dialog').count()).toBe(1);
     await press('Escape');
-    expect(await till.page.getByRole('dialog').count()).toBe(0);
+    expect(await s.till.page.getByRole('dialog').count()).toBe(0);
   });
 
   it('opens upward near the bottom, 8 pixels inside the right edge, and closes on a resize', async () => {
     await open('controls');
-    const combo = till.page.getByRole('combobox', { name: 'Edge' });
+    const combo = s.till.page.getByRole('combobox', { name: 'Edge' });
     await combo.click();
     const b = (await combo.boundingBox())!;
-    const l = (await till.page.getByRole('listbox').boundingBox())!;
+    const l = (await s.till.page.getByRole('listbox').boundingBox())!;
     const width = await js<number>('innerWidth');
     expect(l.y + l.height).toBeCloseTo(b.y - 4, 0);
     expect(width - (l.x + l.width)).toBeCloseTo(8, 0);
     expect(l.width).toBe(220);
-    await till.page.getByRole('option', { name: 'Near the edge C' }).click();
-    expect(await till.page.locator('#state').textContent()).toContain('"edge":"c"');
+    await s.till.page.getByRole('option', { name: 'Near the edge C' }).click();
+    expect(await s.till.page.locator('#state').textContent()).toContain('"edge":"c"');
     await combo.click();
-    await till.page.getByRole('listbox').waitFor();
-    const size = till.page.viewportSize() ?? { width: 1280, height: 800 };
-    await till.page.setViewportSize({ width: size.width - 100, height: size.height });
-    await expect.poll(() => till.page.getByRole('listbox').count()).toBe(0);
+    await s.till.page.getByRole('listbox').waitFor();
+    const size = s.till.page.viewportSize() ?? { width: 1280, height: 800 };
+    await s.till.page.setViewportSize({ width: size.width - 100, height: size.height });
+    await expect.poll(() => s.till.page.getByRole('listbox').count()).toBe(0);
   });
 });
 
 describe('a Select of 500 options', () => {
   it('keeps the active option in view inside its list, and only the list scrolls', async () => {
     await open('controls');
-    const combo = till.page.getByRole('combobox', { name: 'Many' });
+    const combo = s.till.page.getByRole('combobox', { name: 'Many' });
     await combo.focus();
     const pageAt = await js<number>('scrollY');
     await press('ArrowDown');
     const inView = async (name: string) => {
-      const l = (await till.page.getByRole('listbox').boundingBox())!;
-      const o = (await till.page.getByRole('option', { name, exact: true }).boundingBox())!;
+      const l = (await s.till.page.getByRole('listbox').boundingBox())!;
+      const o = (await s.till.page.getByRole('option', { name, exact: true }).boundingBox())!;
       return o.y >= l.y - 0.5 && o.y + o.height <= l.y + l.height + 0.5;
     };
     await press('End');
@@ -218,7 +203,7 @@ describe('a Select of 500 options', () => {
     // typeahead goes to the next option after the active one that starts with the letter
     await press('o');
     await press('Enter');
-    expect(await till.page.locator('#state').textContent()).toContain('"many":"Option 002"');
+    expect(await s.till.page.locator('#state').textContent()).toContain('"many":"Option 002"');
     expect(await js<number>('scrollY')).toBe(pageAt);
   });
 });
@@ -229,17 +214,17 @@ describe('controls in Chromium', () => {
     const scroller = '.ui-chiprow__scroll';
     const left = () => js<number>(`document.querySelector('${scroller}').scrollLeft`);
     const edges = async () => ({
-      left: await till.page.getByRole('button', { name: 'Scroll left' }).count(),
-      right: await till.page.getByRole('button', { name: 'Scroll right' }).count(),
+      left: await s.till.page.getByRole('button', { name: 'Scroll left' }).count(),
+      right: await s.till.page.getByRole('button', { name: 'Scroll right' }).count(),
     });
     expect(await edges()).toEqual({ left: 0, right: 1 });
     const visible = await js<number>(`document.querySelector('${scroller}').clientWidth`);
-    await till.page.getByRole('button', { name: 'Scroll right' }).click();
+    await s.till.page.getByRole('button', { name: 'Scroll right' }).click();
     await expect.poll(left).toBeCloseTo(Math.max(visible * 0.6, 160), -1);
     await expect.poll(edges).toEqual({ left: 1, right: 1 });
     // the edge buttons are out of the tab order
     expect(await js(`[...document.querySelectorAll('.ui-chiprow__edge')].map((b) => b.tabIndex)`)).toEqual([-1, -1]);
-    await till.page.getByRole('tab', { name: 'Category 1', exact: true }).focus();
+    await s.till.page.getByRole('tab', { name: 'Category 1', exact: true }).focus();
     await press('End');
     expect(await focused()).toBe('Category 30');
     await expect.poll(edges).toEqual({ left: 1, right: 0 });
@@ -247,33 +232,33 @@ describe('controls in Chromium', () => {
 
   it('the day picker takes a typed day; the day buttons roll over and stop at max', async () => {
     await open('controls');
-    await till.page.locator('input[type="date"]').fill('2026-02-27');
-    expect(await till.page.locator('#state').textContent()).toContain('"day":"2026-02-27"');
-    const next = till.page.getByRole('button', { name: 'Next day' });
+    await s.till.page.locator('input[type="date"]').fill('2026-02-27');
+    expect(await s.till.page.locator('#state').textContent()).toContain('"day":"2026-02-27"');
+    const next = s.till.page.getByRole('button', { name: 'Next day' });
     await next.click();
     await next.click();
-    expect(await till.page.locator('#state').textContent()).toContain('"day":"2026-03-01"');
+    expect(await s.till.page.locator('#state').textContent()).toContain('"day":"2026-03-01"');
     await next.click();
     expect(await next.isDisabled()).toBe(true);
-    await till.page.getByRole('button', { name: 'Previous day' }).click();
-    await till.page.getByRole('button', { name: 'Previous day' }).click();
-    expect(await till.page.locator('#state').textContent()).toContain('"day":"2026-02-28"');
+    await s.till.page.getByRole('button', { name: 'Previous day' }).click();
+    await s.till.page.getByRole('button', { name: 'Previous day' }).click();
+    expect(await s.till.page.locator('#state').textContent()).toContain('"day":"2026-02-28"');
   });
 
   it('the day button opens the picker from inside its click, with no error', async () => {
     await open('controls');
-    await till.page.getByRole('group', { name: 'Day' }).getByRole('button', { name: /2026-03-01/ }).click();
-    await till.page.keyboard.press('Escape');
+    await s.till.page.getByRole('group', { name: 'Day' }).getByRole('button', { name: /2026-03-01/ }).click();
+    await s.till.page.keyboard.press('Escape');
   });
 
   it('labels, roles and the keyboard order of the form read from the accessibility tree', async () => {
     await open('controls');
-    const price = till.page.getByRole('textbox', { name: 'Price' });
+    const price = s.till.page.getByRole('textbox', { name: 'Price' });
     expect(await price.getAttribute('aria-invalid')).toBe('true');
-    expect(await till.page.getByRole('alert').textContent()).toBe('Enter a price.');
+    expect(await s.till.page.getByRole('alert').textContent()).toBe('Enter a price.');
     await price.fill('₹ 1,250.50');
     expect(await price.inputValue()).toBe('1250.50');
-    expect(await till.page.getByRole('alert').count()).toBe(0);
+    expect(await s.till.page.getByRole('alert').count()).toBe(0);
     await price.focus();
     const order: string[] = [];
     for (let i = 0; i < 11; i++) {
@@ -282,11 +267,11 @@ describe('controls in Chromium', () => {
     }
     // Less is off at the minimum, so the stepper starts at its box
     expect(order).toEqual(['Previous day', '2026-03-01', 'Next day', 'Dine in', 'Today', 'Quantity', 'More', 'On the menu', 'Many', 'RegularCGST and SGST on every bill₹ 100.00 + ₹ 5.00', 'Category 1']);
-    await till.page.getByRole('radio', { name: 'Dine in' }).focus();
+    await s.till.page.getByRole('radio', { name: 'Dine in' }).focus();
     await press('ArrowRight');
     expect(await focused()).toBe('Delivery');
-    await till.page.getByRole('switch', { name: 'On the menu' }).press('Space');
-    expect(await till.page.locator('#state').textContent()).toContain('"on":true');
+    await s.till.page.getByRole('switch', { name: 'On the menu' }).press('Space');
+    expect(await s.till.page.locator('#state').textContent()).toContain('"on":true');
   });
 
   it('frames and focus rings pass the contrast check in every state and both densities', async () => {
@@ -294,14 +279,14 @@ describe('controls in Chromium', () => {
     for (const compact of [false, true]) {
       await js(`kitPage.compact(${compact})`);
       expect(await js(`kitPage.contrast()`)).toEqual([]);
-      await till.page.getByRole('switch', { name: 'On the menu' }).click();
-      await till.page.getByRole('radio', { name: 'Today' }).click();
-      await till.page.getByRole('radio', { name: 'Composition' }).click();
+      await s.till.page.getByRole('switch', { name: 'On the menu' }).click();
+      await s.till.page.getByRole('radio', { name: 'Today' }).click();
+      await s.till.page.getByRole('radio', { name: 'Composition' }).click();
       expect(await js(`kitPage.contrast()`)).toEqual([]);
-      await till.page.getByRole('combobox', { name: 'Many' }).click();
+      await s.till.page.getByRole('combobox', { name: 'Many' }).click();
       expect(await js(`kitPage.contrast()`)).toEqual([]);
       await press('Escape');
-      await till.page.getByRole('textbox', { name: 'Price' }).focus();
+      await s.till.page.getByRole('textbox', { name: 'Price' }).focus();
       for (let i = 0; i < 16; i++) {
         await press('Tab');
         expect(await js(`kitPage.focusProblem()`), await focused()).toBeNull();

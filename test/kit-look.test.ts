@@ -1,34 +1,23 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { serveKitPage, type KitPage } from './support/kitPage.js';
-import { ROOT, startTill, type Till } from './support/till.js';
+import { describe, expect, it } from 'vitest';
+import { kitTillForFile } from './support/kitPage.js';
+import { ROOT } from './support/till.js';
 
-let till: Till;
-let kit: KitPage;
+const s = kitTillForFile();
 
-beforeAll(async () => {
-  [till, kit] = await Promise.all([startTill(), serveKitPage()]);
-}, 120_000);
-
-afterAll(async () => {
-  await Promise.all([till?.close(), kit?.close()]);
-});
-
-afterEach(() => till.assertNoProblems());
-
-const js = <T>(expr: string) => till.page.evaluate(expr) as Promise<T>;
+const { js } = s;
 const css = (selector: string, prop: string) => js<string>(`getComputedStyle(document.querySelector(${JSON.stringify(selector)})).${prop}`);
-const height = async (selector: string) => (await till.page.locator(selector).first().boundingBox())!.height;
+const height = async (selector: string) => (await s.till.page.locator(selector).first().boundingBox())!.height;
 
 async function open(view: string): Promise<void> {
-  await till.page.goto(kit.url(view));
-  await till.page.locator('#root > *').first().waitFor();
+  await s.till.page.goto(s.kit.url(view));
+  await s.till.page.locator('#root > *').first().waitFor();
 }
 
 describe('the till window', () => {
   it('shows the screens page with its title, one root, the kit stylesheet and the content policy', async () => {
-    const page = till.page;
+    const page = s.till.page;
     expect(await page.title()).toBe('Korvel POS');
     expect(await js<number>(`document.querySelectorAll('#root').length`)).toBe(1);
     expect(await css('body', 'backgroundColor')).toBe('rgb(248, 250, 252)');
@@ -48,9 +37,9 @@ describe('the till window', () => {
     await open('look');
     await js(`new Promise((resolve) => { const s = document.createElement('script'); s.src = 'https://example.invalid/x.js'; s.onerror = resolve; document.head.append(s); setTimeout(resolve, 1000); })`);
     await js(`document.body.insertAdjacentHTML('beforeend', '<div style="color: red">inline</div>')`);
-    await expect.poll(() => till.problems.length).toBeGreaterThanOrEqual(2);
-    expect(till.problems.join('\n')).toMatch(/script[\s\S]*inline style/);
-    till.problems.length = 0;
+    await expect.poll(() => s.till.problems.length).toBeGreaterThanOrEqual(2);
+    expect(s.till.problems.join('\n')).toMatch(/script[\s\S]*inline style/);
+    s.till.problems.length = 0;
   });
 });
 
@@ -81,7 +70,7 @@ describe('the kit look in Chromium', () => {
     await open('look');
     const seen = new Set<string>();
     for (let i = 0; i < 40; i++) {
-      await till.page.keyboard.press('Tab');
+      await s.till.page.keyboard.press('Tab');
       const id = await js<string>(`document.activeElement.outerHTML.slice(0, 80)`);
       if (seen.has(id)) break;
       seen.add(id);
@@ -98,7 +87,7 @@ describe('the kit look in Chromium', () => {
 
   it('print hides no-print, the floating button, toasts, dialogs, open lists and notices, but not a Z report notice', async () => {
     await open('print');
-    await till.page.emulateMedia({ media: 'print' });
+    await s.till.page.emulateMedia({ media: 'print' });
     try {
       const shown = await js<Record<string, boolean>>(`Object.fromEntries(
         ['.no-print', '.fab', '.fab-menu', '.ui-toast', '.ui-backdrop', '.ui-select__list', '.ui-page > .ui-notice', '.ui-zreport .ui-notice']
@@ -116,7 +105,7 @@ describe('the kit look in Chromium', () => {
       expect(await css('body', 'backgroundColor')).toBe('rgb(255, 255, 255)');
       expect(await css('.ui-card', 'boxShadow')).toBe('none');
     } finally {
-      await till.page.emulateMedia({ media: 'screen' });
+      await s.till.page.emulateMedia({ media: 'screen' });
     }
   });
 
@@ -127,12 +116,12 @@ describe('the kit look in Chromium', () => {
     { width: 760, ticket: '370px', card: '132px', rail: '220px', zCols: '1', stacked: true },
   ])('a window $width wide: ticket $ticket, item cards $card, rail $rail, Z report columns $zCols, fields stacked $stacked', async (want) => {
     await open('look');
-    const size = till.page.viewportSize() ?? { width: 1280, height: 800 };
-    await till.page.setViewportSize({ width: want.width, height: 800 });
+    const size = s.till.page.viewportSize() ?? { width: 1280, height: 800 };
+    await s.till.page.setViewportSize({ width: want.width, height: 800 });
     try {
       const token = (name: string) => js<string>(`getComputedStyle(document.documentElement).getPropertyValue('${name}').trim()`);
-      const label = (await till.page.locator('label[for="f-name"]').boundingBox())!;
-      const input = (await till.page.locator('#f-name').boundingBox())!;
+      const label = (await s.till.page.locator('label[for="f-name"]').boundingBox())!;
+      const input = (await s.till.page.locator('#f-name').boundingBox())!;
       expect({
         ticket: await token('--ticket-w'),
         card: await token('--item-card-min'),
@@ -141,24 +130,24 @@ describe('the kit look in Chromium', () => {
         stacked: input.y >= label.y + label.height - 1,
       }).toEqual({ ticket: want.ticket, card: want.card, rail: want.rail, zCols: want.zCols, stacked: want.stacked });
     } finally {
-      await till.page.setViewportSize(size);
+      await s.till.page.setViewportSize(size);
     }
   });
 
   it('reduced motion slows the spinner to 2.4 seconds a turn and stops the switch sliding', async () => {
     await open('look');
     expect(await css('.ui-spinner', 'animationDuration')).toBe('0.8s');
-    await till.page.emulateMedia({ reducedMotion: 'reduce' });
+    await s.till.page.emulateMedia({ reducedMotion: 'reduce' });
     try {
       expect(await css('.ui-spinner', 'animationDuration')).toBe('2.4s');
     } finally {
-      await till.page.emulateMedia({ reducedMotion: 'no-preference' });
+      await s.till.page.emulateMedia({ reducedMotion: 'no-preference' });
     }
   });
 
   it('the brand pictures load under the policy and the 128-pixel mark keeps its size in a short window', async () => {
     await open('look');
-    await till.page.setViewportSize({ width: 1280, height: 600 });
+    await s.till.page.setViewportSize({ width: 1280, height: 600 });
     const marks = await js<Array<{ w: number; ok: boolean }>>(
       `[...document.querySelectorAll('img.ui-brand')].map((i) => ({ w: i.getBoundingClientRect().width, ok: i.complete && i.naturalWidth > 0 }))`,
     );
@@ -167,6 +156,6 @@ describe('the kit look in Chromium', () => {
       { w: 48, ok: true },
       { w: 16, ok: true },
     ]);
-    await till.page.setViewportSize({ width: 1280, height: 800 });
+    await s.till.page.setViewportSize({ width: 1280, height: 800 });
   });
 });

@@ -1,22 +1,19 @@
-// The Kitchens, Printers and Printing panes in the real till's window: its real service and Chromium.
+// The Kitchens, Printers and Printing panes in the real till's window: its real service and Chromium,
+// reached through the real setup, sign-in and menu.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Pos } from '../src/bridge/pos.js';
-import { injectHarness, settingsHarnessCode, signInAdmin } from './support/settingsHarnessBuild.js';
+import { openSettingsSection, setUpAndSignIn } from './support/firstRun.js';
+import { failNext } from './support/pageChecks.js';
 import { startTill, type Till } from './support/till.js';
 
 declare const window: { pos: Pos };
 
 let till: Till;
-let harness: string;
 
 beforeAll(async () => {
-  [till, harness] = await Promise.all([startTill(), settingsHarnessCode()]);
-  await signInAdmin(till.page);
-  await till.page.evaluate(async () => {
-    await window.pos.menu.addItem({ name: 'Lime soda', category: 'Drinks', price: 60, taxRate: 5, taxKind: 'RATE' });
-    await window.pos.menu.addItem({ name: 'Lager', category: 'Beer', price: 200, taxRate: 5, taxKind: 'RATE' });
-    await window.pos.menu.addItem({ name: 'Paneer tikka', category: 'Mains', price: 240, taxRate: 5, taxKind: 'RATE' });
-  });
+  till = await startTill();
+  await setUpAndSignIn(till.page, { menuCsv: 'Lime soda,Drinks,60,5\nLager,Beer,200,5\nPaneer tikka,Mains,240,5' });
+  await till.page.locator('.toast-text', { hasText: 'Your menu is in' }).waitFor();
 }, 180_000);
 
 afterAll(async () => {
@@ -29,10 +26,7 @@ const page = () => till.page;
 
 async function openSection(name: string): Promise<void> {
   await page().unrouteAll();
-  await page().reload();
-  await injectHarness(page(), harness);
-  await page().getByRole('tab', { name: new RegExp(`^${name}`) }).click();
-  await page().getByRole('heading', { name, exact: true }).waitFor();
+  await openSettingsSection(page(), name);
 }
 
 const newChips = () => page().getByRole('group', { name: 'Categories for this kitchen', exact: true });
@@ -63,12 +57,14 @@ describe('kitchens and printers on the real till', () => {
     expect(await newName().inputValue()).toBe('bar');
     expect(await newChips().getByRole('button', { name: 'Mains' }).getAttribute('aria-pressed')).toBe('true');
 
-    await page().route('**/kitchen.assignCategory', (route) => route.fulfill({ status: 503, body: '' }));
+    // The kitchen is stored, the move of the chosen Mains fails: after the reload its text shows.
+    await failNext(page(), 'kitchen.assignCategory');
     await newName().fill('Tandoor');
     await page().getByRole('button', { name: 'Add kitchen' }).click();
     await page().getByRole('group', { name: 'Tandoor Categories for this kitchen' }).waitFor();
-    await page().getByRole('alert').first().waitFor();
-    expect(await page().getByRole('alert').count()).toBeGreaterThan(0);
+    await page().getByText('The till data could not be saved. Try again, and if it keeps happening restart the till.').waitFor();
+    const after = (await page().evaluate(() => window.pos.kitchen.get())) as { categories: { name: string; stationId: string | null }[] };
+    expect(after.categories.find((c) => c.name === 'Mains')?.stationId).toBeNull();
   }, 90_000);
 
   it('a lone first printer warns of the bill; deleting the only Bar printer warns with Bar', async () => {

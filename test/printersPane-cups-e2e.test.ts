@@ -1,31 +1,34 @@
-// The Printers and Printing panes on a real till whose printers are queues of a test CUPS.
+// The Printers and Printing panes, kitchen slips and bills on a real till whose printers are queues of a test CUPS.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Pos } from '../src/bridge/pos.js';
-import { deadPort, startListener, startTestCups, type TestCups, type TestListener } from './support/cups.js';
-import { injectHarness, settingsHarnessCode, signInAdmin } from './support/settingsHarnessBuild.js';
+import { deadPort, pdfText, startListener, startTestCups, type TestCups, type TestListener } from './support/cups.js';
+import { openPage, openSettingsSection, setUpAndSignIn } from './support/firstRun.js';
 import { startTill, type Till } from './support/till.js';
 
 declare const window: { pos: Pos };
 
 let cups: TestCups;
 let listener: TestListener;
+let kitchenListener: TestListener;
+let counterListener: TestListener;
 let till: Till;
-let harness: string;
 const saved = process.env.CUPS_SERVER;
 
 beforeAll(async () => {
   cups = await startTestCups();
-  listener = await startListener();
+  [listener, kitchenListener, counterListener] = await Promise.all([startListener(), startListener(), startListener()]);
   cups.addQueue('BarQ', listener.port);
+  cups.addQueue('KitchenQ', kitchenListener.port);
+  cups.addQueue('CounterQ', counterListener.port);
   cups.addQueue('Nobody', await deadPort());
   process.env.CUPS_SERVER = cups.server;
-  [till, harness] = await Promise.all([startTill(), settingsHarnessCode()]);
-  await signInAdmin(till.page);
+  till = await startTill();
+  await setUpAndSignIn(till.page);
 }, 180_000);
 
 afterAll(async () => {
   await till?.close();
-  await listener?.close();
+  await Promise.all([listener?.close(), kitchenListener?.close(), counterListener?.close()]);
   await cups?.stop();
   if (saved === undefined) delete process.env.CUPS_SERVER;
   else process.env.CUPS_SERVER = saved;
@@ -35,12 +38,7 @@ afterEach(() => till.assertNoProblems());
 
 const page = () => till.page;
 
-async function openSection(name: string): Promise<void> {
-  await page().reload();
-  await injectHarness(page(), harness);
-  await page().getByRole('tab', { name: new RegExp(`^${name}`) }).click();
-  await page().getByRole('heading', { name, exact: true }).waitFor();
-}
+const openSection = (name: string) => openSettingsSection(page(), name);
 
 describe('printers on a test CUPS', () => {
   it('a test page reaches its queue', async () => {
@@ -58,7 +56,7 @@ describe('printers on a test CUPS', () => {
     expect(listener.received.length).toBeGreaterThan(before);
   }, 120_000);
 
-  it('a slip that did not print shows in the queue, fails again with its reason, then prints and leaves', async () => {
+  it('a slip that did not print shows in the queue, fails again with its reason, then prints, leaves and shows printed in the kitchen-ticket list', async () => {
     const kot = await page().evaluate(async () => {
       const listed = (await window.pos.printers.list()) as { printers: { id: string; name: string }[] };
       for (const p of listed.printers) {
@@ -88,5 +86,109 @@ describe('printers on a test CUPS', () => {
     await page().getByText(/^KOT \d+ printed\.$/).waitFor({ timeout: 60_000 });
     await page().getByText('Everything has printed.').waitFor();
     await listener.waitFor(before + 1);
+
+    // The kitchen-ticket list of the real shell shows the slip printed.
+    await page().reload();
+    await page().getByRole('button', { name: 'Menu (Ctrl+M)' }).waitFor();
+    await openPage(page(), 'Kitchen tickets');
+    const row = page().locator(`tr[data-kot="${(kot as { kot: { id: string } }).kot.id}"]`);
+    await row.getByText('Printed', { exact: true }).waitFor();
+    expect(await row.getByText('Not printed').count()).toBe(0);
+  }, 150_000);
+});
+
+describe('kitchen slips and bills on a test CUPS', () => {
+  /** The text of each job a queue's listener received from `from` on. */
+  const textsFrom = (l: TestListener, from: number) => l.received.slice(from).map(pdfText);
+
+  it('an order of two kitchens gives one slip on each kitchen\'s queue', async () => {
+    await page().reload();
+    await page().evaluate(async () => {
+      const bar = (await window.pos.kitchen.addStation({ name: 'Bar' })) as { ok: true; id: string };
+      await window.pos.menu.addItem({ name: 'Paneer tikka', category: 'Mains', price: 240, taxRate: 5, taxKind: 'RATE' });
+      const view = (await window.pos.kitchen.get()) as { categories: { id: string; name: string }[] };
+      const drinks = view.categories.find((c) => c.name === 'Drinks')!;
+      await window.pos.kitchen.assignCategory(drinks.id, bar.id);
+      const listed = (await window.pos.printers.list()) as { printers: { id: string; name: string }[] };
+      const barPrinter = listed.printers.find((p) => p.name === 'Bar')!;
+      await window.pos.printers.update({ id: barPrinter.id, patch: { systemName: 'BarQ', allKitchens: false, kitchenKeys: [bar.id] } });
+      const kitchen = (await window.pos.printers.add({ name: 'Kitchen' })) as { id: string };
+      await window.pos.printers.update({ id: kitchen.id, patch: { systemName: 'KitchenQ', forKot: true, allKitchens: false, kitchenKeys: [''] } });
+    });
+    const seen = { bar: listener.received.length, kitchen: kitchenListener.received.length };
+    const sent = await page().evaluate(async () => {
+      const items = (await window.pos.menu.list()) as { id: string; name: string }[];
+      const id = (name: string) => items.find((i) => i.name === name)!.id;
+      return window.pos.kot.sendTicket({
+        orderType: 'TAKEAWAY',
+        lines: [
+          { menuItemId: id('Lime soda'), quantity: 2 },
+          { menuItemId: id('Paneer tikka'), quantity: 1 },
+        ],
+      });
+    });
+    expect(sent).toMatchObject({ ok: true, kot: { printStatus: 'PRINTED' } });
+    await Promise.all([listener.waitFor(seen.bar + 1), kitchenListener.waitFor(seen.kitchen + 1)]);
+    const [barSlips, kitchenSlips] = [textsFrom(listener, seen.bar), textsFrom(kitchenListener, seen.kitchen)];
+    expect(barSlips).toHaveLength(1);
+    expect(kitchenSlips).toHaveLength(1);
+    expect(barSlips[0]).toMatch(/Lime soda/);
+    expect(barSlips[0]).not.toMatch(/Paneer tikka/);
+    expect(kitchenSlips[0]).toMatch(/Paneer tikka/);
+    expect(kitchenSlips[0]).not.toMatch(/Lime soda/);
+  }, 120_000);
+
+  it('"When the bill is made" and "After every bill": a bill made by keys sends each kitchen its slip and prints once', async () => {
+    await page().evaluate(async () => {
+      const counter = (await window.pos.printers.add({ name: 'Counter' })) as { id: string };
+      await window.pos.printers.update({ id: counter.id, patch: { systemName: 'CounterQ', forBill: true, forKot: false } });
+    });
+    await page().reload();
+    await page().getByRole('button', { name: 'Menu (Ctrl+M)' }).waitFor();
+    await openPage(page(), 'Settings');
+    await page().getByRole('tab', { name: /^Printing/ }).click();
+    await page().getByRole('radio', { name: 'When the bill is made' }).click();
+    await page().getByText('For counter service: the KOT prints as soon as the bill is made. Send to kitchen still works.').waitFor();
+    await page().getByRole('radio', { name: 'After every bill' }).click();
+    await expect
+      .poll(async () => (await page().evaluate(() => window.pos.printing.get())) as { settings?: { kotMode: string; billPrintMode: string } })
+      .toMatchObject({ settings: { kotMode: 'AUTO', billPrintMode: 'AUTO' } });
+
+    await openPage(page(), 'Billing');
+    const search = page().getByRole('textbox', { name: 'Search items or code…' });
+    await search.waitFor();
+    for (const name of ['Lime soda', 'Paneer tikka']) {
+      await page().keyboard.press('F2');
+      await page().keyboard.type(name);
+      await page().keyboard.press('Enter');
+      await page().locator('.till-line__name', { hasText: name }).first().waitFor();
+    }
+    for (let i = 0; i < 3 && (await page().getByRole('radio', { name: 'Takeaway' }).getAttribute('aria-checked')) !== 'true'; i += 1) {
+      await page().keyboard.press('F4');
+    }
+    await page().getByRole('radio', { name: 'Card' }).click();
+    await expect.poll(() => page().getByRole('button', { name: /^Create bill/ }).isDisabled()).toBe(false);
+    const seen = { bar: listener.received.length, kitchen: kitchenListener.received.length, counter: counterListener.received.length };
+    await page().keyboard.press('F9');
+    await page().getByRole('button', { name: 'New bill' }).waitFor();
+    await page().getByText('Sent to the printer.').waitFor({ timeout: 60_000 });
+    await Promise.all([listener.waitFor(seen.bar + 1), kitchenListener.waitFor(seen.kitchen + 1), counterListener.waitFor(seen.counter + 1)]);
+    // A second print of the same bill would come as its own job: close the receipt and give it time to show.
+    await page().keyboard.press('Enter');
+    await search.waitFor();
+    await new Promise((r) => setTimeout(r, 2000));
+    expect(cups.pendingJobs('CounterQ')).toEqual([]);
+
+    const bills = textsFrom(counterListener, seen.counter);
+    expect(bills).toHaveLength(1);
+    const now = new Date();
+    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+    const day = await page().evaluate((d) => window.pos.dayRecords.list(d), today);
+    const made = (day as { billNumber: string }[]).map((b) => b.billNumber);
+    expect(made).toHaveLength(1);
+    expect(bills[0]).toContain(`Bill No: ${made[0]}`);
+    expect(bills[0]).toMatch(/Lime soda[\s\S]*Paneer tikka/);
+    expect(textsFrom(listener, seen.bar)).toEqual([expect.stringMatching(/Lime soda/)]);
+    expect(textsFrom(kitchenListener, seen.kitchen)).toEqual([expect.stringMatching(/Paneer tikka/)]);
   }, 150_000);
 });

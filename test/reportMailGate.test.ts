@@ -1,32 +1,19 @@
 // The mailService.* and reportMail.* operations through the gate, as the till registers them:
 // access, argument shapes, each operation's refusals storing nothing, the signed-in name in the
 // audit entries, and a send of a real worker-built workbook through a real SMTP server.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { readFileSync } from 'node:fs';
 import ExcelJS from 'exceljs';
 import { simpleParser } from 'mailparser';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Gate } from '../src/gate/handle.js';
 import { registerReportMailIpc } from '../src/reportMail/ipc.js';
 import type { ReportMailTimers } from '../src/reportMail/timers.js';
 import { addBill, makeTestDb, seedBusiness, type TestDb } from './support/db/index.js';
 import { makeGate } from './support/gate.js';
-import { makeTestCa, startSmtp, TEST_PASSWORD, TEST_USER, type TestCa, type TestSmtp } from './support/mailServer.js';
+import { localSmtpForFile, TEST_PASSWORD, TEST_USER } from './support/mailServer.js';
 import { ADMIN_VIEW, insertAdminRow } from './support/staffDb.js';
 
-let caDir: string;
-let ca: TestCa;
-let server: TestSmtp;
-beforeAll(async () => {
-  caDir = mkdtempSync(path.join(tmpdir(), 'korvel-ca-'));
-  ca = makeTestCa(caDir);
-  server = await startSmtp(ca.issue(['localhost']));
-});
-afterAll(async () => {
-  await server?.close();
-  rmSync(caDir, { recursive: true, force: true });
-});
+const smtp = localSmtpForFile();
 
 let t: TestDb;
 let gate: Gate;
@@ -37,7 +24,7 @@ beforeEach(() => {
   insertAdminRow(t.db);
   gate = makeGate(t.db);
   gate.session.set(ADMIN_VIEW);
-  timers = registerReportMailIpc(gate, t.db, { dbPath: t.dbPath, auditLogPath: t.auditLogPath }, { KORVEL_TEST_MAIL_FAKE_SECRETS: '1', KORVEL_TEST_MAIL_CA: ca.caFile });
+  timers = registerReportMailIpc(gate, t.db, { dbPath: t.dbPath, auditLogPath: t.auditLogPath }, { KORVEL_TEST_MAIL_FAKE_SECRETS: '1', KORVEL_TEST_MAIL_CA: smtp.ca.caFile });
 });
 afterEach(async () => {
   await timers.stop();
@@ -48,7 +35,7 @@ const audit = () => readFileSync(t.auditLogPath, 'utf8').trim().split('\n').map(
 const call = (name: string, args?: unknown) => gate.dispatch(name, args);
 
 const service = { provider: 'SMTP', host: 'localhost', port: 0, security: 'STARTTLS', username: TEST_USER, password: TEST_PASSWORD, fromName: 'Cafe Marigold', fromAddress: 'till@cafe.test' };
-const saveService = async () => expect(await call('mailService.save', { ...service, port: server.port })).toEqual({ ok: true });
+const saveService = async () => expect(await call('mailService.save', { ...service, port: smtp.server.port })).toEqual({ ok: true });
 
 const schedule = {
   name: 'Daily',
@@ -104,7 +91,7 @@ describe('mailService', () => {
   it('a stored password is kept only for its server and user: another host needs it again', async () => {
     await saveService();
     const { password: _, ...noPassword } = service;
-    expect(await call('mailService.save', { ...noPassword, port: server.port, fromName: 'Marigold' })).toEqual({ ok: true });
+    expect(await call('mailService.save', { ...noPassword, port: smtp.server.port, fromName: 'Marigold' })).toEqual({ ok: true });
     expect(await call('mailService.save', { ...noPassword, host: 'smtp.other.test', port: 587 })).toEqual({ ok: false, reason: 'password_required' });
     expect(await call('mailService.get')).toMatchObject({ host: 'localhost', fromName: 'Marigold', hasPassword: true, configured: true });
   });
@@ -124,9 +111,9 @@ describe('mailService', () => {
     expect(await call('mailService.test', { to: 'owner@cafe' })).toEqual({ ok: false, reason: 'bad_address', message: '' });
     expect(await call('mailService.test', { to: 'owner@cafe.test' })).toEqual({ ok: false, reason: 'not_configured', message: 'The email service is not set up.' });
     await saveService();
-    const before = server.received.length;
+    const before = smtp.server.received.length;
     expect(await call('mailService.test', { to: 'owner@cafe.test' })).toEqual({ ok: true, bills: 0 });
-    expect((await simpleParser(server.received[before].raw)).subject).toBe('Korvel POS: test email');
+    expect((await simpleParser(smtp.server.received[before].raw)).subject).toBe('Korvel POS: test email');
     expect(await call('reportMail.log')).toMatchObject([
       { trigger: 'TEST', status: 'SENT' },
       { trigger: 'TEST', status: 'FAILED', error: 'not_configured: The email service is not set up.' },
@@ -173,10 +160,10 @@ describe('reportMail', () => {
     await saveService();
     const saved = (await call('reportMail.save', { ...schedule, active: false })) as { ok: true; id: string };
     const [before] = ((await call('reportMail.list')) as { schedules: Record<string, unknown>[] }).schedules;
-    const got = server.received.length;
+    const got = smtp.server.received.length;
 
     expect(await call('reportMail.sendNow', { id: saved.id })).toEqual({ ok: true, bills: 1, windowEnd: new Date(2026, 5, 2) });
-    const mail = await simpleParser(server.received[got].raw);
+    const mail = await simpleParser(smtp.server.received[got].raw);
     expect(mail.subject).toBe('Cafe Marigold: Daily, 1 Jun 2026');
     const [file] = mail.attachments;
     expect(file.filename).toBe('korvel-reports_2026-06-01.xlsx');

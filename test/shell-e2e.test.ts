@@ -1,6 +1,7 @@
 // The signed-in shell on the real till, by keyboard: the parked menu, the floating menu, Staff, Profile and sign-out.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { openMenu, openPage, setUpAndSignIn, signIn, signOut } from './support/firstRun.js';
 import { contrastProblems, failNext, posCall } from './support/pageChecks.js';
 import { startTill, type Till } from './support/till.js';
 
@@ -25,49 +26,11 @@ const entries = () => page.getByRole('menu', { name: 'Menu' }).getByRole('menuit
 const toast = () => page.locator('.toast');
 const toastText = () => page.locator('.toast-text').textContent();
 
-async function openMenu(): Promise<void> {
-  await page.keyboard.press('Control+m');
-  await page.getByRole('menu', { name: 'Menu' }).waitFor();
-}
-
-async function go(label: string): Promise<void> {
-  await openMenu();
-  await page.getByRole('menuitem', { name: label }).focus();
-  await page.keyboard.press('Enter');
-}
-
-async function signOut(): Promise<void> {
-  await go('Log out');
-  await page.getByRole('heading', { name: 'Who is billing?' }).waitFor();
-}
-
-async function signIn(name: string, pin: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${name}\\b`) }).click();
-  await page.getByLabel('PIN', { exact: true }).waitFor();
-  await page.keyboard.type(pin);
-  await page.keyboard.press('Enter');
-  await fab().waitFor();
-}
+const go = (label: string) => openPage(page, label, { byKeyboard: true });
 
 describe('the signed-in shell', () => {
   it('setup with a pasted menu: the new Admin gets the items and the "Your menu is in" toast', async () => {
-    await page.getByLabel('Business name').waitFor();
-    await page.keyboard.type('Cafe Udupi');
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('button', { name: 'Paste instead' }).click();
-    await page.getByRole('textbox', { name: 'Menu CSV' }).fill('Idli,Breakfast,40,5\nVada,Breakfast,30,5');
-    await page.getByRole('button', { name: 'Start' }).click();
-    await page.getByLabel('Your name').waitFor();
-    await page.keyboard.type('Asha');
-    await page.keyboard.press('Tab');
-    await page.keyboard.type('1111');
-    await page.keyboard.press('Tab');
-    await page.keyboard.type('1111');
-    await page.keyboard.press('Enter');
-    await page.getByRole('checkbox', { name: 'I have written it down' }).check();
-    await page.getByRole('button', { name: 'OK' }).click();
-    await fab().waitFor();
+    await setUpAndSignIn(page, { menuCsv: 'Idli,Breakfast,40,5\nVada,Breakfast,30,5' });
     await expect.poll(toastText).toBe('Your menu is in: 2 created, 0 updated.');
     expect(await js(`sessionStorage.getItem('korvel-pending-menu')`)).toBeNull();
     const items = await posCall<{ name: string }[]>(page, 'menu.list');
@@ -77,7 +40,7 @@ describe('the signed-in shell', () => {
   it('Ctrl+M opens the menu on its first entry; arrows wrap; Escape and Tab close it and refocus the button', async () => {
     expect(await fab().getAttribute('aria-haspopup')).toBe('menu');
     expect(await fab().getAttribute('aria-expanded')).toBe('false');
-    await openMenu();
+    await openMenu(page);
     expect(await fab().getAttribute('aria-expanded')).toBe('true');
     expect(await page.getByRole('navigation', { name: 'Menu' }).count()).toBe(1);
     expect(await focusedText()).toBe('Billing');
@@ -94,7 +57,7 @@ describe('the signed-in shell', () => {
     await page.keyboard.press('Escape');
     expect(await page.getByRole('menu').count()).toBe(0);
     expect(await focusedText()).toBe('Menu (Ctrl+M)');
-    await openMenu();
+    await openMenu(page);
     await page.keyboard.press('Tab');
     expect(await page.getByRole('menu').count()).toBe(0);
     expect(await focusedText()).toBe('Menu (Ctrl+M)');
@@ -138,7 +101,7 @@ describe('the signed-in shell', () => {
     page.on('request', (r) => {
       if (r.url().includes('/api/shifts.current')) asked.push(r.url());
     });
-    await openMenu();
+    await openMenu(page);
     await page.keyboard.press('Escape');
     expect(asked).toEqual([]);
     await failNext(page, 'staff.logout');
@@ -149,9 +112,9 @@ describe('the signed-in shell', () => {
   });
 
   it('signed out, the cashier sees only their pages, in order', async () => {
-    await signOut();
-    await signIn('Ravi', '2222');
-    await openMenu();
+    await signOut(page);
+    await signIn(page, 'Ravi', '2222');
+    await openMenu(page);
     await expect.poll(entries).toEqual(['Billing', 'Kitchen tickets', "Day's records", 'Profile', 'Log out']);
     await page.keyboard.press('Escape');
   });
@@ -177,8 +140,8 @@ describe('the signed-in shell', () => {
     expect(await focusedText()).toBe('Menu (Ctrl+M)');
     expect(await js(`document.querySelector('.fab').inert`)).toBe(false);
 
-    await signOut();
-    await signIn('Ravi', '3333');
+    await signOut(page);
+    await signIn(page, 'Ravi', '3333');
     await go('Profile');
     await dialog.waitFor();
     for (let i = 0; i < 5; i += 1) {
@@ -196,8 +159,8 @@ describe('the signed-in shell', () => {
   });
 
   it('a person switched off loses their tile; a PIN reset; a new recovery code after a failure works, the old fails', async () => {
-    await signOut();
-    await signIn('Asha', '1111');
+    await signOut(page);
+    await signIn(page, 'Asha', '1111');
     await go('Staff & access');
     await page.getByRole('table').waitFor();
     await page.getByRole('switch', { name: 'Active: Ravi' }).click();
@@ -222,7 +185,7 @@ describe('the signed-in shell', () => {
     await page.getByRole('checkbox', { name: 'I have written it down' }).check();
     await notice.getByRole('button', { name: 'OK' }).click();
 
-    await signOut();
+    await signOut(page);
     await expect.poll(() => page.locator('.login-tile__name').allTextContents()).toEqual(['Asha']);
     await page.getByRole('button', { name: 'Forgot PIN?' }).click();
     await page.keyboard.type(code);
@@ -239,14 +202,14 @@ describe('the signed-in shell', () => {
     await page.keyboard.press('Enter');
     await page.getByText('That recovery code is not right.').waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
-    await signIn('Asha', '1212');
+    await signIn(page, 'Asha', '1212');
   });
 
   it('a failed parked import: the sticky toast survives navigation, "Try again" imports; print hides the button and toasts', async () => {
-    await signOut();
+    await signOut(page);
     await js(`sessionStorage.setItem('korvel-pending-menu', 'Dosa,Mains,70,5')`);
     await failNext(page, 'menu.upload');
-    await signIn('Asha', '1212');
+    await signIn(page, 'Asha', '1212');
     await expect.poll(() => toast().textContent()).toContain("Your menu wasn't added. It's saved here.");
     await go('Menu');
     await go('Billing');
@@ -266,9 +229,9 @@ describe('the signed-in shell', () => {
 
   it('with shifts on: the Shift page is listed and each opening asks for the shift line', async () => {
     await posCall(page, 'settings.updateShifts', true);
-    await signOut();
+    await signOut(page);
     const shiftsRead = page.waitForResponse((r) => r.url().includes('/api/shifts.current'));
-    await signIn('Asha', '1212');
+    await signIn(page, 'Asha', '1212');
     await shiftsRead;
     // The Billing page opens first and, with no shift open, stands its open-shift card there.
     await page.getByLabel('Starting float').waitFor();
@@ -276,12 +239,12 @@ describe('the signed-in shell', () => {
     page.on('request', (r) => {
       if (r.url().includes('/api/shifts.current')) asked += 1;
     });
-    await openMenu();
+    await openMenu(page);
     await expect.poll(entries).toContain('Shift');
     await page.getByText('No shift open').waitFor();
     await page.keyboard.press('Escape');
     await posCall(page, 'shifts.open', 500);
-    await openMenu();
+    await openMenu(page);
     await page.getByText(/^Shift 1 open · since \d{1,2}:\d{2}/).waitFor();
     await page.keyboard.press('Escape');
     expect(asked).toBe(2);

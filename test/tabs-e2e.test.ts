@@ -171,6 +171,7 @@ describe('open tabs and the kitchen on the Billing page', () => {
     const before = (await bills()).length;
     await page.keyboard.press('F9');
     await page.getByRole('button', { name: 'New bill' }).click();
+    await flashed('Rest is on Table 7');
     expect((await bills()).length).toBe(before + 1);
     const left = (await tabs()).find((tab) => tab.tableNumber === '7');
     expect([left?.quantity, left?.lineCount]).toEqual([1, 1]);
@@ -321,5 +322,18 @@ describe('open tabs and the kitchen on the Billing page', () => {
     await expect.poll(() => heading().textContent()).toMatch(/✓ KOT \d+ sent/);
     expect((await slips()).filter((s) => s.table === '41').map((s) => s.type)).toEqual(['FULL']);
     expect((await tabs()).length).toBe(before + 2);
+  });
+
+  // Last: a dining table set up changes the table field for what follows.
+  it('a tab opened from the Tables board comes onto the ticket, the search focused', async () => {
+    await posCall(page, 'tables.add', { name: 'T9' });
+    const dal = (await posCall<{ id: string; name: string }[]>(page, 'menu.list')).find((i) => i.name === 'Dal')!;
+    await posCall(page, 'orders.hold', { orderType: 'DINE_IN', tableNumber: 'T9', lines: [{ menuItemId: dal.id, quantity: 2 }] });
+    await openPage(page, 'Tables');
+    await page.getByRole('button', { name: 'Open the bill on T9' }).click();
+    await expect.poll(() => heading().textContent()).toContain('Open tab: Table T9');
+    expect(await lineNames()).toEqual(['Dal']);
+    expect(await page.getByRole('textbox', { name: 'Dal: Quantity' }).inputValue()).toBe('2');
+    await expect.poll(focusedLabel).toBe('Search items or code…');
   });
 });

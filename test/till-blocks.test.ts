@@ -1,35 +1,21 @@
 // The till's picking, table and split blocks in real Chromium, by keyboard only.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { serveKitPage, type KitPage } from './support/kitPage.js';
-import { startTill, type Till } from './support/till.js';
+import { describe, expect, it } from 'vitest';
+import { kitTillForFile } from './support/kitPage.js';
 
-let till: Till;
-let kit: KitPage;
+const s = kitTillForFile();
 
-beforeAll(async () => {
-  [till, kit] = await Promise.all([startTill(), serveKitPage()]);
-}, 120_000);
-
-afterAll(async () => {
-  await Promise.all([till?.close(), kit?.close()]);
-});
-
-afterEach(() => till.assertNoProblems());
-
-const js = <T>(expr: string) => till.page.evaluate(expr) as Promise<T>;
-const focused = () => js<string>(`(() => { const a = document.activeElement; return a.getAttribute('aria-label') || a.textContent.trim(); })()`);
-const press = (key: string) => till.page.keyboard.press(key);
-const state = async () => JSON.parse((await till.page.locator('#state').textContent()) ?? '{}') as Record<string, unknown>;
+const { js, focused, press } = s;
+const state = async () => JSON.parse((await s.till.page.locator('#state').textContent()) ?? '{}') as Record<string, unknown>;
 
 async function open(): Promise<void> {
-  await till.page.goto(kit.url('till'));
-  await till.page.locator('#open-chooser').waitFor();
+  await s.till.page.goto(s.kit.url('till'));
+  await s.till.page.locator('#open-chooser').waitFor();
 }
 
 describe('the item chooser by keyboard', () => {
   it('first focus, arrows wrapping in a group, Tab between groups, Space picks, Enter on Add', async () => {
     await open();
-    await till.page.locator('#open-chooser').focus();
+    await s.till.page.locator('#open-chooser').focus();
     await press('Enter');
     expect(await focused()).toBe('Regular ₹150.00');
     const moves: string[] = [];
@@ -39,11 +25,11 @@ describe('the item chooser by keyboard', () => {
     }
     // The switched-off Family size is not offered, so two sizes wrap onto each other.
     expect(moves).toEqual(['Large ₹200.00', 'Regular ₹150.00', 'Large ₹200.00', 'Large ₹200.00', 'Regular ₹150.00', 'Large ₹200.00']);
-    const add = till.page.getByRole('button', { name: /^Add/ });
+    const add = s.till.page.getByRole('button', { name: /^Add/ });
     expect(await add.isDisabled()).toBe(true);
     expect(await add.getAttribute('title')).toBe('Pick: Size');
     await press('Space');
-    expect(await till.page.getByRole('radio', { name: 'Large ₹200.00' }).getAttribute('aria-checked')).toBe('true');
+    expect(await s.till.page.getByRole('radio', { name: 'Large ₹200.00' }).getAttribute('aria-checked')).toBe('true');
     await press('Tab');
     expect(await focused()).toBe('Thin');
     await press('Tab');
@@ -53,37 +39,37 @@ describe('the item chooser by keyboard', () => {
     await press('Space');
     await press('ArrowLeft');
     await press('Space');
-    expect(await till.page.getByRole('checkbox', { checked: true }).allTextContents()).toEqual(['Olives +₹30.00', 'Basil +₹10.00']);
+    expect(await s.till.page.getByRole('checkbox', { checked: true }).allTextContents()).toEqual(['Olives +₹30.00', 'Basil +₹10.00']);
     await press('Tab');
     expect(await focused()).toBe('Cancel');
     await press('Tab');
     expect(await focused()).toBe('Add ₹240.00');
     await press('Enter');
-    expect(await till.page.getByRole('dialog').count()).toBe(0);
+    expect(await s.till.page.getByRole('dialog').count()).toBe(0);
     expect((await state()).added).toEqual(['Large', 'Basil', 'Olives']);
     expect(await focused()).toBe('Open chooser');
   });
 
   it('Shift+Tab goes back a group, onto its last focused option; Escape returns the focus to the opener', async () => {
     await open();
-    await till.page.locator('#open-chooser').focus();
+    await s.till.page.locator('#open-chooser').focus();
     await press('Enter');
     await press('ArrowRight');
     await press('Tab');
     await press('Shift+Tab');
     expect(await focused()).toBe('Large ₹200.00');
     await press('Escape');
-    expect(await till.page.getByRole('dialog').count()).toBe(0);
+    expect(await s.till.page.getByRole('dialog').count()).toBe(0);
     expect((await state()).closed).toBe(1);
     expect(await focused()).toBe('Open chooser');
   });
 
   it('roles, names and checked states read from the accessibility tree', async () => {
     await open();
-    await till.page.locator('#open-chooser').focus();
+    await s.till.page.locator('#open-chooser').focus();
     await press('Enter');
     await press('Space');
-    expect(await till.page.getByRole('dialog', { name: 'Pizza' }).ariaSnapshot()).toBe(
+    expect(await s.till.page.getByRole('dialog', { name: 'Pizza' }).ariaSnapshot()).toBe(
       [
         '- dialog "Pizza":',
         '  - heading "Pizza" [level=2]',
@@ -116,7 +102,7 @@ describe('the item chooser by keyboard', () => {
 describe('the table field by keyboard', () => {
   it('type-ahead picks a table; "Other name…" opens the box with the focus in it; the empty choice closes it', async () => {
     await open();
-    const combo = till.page.getByRole('combobox', { name: 'Table' });
+    const combo = s.till.page.getByRole('combobox', { name: 'Table' });
     await combo.focus();
     await press('ArrowDown');
     await press('r');
@@ -126,10 +112,10 @@ describe('the table field by keyboard', () => {
     await press('ArrowDown');
     await press('o');
     await press('Enter');
-    const box = till.page.getByRole('textbox', { name: 'Table number or tab label. Not a customer field.' });
+    const box = s.till.page.getByRole('textbox', { name: 'Table number or tab label. Not a customer field.' });
     expect(await js<boolean>(`document.activeElement === document.querySelector('input[aria-label="Table number or tab label. Not a customer field."]')`)).toBe(true);
     expect((await state()).table).toBe('');
-    await till.page.keyboard.type('Garden party');
+    await s.till.page.keyboard.type('Garden party');
     expect((await state()).table).toBe('Garden party');
     expect(await combo.textContent()).toBe('Other name…');
     await press('Shift+Tab');
@@ -144,11 +130,11 @@ describe('the table field by keyboard', () => {
 describe('the split dialog by keyboard', () => {
   it('steppers from 0 to the quantity; the reason beside the buttons; confirm gives the map and the trimmed label', async () => {
     await open();
-    await till.page.locator('#open-split').focus();
+    await s.till.page.locator('#open-split').focus();
     await press('Enter');
-    const dialog = till.page.getByRole('dialog', { name: 'Split the order' });
+    const dialog = s.till.page.getByRole('dialog', { name: 'Split the order' });
     expect(await focused()).toBe('Tea: Bill now');
-    expect(await till.page.getByRole('textbox', { name: 'Tea: Bill now' }).getAttribute('readonly')).toBe('');
+    expect(await s.till.page.getByRole('textbox', { name: 'Tea: Bill now' }).getAttribute('readonly')).toBe('');
     await press('Tab');
     expect(await focused()).toBe('Increase quantity');
     await press('Enter');
@@ -166,8 +152,8 @@ describe('the split dialog by keyboard', () => {
     await press('Enter');
     const label = dialog.getByRole('textbox', { name: 'Tab label for the rest' });
     await label.focus();
-    await till.page.keyboard.press('End');
-    await till.page.keyboard.type('  ');
+    await s.till.page.keyboard.press('End');
+    await s.till.page.keyboard.type('  ');
     await confirm.focus();
     await press('Enter');
     expect((await state()).split).toEqual({ now: { tea: 2, coffee: 0 }, label: 'Takeaway 2' });

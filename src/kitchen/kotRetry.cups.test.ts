@@ -40,13 +40,16 @@ afterAll(async () => {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const ticket = () => sendTicketKot(k.db, k.delivery, { orderType: 'TAKEAWAY', lines: [{ menuItemId: k.dal, quantity: 1 }] }, null);
 
+// A job shows in the queue before its document has arrived; released then, CUPS aborts it for
+// having no files. So wait for a size as well.
 async function heldJob(queue: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const [job] = cups.pendingJobs(queue);
-    if (job) return job;
+  for (let i = 0; i < 200; i++) {
+    const line = cups.cmd('lpstat', ['-W', 'not-completed', '-o', queue]).split('\n')[0] ?? '';
+    const [job, , size] = line.split(/\s+/);
+    if (job && Number(size) > 0) return job;
     await sleep(50);
   }
-  throw new Error(`expected a job waiting on ${queue}, found none`);
+  throw new Error(`expected a job waiting on ${queue} with its document, found none`);
 }
 
 describe('kitchen slips through CUPS', () => {

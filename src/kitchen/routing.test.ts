@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { DbClient } from '../db/client.js';
 import { makeTestDb, seedBusiness } from '../../test/support/db/index.js';
 import type { KotLine } from '../printing/kotDelta.js';
-import type { PrinterRow } from '../printing/printers.js';
+import { printerRow as printer } from '../../test/support/printerRow.js';
 import { seedCategory, seedItem } from '../../test/support/fixtures/salesDb.js';
 import { assignStations, groupByStation, itemStations, routeToPrinters, type SlipPlan } from './routing.js';
 import { addStation, assignCategory, stationsByKey, updateStation, type Station } from './stations.js';
@@ -18,20 +18,6 @@ const line = (menuItemId: string, stationKey?: string, quantity = 1): KotLine =>
 
 const kitchen = (key: string, name: string, sortOrder: number): [string, Station] => [key, { key, name, printerName: null, sortOrder, active: true }];
 const KITCHENS = new Map([kitchen('bar', 'Bar', 1), kitchen('tan', 'Tandoor', 2)]);
-
-const printer = (id: string, over: Partial<PrinterRow> = {}): PrinterRow => ({
-  id,
-  name: id,
-  systemName: null,
-  active: true,
-  paperWidth: 80,
-  forBill: false,
-  forKot: true,
-  allKitchens: false,
-  kitchenKeys: [],
-  sortOrder: 0,
-  ...over,
-});
 
 const ALL = printer('Main', { allKitchens: true, sortOrder: 1 });
 const BAR = printer('BarP', { kitchenKeys: ['bar'], sortOrder: 2 });

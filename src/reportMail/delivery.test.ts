@@ -1,10 +1,9 @@
 import ExcelJS from 'exceljs';
 import { simpleParser } from 'mailparser';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { makeTestCa, startSmtp, TEST_PASSWORD, TEST_USER, type TestCa, type TestSmtp } from '../../test/support/mailServer.js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { localSmtpForFile, TEST_PASSWORD, TEST_USER } from '../../test/support/mailServer.js';
 import { reportWindowStandIn } from '../../test/support/reportMail.js';
 import { tempDir } from '../../test/support/tmp.js';
 import type { DbClient } from '../db/client.js';
@@ -21,19 +20,7 @@ import {
   reportMailSendNow,
 } from './operations.js';
 
-let caDir: string;
-let ca: TestCa;
-let server: TestSmtp;
-beforeAll(async () => {
-  // Kept for the whole file: the hook reads the authority's file each time deps are made.
-  caDir = mkdtempSync(path.join(tmpdir(), 'korvel-ca-'));
-  ca = makeTestCa(caDir);
-  server = await startSmtp(ca.issue(['localhost']));
-});
-afterAll(async () => {
-  await server?.close();
-  rmSync(caDir, { recursive: true, force: true });
-});
+const smtp = localSmtpForFile();
 
 let db: DbClient;
 let auditLogPath: string;
@@ -42,7 +29,7 @@ beforeEach(() => {
   ({ db } = makeTestDb());
   auditLogPath = path.join(tempDir('korvel-audit-'), 'audit-log.jsonl');
   // The development hooks: the substitute secret box, and the test authority in place of the usual ones.
-  deps = makeMailDeps(db, { auditLogPath }, reportWindowStandIn(), { KORVEL_TEST_MAIL_FAKE_SECRETS: '1', KORVEL_TEST_MAIL_CA: ca.caFile });
+  deps = makeMailDeps(db, { auditLogPath }, reportWindowStandIn(), { KORVEL_TEST_MAIL_FAKE_SECRETS: '1', KORVEL_TEST_MAIL_CA: smtp.ca.caFile });
 });
 afterEach(() => db.close());
 
@@ -51,7 +38,7 @@ const audit = () => readFileSync(auditLogPath, 'utf8').trim().split('\n').map((l
 async function saveTestService(d: MailDeps = deps) {
   const r = await mailServiceSave(
     d,
-    { provider: 'SMTP', host: 'localhost', port: server.port, security: 'STARTTLS', username: TEST_USER, password: TEST_PASSWORD, fromName: 'Cafe ₹ Marigold', fromAddress: 'till@cafe.test' },
+    { provider: 'SMTP', host: 'localhost', port: smtp.server.port, security: 'STARTTLS', username: TEST_USER, password: TEST_PASSWORD, fromName: 'Cafe ₹ Marigold', fromAddress: 'till@cafe.test' },
     'Asha',
   );
   expect(r).toEqual({ ok: true });
@@ -71,11 +58,11 @@ describe('report e-mail through a real SMTP server', () => {
       everyUnit: 'DAY',
     });
     if (!saved.ok) throw new Error(saved.reason);
-    const before = server.received.length;
+    const before = smtp.server.received.length;
     const r = await reportMailSendNow(deps, { id: saved.id });
     expect(r).toMatchObject({ ok: true, bills: 0 });
 
-    const got = server.received[before];
+    const got = smtp.server.received[before];
     expect(got.rcptTo).toEqual(['owner@cafe.test', 'manager@cafe.test']);
     const mail = await simpleParser(got.raw);
     expect(mail.subject).toBe('Cafe Marigold: Daily, Today');
@@ -98,9 +85,9 @@ describe('report e-mail through a real SMTP server', () => {
 
   it('the test e-mail goes to one checked address and is logged; a bad address is refused unlogged', async () => {
     await saveTestService();
-    const before = server.received.length;
+    const before = smtp.server.received.length;
     expect(await mailServiceTest(deps, { to: ' Owner@Cafe.Test ' })).toEqual({ ok: true, bills: 0 });
-    const mail = await simpleParser(server.received[before].raw);
+    const mail = await simpleParser(smtp.server.received[before].raw);
     expect(mail.subject).toBe('Korvel POS: test email');
     expect(mail.text).toMatch(/^This is a test from your till, sent \d{1,2} \w{3} \d{4} \d{1,2}:\d{2} [ap]m\. If you can read it/);
     expect(mail.attachments).toHaveLength(0);
@@ -113,7 +100,7 @@ describe('report e-mail through a real SMTP server', () => {
     const untrusting = makeMailDeps(db, { auditLogPath }, reportWindowStandIn(), { KORVEL_TEST_MAIL_FAKE_SECRETS: '1' });
     expect(await mailServiceTest(untrusting, { to: 'owner@cafe.test' })).toMatchObject({ ok: false, reason: 'tls' });
     expect(
-      await mailServiceSave(deps, { provider: 'SMTP', host: 'localhost', port: server.port, security: 'STARTTLS', username: TEST_USER, password: 'wrong', fromAddress: 'till@cafe.test' }, null),
+      await mailServiceSave(deps, { provider: 'SMTP', host: 'localhost', port: smtp.server.port, security: 'STARTTLS', username: TEST_USER, password: 'wrong', fromAddress: 'till@cafe.test' }, null),
     ).toEqual({ ok: true });
     const r = await mailServiceTest(deps, { to: 'owner@cafe.test' });
     expect(r).toMatchObject({ ok: false, reason: 'auth' });

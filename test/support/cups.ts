@@ -29,7 +29,7 @@ export async function startTestCups(): Promise<TestCups> {
     path.join(root, 'cupsd.conf'),
     [
       `Listen ${socket}`,
-      'LogLevel warn',
+      `LogLevel ${process.env.KORVEL_KEEP_CUPS ? 'debug' : 'warn'}`,
       'Browsing Off',
       'DefaultAuthType None',
       'WebInterface No',
@@ -104,7 +104,7 @@ export async function startTestCups(): Promise<TestCups> {
         child.kill('SIGTERM');
         await exited;
       }
-      rmSync(root, { recursive: true, force: true });
+      if (!process.env.KORVEL_KEEP_CUPS) rmSync(root, { recursive: true, force: true });
     },
   };
 }
@@ -150,4 +150,9 @@ export async function deadPort(): Promise<number> {
   const port = (server.address() as { port: number }).port;
   await new Promise((resolve) => server.close(resolve));
   return port;
+}
+
+/** The text of a PDF job as a queue received it (Debian poppler-utils' pdftotext). */
+export function pdfText(pdf: Buffer): string {
+  return execFileSync('pdftotext', ['-layout', '-', '-'], { input: pdf, encoding: 'utf8' });
 }

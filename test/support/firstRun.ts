@@ -1,5 +1,5 @@
 // The first run of a fresh till as staff go through it: the setup steps with a pasted menu, then the
-// first Admin's name, PIN and recovery code, ending signed in.
+// first Admin's name, PIN and recovery code, ending signed in; and the menu, sign-out and sign-in after it.
 import type { Page } from 'playwright-core';
 
 export async function setUpAndSignIn(page: Page, opts: { business?: string; menuCsv?: string; name?: string; pin?: string } = {}): Promise<void> {
@@ -23,9 +23,42 @@ export async function setUpAndSignIn(page: Page, opts: { business?: string; menu
   await page.getByRole('button', { name: 'Menu (Ctrl+M)' }).waitFor();
 }
 
-/** Opens a page from the floating menu. */
-export async function openPage(page: Page, label: string): Promise<void> {
+/** Opens the floating menu with Ctrl+M. */
+export async function openMenu(page: Page): Promise<void> {
   await page.keyboard.press('Control+m');
   await page.getByRole('menu', { name: 'Menu' }).waitFor();
-  await page.getByRole('menuitem', { name: label }).click();
 }
+
+/** Opens a page from the floating menu, by a click or by the keyboard (the entry focused, then Enter). */
+export async function openPage(page: Page, label: string, opts: { byKeyboard?: boolean } = {}): Promise<void> {
+  await openMenu(page);
+  const entry = page.getByRole('menu', { name: 'Menu' }).getByRole('menuitem', { name: label });
+  if (!opts.byKeyboard) return entry.click();
+  await entry.focus();
+  await page.keyboard.press('Enter');
+}
+
+/** Signs out from the menu, by the keyboard, and waits for the sign-in screen. */
+export async function signOut(page: Page): Promise<void> {
+  await openPage(page, 'Log out', { byKeyboard: true });
+  await page.getByRole('heading', { name: 'Who is billing?' }).waitFor();
+}
+
+/** Signs in on the sign-in screen: the person's tile, then the PIN typed and Enter. */
+export async function signIn(page: Page, name = 'Asha', pin = '1111'): Promise<void> {
+  await page.getByRole('button', { name: new RegExp(`^${name}\\b`) }).click();
+  await page.getByLabel('PIN', { exact: true }).waitFor();
+  await page.keyboard.type(pin);
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Menu (Ctrl+M)' }).waitFor();
+}
+
+/** One Settings section in a pane built afresh: Billing first, so that Settings opens anew, then the section. */
+export async function openSettingsSection(page: Page, name: string): Promise<void> {
+  await openPage(page, 'Billing');
+  await page.getByRole('tablist', { name: 'Settings sections' }).waitFor({ state: 'detached' });
+  await openPage(page, 'Settings');
+  await page.getByRole('tab', { name: new RegExp(`^${name}`) }).click();
+  await page.getByRole('heading', { name, exact: true }).waitFor();
+}
+

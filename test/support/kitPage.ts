@@ -9,7 +9,8 @@ import react from '@vitejs/plugin-react';
 import type { BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { CONTENT_SECURITY_POLICY } from '../../src/app/server.js';
-import { ROOT } from './till.js';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { ROOT, startTill, type Till } from './till.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -76,4 +77,30 @@ export async function serveKitPage(): Promise<KitPage> {
       rmSync(out, { recursive: true, force: true });
     },
   };
+}
+
+export interface KitTill {
+  till: Till;
+  kit: KitPage;
+  js<T>(expr: string): Promise<T>;
+  /** A short description of the focused element: its accessible label, else its text. */
+  focused(): Promise<string>;
+  press(key: string): Promise<void>;
+}
+
+/** One till and the kit's test page for the whole file; every test ends with no page problems. */
+export function kitTillForFile(): KitTill {
+  const held = {
+    js: <T>(expr: string) => held.till.page.evaluate(expr) as Promise<T>,
+    focused: () => held.js<string>(`(() => { const a = document.activeElement; return a.getAttribute('aria-label') || a.textContent.trim(); })()`),
+    press: (key: string) => held.till.page.keyboard.press(key),
+  } as KitTill;
+  beforeAll(async () => {
+    [held.till, held.kit] = await Promise.all([startTill(), serveKitPage()]);
+  }, 120_000);
+  afterAll(async () => {
+    await Promise.all([held.till?.close(), held.kit?.close()]);
+  });
+  afterEach(() => held.till.assertNoProblems());
+  return held;
 }

@@ -1,9 +1,11 @@
 // A real SMTP server on loopback with certificates from a certificate authority made at test time.
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { SMTPServer, type SMTPServerOptions } from 'smtp-server';
+import { afterAll, beforeAll } from 'vitest';
 
 export interface TestCa {
   /** The authority's certificate (PEM), trusted by the client in place of the usual ones. */
@@ -139,4 +141,20 @@ export async function closedPort(): Promise<number> {
   const port = (server.address() as net.AddressInfo).port;
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return port;
+}
+
+/** A test authority and one STARTTLS server for "localhost", started once for the whole test file. */
+export function localSmtpForFile(): { ca: TestCa; server: TestSmtp } {
+  const held = {} as { ca: TestCa; server: TestSmtp };
+  let dir = '';
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'korvel-ca-'));
+    held.ca = makeTestCa(dir);
+    held.server = await startSmtp(held.ca.issue(['localhost']));
+  });
+  afterAll(async () => {
+    await held.server?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+  return held;
 }

@@ -85,29 +85,35 @@ export function Segmented<V extends Value>({ value, onChange, options, label, bl
   );
 }
 
+/** Group and option props for a group whose Tab stop is the checked option, or the first when none is. */
+function useCheckedStop<V extends Value>(values: readonly V[], value: V | null | undefined, onChange: (v: V) => void, label: string) {
+  const keys = useRadioKeys(values, value, onChange);
+  // The stop is the checked option, or the first when none is (another day is shown, say).
+  const stop = value != null && values.includes(value) ? value : values[0];
+  return {
+    group: { role: 'radiogroup', 'aria-label': label, onKeyDown: keys.onKeyDown },
+    option: (v: V) => ({
+      ref: keys.register(v),
+      type: 'button' as const,
+      role: 'radio',
+      'aria-checked': v === value,
+      tabIndex: v === stop ? 0 : -1,
+      onClick: () => onChange(v),
+    }),
+  };
+}
+
 export function ExclusiveChips<V extends Value>({ value, onChange, options, label }: {
   value: V | null | undefined;
   onChange: (v: V) => void;
   options: readonly { value: V; label: ReactNode }[];
   label: string;
 }): ReactElement {
-  const values = options.map((o) => o.value);
-  const keys = useRadioKeys(values, value, onChange);
-  // The stop is the checked chip, or the first when none is (another day is shown, say).
-  const stop = value != null && values.includes(value) ? value : values[0];
+  const radio = useCheckedStop(options.map((o) => o.value), value, onChange, label);
   return (
-    <div className="ui-chips" role="radiogroup" aria-label={label} onKeyDown={keys.onKeyDown}>
+    <div className="ui-chips" {...radio.group}>
       {options.map((o) => (
-        <button
-          key={String(o.value)}
-          ref={keys.register(o.value)}
-          type="button"
-          role="radio"
-          className="ui-chip"
-          aria-checked={o.value === value}
-          tabIndex={o.value === stop ? 0 : -1}
-          onClick={() => onChange(o.value)}
-        >
+        <button key={String(o.value)} className="ui-chip" {...radio.option(o.value)}>
           {o.label}
         </button>
       ))}
@@ -121,22 +127,11 @@ export function OptionCards<V extends Value>({ value, onChange, options, label }
   options: readonly { value: V; title: ReactNode; text: ReactNode; example?: ReactNode }[];
   label: string;
 }): ReactElement {
-  const values = options.map((o) => o.value);
-  const keys = useRadioKeys(values, value, onChange);
-  const stop = value != null && values.includes(value) ? value : values[0];
+  const radio = useCheckedStop(options.map((o) => o.value), value, onChange, label);
   return (
-    <div className="ui-optcards" role="radiogroup" aria-label={label} onKeyDown={keys.onKeyDown}>
+    <div className="ui-optcards" {...radio.group}>
       {options.map((o) => (
-        <button
-          key={String(o.value)}
-          ref={keys.register(o.value)}
-          type="button"
-          role="radio"
-          className="ui-optcard"
-          aria-checked={o.value === value}
-          tabIndex={o.value === stop ? 0 : -1}
-          onClick={() => onChange(o.value)}
-        >
+        <button key={String(o.value)} className="ui-optcard" {...radio.option(o.value)}>
           <span className="ui-optcard__tick" aria-hidden="true">
             {o.value === value ? <Icon name="check" size={14} /> : null}
           </span>

@@ -20,6 +20,7 @@ import { Billing } from '../till/billing/Billing.js';
 import { Reports } from '../backoffice/reports/Reports.js';
 import { DayRecords } from '../till/records/index.js';
 import { KotList } from '../till/kots/index.js';
+import { Tables } from '../till/tables/index.js';
 import { Backup } from '../backoffice/backup/index.js';
 import { Settings } from '../backoffice/settings/index.js';
 import type { SectionKey } from '../backoffice/settings/sections.js';
@@ -58,6 +59,7 @@ function PageFor({ row, inputs }: { row: PageRow; inputs: PageInputs }): ReactEl
   if (row.key === 'menu') return <Menu />;
   if (row.key === 'dayRecords') return <DayRecords />;
   if (row.key === 'kots') return <KotList />;
+  if (row.key === 'tables') return <Tables onOpen={inputs.onOpen} onSetup={inputs.onSetup} />;
   if (row.key === 'backup') return <Backup />;
   if (row.key === 'reports') return <Reports onSetupEmail={inputs.onSetupEmail} />;
   if (row.key === 'settings')

@@ -169,6 +169,18 @@ describe('the Settings page', () => {
     expect(screen.getByText('BILL/25-26/07')).toBeTruthy();
   });
 
+  it.each([
+    ['refused (no billing permission)', () => ({ ok: false, reason: 'not_permitted:billing' })],
+    ['failed', () => Promise.reject(new Error('db_error'))],
+  ])('a peek that is %s shows no preview and no error', async (_why, peek) => {
+    answers['billing.peekNextBillNumber'] = peek;
+    open('numbers');
+    await screen.findByRole('button', { name: 'Save numbering' });
+    await flush();
+    expect(screen.queryByText(/^Next bill/)).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('two quick saves: the mark moves to the second card and stays its full time', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     open('charges');

@@ -129,6 +129,8 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
   const [noteFor, setNoteFor] = useState<string | null>(null);
   const [flash, setFlash] = useState<{ text: string; spoken: string } | null>(null);
   const flashTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A flash raised while the receipt stands in for the ticket waits for the ticket to show.
+  const afterReceipt = useRef<[string, string] | null>(null);
 
   const flashOk = useCallback((text: string, spoken: string) => {
     clearTimeout(flashTimer.current);
@@ -313,9 +315,13 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
   // With a tab open the service keeps the rest on that tab, under its own name.
   const restName = openTab ? tabName(orderType, openTab.table, t) : restLabel(inputs);
 
+  const billKey = useRef('');
+  billKey.current = JSON.stringify(createBillArgs(inputs));
+  const latestCreate = useRef<() => Promise<void>>(async () => {});
   const createBill = async () => {
     if (!gate.ok || !writes.begin('bill')) return;
     const args: CreateBillArgs = createBillArgs(inputs);
+    const pressedKey = JSON.stringify(args);
     const plan = split;
     const label = restName;
     const restTable = restLabel(inputs);
@@ -334,6 +340,8 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
             return;
           }
         }
+        // A retry after the ticket changed is a new press: it bills what the screen shows now.
+        if (billKey.current !== pressedKey) return void setTimeout(() => void latestCreate.current());
         peeked ??= unlessRefused(await window.pos.billing.peekNextBillNumber());
         sent = true;
         const reply = await window.pos.billing.createBill(args);
@@ -363,6 +371,7 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
         if (reply.kot && reply.kot.printStatus === 'FAILED') printAgain.notPrinted(reply.kot);
         if (plan) {
           if (plan.discountDropped) toast.show(`${t('billing.splitRestOnTab', { label })} ${t('billing.discountNotCarried')}.`, { kind: 'error', key: 'discount' });
+          else if (view) afterReceipt.current = [t('billing.flashRest', { label }), t('billing.splitRestOnTab', { label })];
           else flashOk(t('billing.flashRest', { label }), t('billing.splitRestOnTab', { label }));
         }
       }, 'create');
@@ -370,6 +379,8 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
       writes.end();
     }
   };
+
+  latestCreate.current = createBill;
 
   const openDrawer = () =>
     void banner.run(async () => {
@@ -435,6 +446,8 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
         autoPrint
         onClose={() => {
           setReceipt(null);
+          if (afterReceipt.current) flashOk(...afterReceipt.current);
+          afterReceipt.current = null;
           setTimeout(() => searchRef.current?.focus(), 0);
         }}
       />

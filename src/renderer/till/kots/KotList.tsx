@@ -5,7 +5,7 @@ import { t } from '../../i18n/index.js';
 import { Badge, Card, DateField, Empty, ErrorBanner, ExclusiveChips, Loading, Notice, Page, shiftDay } from '../../kit/index.js';
 import { useErrorBanner } from '../../shell/errorBanner.js';
 import { dayKey, fmtDate, fmtTime, parseDayKey } from '../../shell/format.js';
-import { capRows, orderText, TYPE_KEY } from './kotRows.js';
+import { capRows, orderText, reprintText, TYPE_KEY } from './kotRows.js';
 import './kots.css';
 
 type Message = { kind: 'success' | 'error'; text: string };
@@ -58,24 +58,15 @@ export function KotList(): ReactElement {
     if (pendingRef.current.has(row.id)) return;
     mark(row.id, true);
     setMessage(null);
-    const number = row.number;
     const done = await banner.run(async () => {
+      const said = (printed: boolean, why: string | null) =>
+        setMessage({ kind: printed ? 'success' : 'error', text: reprintText(row, printed, why, t, fmtTime) });
       if (row.status === 'FAILED') {
         const reply = await window.pos.printing.retry(row.id);
-        if (reply.ok)
-          setMessage(
-            reply.kot.printStatus === 'PRINTED'
-              ? { kind: 'success', text: t('kotList.reprintedOk', { number }) }
-              : { kind: 'error', text: t('kotList.reprintFailed', { number, why: reply.kot.printError ?? '' }) },
-          );
+        if (reply.ok) said(reply.kot.printStatus === 'PRINTED', reply.kot.printError);
       } else {
         const reply = await window.pos.kot.reprint(row.id, true);
-        if (reply.ok)
-          setMessage(
-            reply.printed
-              ? { kind: 'success', text: t('kotList.reprintedOk', { number }) }
-              : { kind: 'error', text: t('kotList.reprintFailed', { number, why: reply.error ?? '' }) },
-          );
+        if (reply.ok) said(reply.printed, reply.error);
       }
       return true;
     });

@@ -86,6 +86,23 @@ describe('KotList', () => {
     expect(screen.getByText('KOT 2 did not print: paper out')).toBeTruthy();
   });
 
+  it.each([
+    // A table change has no number: its message names the printer and time, as the Printing pane's queue does.
+    [{ status: 'PRINTED' as const }, 'kot.reprint', { ok: true, count: 1, printed: true, error: null }, /^Kitchen · \d{1,2}:\d{2} [ap]m printed again\.$/],
+    [{ status: 'FAILED' as const, printer: null }, 'printing.retry', { ok: true, kot: { printStatus: 'FAILED', printError: 'paper out' } }, /^Default kitchen · \d{1,2}:\d{2} [ap]m did not print: paper out$/],
+  ])('a slip numbered 0 (%j) is named by its label after %s', async (extra, _op, reply, text) => {
+    const answer = vi.fn().mockResolvedValue(reply);
+    const list = vi.fn().mockResolvedValue([row('k0', 0, { type: 'MOVE', ...extra })]);
+    installStandInPos({ kot: { list, reprint: answer }, printing: { retry: answer } });
+    render(<KotList />);
+    await flush();
+    fireEvent.click(within(document.querySelector('[data-kot="k0"]') as HTMLElement).getByRole('button'));
+    await flush();
+    expect(answer).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(/KOT 0/)).toBeNull();
+  });
+
   it('130 tickets: 100 rows and 30 more on a press; the count says 130', async () => {
     const list = vi.fn().mockResolvedValue(Array.from({ length: 130 }, (_, i) => row(`k${i}`, i + 1)));
     installStandInPos({ kot: { list, reprint: vi.fn() }, printing: { retry: vi.fn() } });

@@ -113,6 +113,14 @@ describe('the automatic print', () => {
     expect(s.jobs()[0]).toContain('Masala Tea');
   });
 
+  it('a receipt closed before its design came still prints the bill', async () => {
+    const s = await service({ mode: 'AUTO' });
+    const view = render(<Host {...props(s)} />);
+    view.unmount();
+    await settle();
+    expect(s.jobs()).toHaveLength(1);
+  });
+
   it.each([
     ['no bill printer', null],
     ['printing by hand', { mode: 'MANUAL' as const }],

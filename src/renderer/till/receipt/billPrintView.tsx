@@ -138,15 +138,17 @@ export function BillPrintView({ view, billId, onClose, closeLabel, autoPrint = f
     [runPrint],
   );
 
+  // The service prints from the stored bill, so this does not wait for the design on screen: a
+  // receipt closed before it came still prints.
   useEffect(() => {
-    if (!autoPrint || !doc || !billId || marks.has(billId)) return;
+    if (!autoPrint || !billId || marks.has(billId)) return;
     // Marked before anything is awaited: a second effect run, a redraw or a remount sends nothing.
     marks.add(billId);
     void guarded(async () => {
       const status = await readStatus();
       if (status?.configured && status.billPrintMode === 'AUTO') await runPrint(status);
     });
-  }, [autoPrint, doc, billId, marks, guarded, runPrint]);
+  }, [autoPrint, billId, marks, guarded, runPrint]);
 
   return (
     <div className="till-print">

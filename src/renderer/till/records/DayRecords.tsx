@@ -1,16 +1,17 @@
 // The Day's records page: one day's figures and bills, a bill found by number, its receipt and its void or refund.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { BillListItem, DayEndSummary } from '../../../dayRecords/dayRecordsApi.js';
 import type { BillForPrint } from '../../../printing/billDocument.js';
 import { t } from '../../i18n/index.js';
-import { Badge, Card, DateField, Empty, ErrorBanner, ExclusiveChips, Loading, Page, Segmented, Select, shiftDay, Tile } from '../../kit/index.js';
+import { Card, DateField, Empty, ErrorBanner, ExclusiveChips, Loading, Page, Segmented, Select, shiftDay, Tile } from '../../kit/index.js';
 import { useAuth } from '../../shell/auth.js';
 import { useErrorBanner } from '../../shell/errorBanner.js';
 import { isRefusal, unlessRefused } from '../../shell/replies.js';
-import { dayKey, fmtDate, fmtTime, money, parseDayKey } from '../../shell/format.js';
+import { dayKey, fmtDate, money, parseDayKey } from '../../shell/format.js';
 import { BillPrintView } from '../receipt/index.js';
 import { AdjustDialog } from './AdjustDialog.js';
-import { canAdjust, isSplit, MODES, paymentLabel, shownBills, shownTotal, staffNames, titleMode, type PaymentFilter } from './dayRules.js';
+import { BillTable, type RowProps } from './BillTable.js';
+import { MODES, shownBills, shownTotal, staffNames, titleMode, type PaymentFilter } from './dayRules.js';
 import './records.css';
 
 const ALL_STAFF = '';
@@ -264,88 +265,3 @@ function Figures({ summary }: { summary: DayEndSummary }): ReactElement {
     </>
   );
 }
-
-interface RowProps {
-  showBy: boolean;
-  canAsk: boolean;
-  onReceipt: (billId: string) => void;
-  onAdjust: (billId: string) => void;
-}
-
-function BillTable({ bills, foot, ...row }: RowProps & { bills: readonly BillListItem[]; foot?: [string, string] }): ReactElement {
-  return (
-    <div className="ui-table-wrap">
-      <table className="ui-table rec-bills">
-        <thead>
-          <tr>
-            <th>{t('records.colBill')}</th>
-            <th>{t('records.colTime')}</th>
-            <th>{t('records.colPaid')}</th>
-            {row.showBy ? <th>{t('records.colBy')}</th> : null}
-            <th className="ui-num">{t('records.colTotal')}</th>
-            <th>{t('records.colStatus')}</th>
-            <th />
-          </tr>
-        </thead>
-        <tbody>
-          {bills.map((b) => (
-            <BillRow key={b.id} bill={b} {...row} />
-          ))}
-        </tbody>
-        {foot ? (
-          <tfoot>
-            <tr>
-              <td colSpan={row.showBy ? 4 : 3}>{foot[0]}</td>
-              <td className="ui-num">{foot[1]}</td>
-              <td colSpan={2} />
-            </tr>
-          </tfoot>
-        ) : null}
-      </table>
-    </div>
-  );
-}
-
-// Kept from render to render: a filter change draws only the rows it brings in.
-const BillRow = memo(function BillRow({ bill, showBy, canAsk, onReceipt, onAdjust }: RowProps & { bill: BillListItem }): ReactElement {
-  const open = () => onReceipt(bill.id);
-  const onKey = (e: KeyboardEvent<HTMLTableRowElement>) => {
-    if (e.key === 'Enter' && e.target === e.currentTarget) open();
-  };
-  return (
-    <tr className={bill.voided ? 'rec-row ui-row--off' : 'rec-row'} tabIndex={0} onClick={open} onKeyDown={onKey} data-bill={bill.billNumber}>
-      <td>
-        <strong>{bill.billNumber}</strong>
-      </td>
-      <td>{fmtTime(bill.date)}</td>
-      <td>
-        {isSplit(bill) ? (
-          <>
-            <Badge kind="split">{t('records.badgeSplit')}</Badge> <span className="rec-pay">{paymentLabel(bill.payments)}</span>
-          </>
-        ) : (
-          <Badge>{bill.payments[0]?.mode ?? bill.paymentMode}</Badge>
-        )}
-      </td>
-      {showBy ? <td>{bill.staffName ?? '—'}</td> : null}
-      <td className={bill.voided ? 'ui-num ui-strike' : 'ui-num'}>{money(bill.grandTotal)}</td>
-      <td>
-        {bill.voided ? (
-          <Badge kind="void">{t('records.badgeVoid')}</Badge>
-        ) : bill.refundedTotal > 0 ? (
-          <Badge kind="refund">{t('records.badgeRefunded', { amount: money(bill.refundedTotal) })}</Badge>
-        ) : null}
-      </td>
-      <td className="rec-actions" onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
-        <button type="button" className="ui-btn ui-btn--ghost" onClick={open}>
-          {t('records.receipt')}
-        </button>
-        {canAsk && canAdjust(bill) ? (
-          <button type="button" className="ui-btn ui-btn--secondary" onClick={() => onAdjust(bill.id)}>
-            {t('records.voidRefund')}
-          </button>
-        ) : null}
-      </td>
-    </tr>
-  );
-});

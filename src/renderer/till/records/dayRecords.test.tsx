@@ -1,6 +1,6 @@
 // The Day's records page against a real gate and database.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeAdjustTill, type AdjustTill } from '../../../../test/support/adjustTill.js';
 import { addBill } from '../../../../test/support/db/index.js';
 import { createPos } from '../../../bridge/pos.js';
@@ -92,6 +92,31 @@ describe('DayRecords', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await settle();
     expect(rows()).toHaveLength(3);
+  });
+
+  it('a long day draws a window of its rows, numbered within the whole list, and the total row counts every bill', async () => {
+    await open();
+    const t = till!;
+    for (let i = 0; i < 120; i++) addBill(t.client, { date: new Date(), items: [{ name: 'Tea', unitAmount: 10, rate: 0 }] });
+    fireEvent.click(screen.getByRole('button', { name: 'Previous day' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Go to today' }));
+    await settle();
+    expect(screen.getByText('Total of 123 bills')).toBeTruthy();
+    const drawn = rows();
+    expect(drawn.length).toBeGreaterThan(3);
+    expect(drawn.length).toBeLessThan(123);
+    expect(drawn.map((r) => r.getAttribute('aria-rowindex'))).toEqual(drawn.map((_, i) => String(i + 2)));
+    expect(document.querySelector('table.rec-bills')?.getAttribute('aria-rowcount')).toBe('125');
+  });
+
+  it("keys pressed on a row's buttons go on to the window, where the shell hears Ctrl+M", async () => {
+    await open();
+    const heard = vi.fn();
+    window.addEventListener('keydown', heard);
+    fireEvent.keyDown(within(rows()[0]).getByRole('button', { name: 'Receipt' }), { key: 'm', ctrlKey: true });
+    window.removeEventListener('keydown', heard);
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 
   it('changing the day resets the filters; an empty past day offers Go to today', async () => {

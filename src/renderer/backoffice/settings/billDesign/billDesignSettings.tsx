@@ -1,5 +1,5 @@
 // The "Bill design" pane: every change to the printed bill saved at once, beside a live preview.
-import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import type { BillDesignView, BillImages } from '../../../../billDesign/billDesignApi.js';
 import { buildBillDocument } from '../../../../printing/billDocument.js';
 import {
@@ -13,18 +13,16 @@ import {
   type ImageSize,
   type SectionSize,
 } from '../../../../printing/billTemplate.js';
-import { Card, ErrorBanner, Field, Loading, Notice, Segmented, Toggle } from '../../../kit/index.js';
+import { Card, ErrorBanner, Field, Notice, Segmented, Toggle } from '../../../kit/index.js';
 import { t } from '../../../i18n/index.js';
-import { useErrorBanner } from '../../../shell/errorBanner.js';
 import { BillReceipt } from '../../../till/receipt/index.js';
-import { BlockRow, moved, withAlign, withSize } from '../blockRow.js';
-import { useDesignSaves, useGuardedCalls } from '../designSaves.js';
+import { BlockRow } from '../blockRow.js';
+import { DesignLoading, useDesignPane } from '../designPane.js';
 import { pictureForBill, type PictureRefusal } from './pictureForBill.js';
 import { PicturePicker } from './picturePicker.js';
 import { sampleBill, type SampleBusiness } from './sampleBill.js';
 import '../settings.css';
 
-type Phase = 'loading' | 'ready' | 'failed';
 type Design = Omit<BillDesignView, 'template'>;
 type Picture = keyof BillImages;
 
@@ -59,69 +57,38 @@ const HEADER_MODES: { value: HeaderMode; label: string }[] = [
 ];
 
 export function BillDesignSettings(): ReactElement {
-  const banner = useErrorBanner();
-  const calls = useGuardedCalls(banner);
-  const [phase, setPhase] = useState<Phase>('loading');
   const [design, setDesign] = useState<Design | null>(null);
   const [business, setBusiness] = useState<SampleBusiness>(NO_BUSINESS);
   const [headerText, setHeaderText] = useState('');
   const [footerText, setFooterText] = useState('');
-  const [message, setMessage] = useState<string | null>(null);
   const [pictureBusy, setPictureBusy] = useState(false);
 
-  const saves = useDesignSaves<BillTemplate>({
-    send: (template) => window.pos.billDesign.save(template),
-    run: calls.run,
-    onRefused: () => {
-      setMessage(t('billDesign.errSave'));
-      void reload();
-    },
-  });
-
-  // Fetch and apply in one action, so the banner's Retry fills the pane too.
-  const reload = useCallback(async () => {
-    const applied = await calls.run(async () => {
+  const pane = useDesignPane<BillTemplate>({
+    load: async () => {
       const view = await window.pos.billDesign.get();
       const r = await window.pos.settings.get();
-      if (!('template' in view) || !r || !('name' in r)) return false;
+      if (!('template' in view) || !r || !('name' in r)) return null;
       const { template, ...rest } = view;
-      saves.hold(template);
       setDesign(rest);
       setHeaderText(template.headerText);
       setFooterText(template.footerText);
       setBusiness({ name: r.name, address: r.address, gstin: r.gstin, fssai: r.fssai });
-      setPhase('ready');
-      return true;
-    });
-    if (applied !== true) setPhase((p) => (p === 'ready' ? p : 'failed'));
-  }, [calls, saves]);
-
-  useEffect(() => {
-    void reload();
-    // Loads once when the pane opens.
-  }, []);
-
-  const template = saves.shown;
+      return template;
+    },
+    save: (template) => window.pos.billDesign.save(template),
+    reset: () => window.pos.billDesign.reset(),
+    refusedText: t('billDesign.errSave'),
+  });
+  const { banner, calls, message, setMessage, change, blockActions, reset } = pane;
+  const template = pane.design;
   const scheme = design?.taxScheme ?? 'REGULAR';
   const doc = useMemo(
     () => (template && design ? buildBillDocument(sampleBill(scheme, business), { template, useTables: design.useTables, images: design.images }) : null),
     [template, design, scheme, business],
   );
 
-  if (!template || !design || !doc) {
-    return (
-      <Card title={t('billDesign.heading')}>
-        {phase === 'failed' ? <ErrorBanner error={banner.error ?? t('billDesign.errLoad')} onRetry={() => (banner.error ? calls.retry() : void reload())} /> : <Loading />}
-      </Card>
-    );
-  }
+  if (!template || !design || !doc) return <DesignLoading pane={pane} title={t('billDesign.heading')} loadError={t('billDesign.errLoad')} />;
 
-  const change = (fn: (t: BillTemplate) => BillTemplate) => {
-    setMessage(null);
-    saves.change(fn);
-  };
-  const setBlock = (at: number, fn: (b: BillTemplate['blocks'][number]) => BillTemplate['blocks'][number]) =>
-    change((tpl) => ({ ...tpl, blocks: tpl.blocks.map((b, i) => (i === at ? fn(b) : b)) }));
   const saveText = (field: 'headerText' | 'footerText', typed: string) => {
     if (typed.trim() === template[field].trim()) return;
     change((tpl) => ({ ...tpl, [field]: typed }));
@@ -151,15 +118,6 @@ export function BillDesignSettings(): ReactElement {
     } finally {
       setPictureBusy(false);
     }
-  };
-
-  const reset = async () => {
-    setMessage(null);
-    await calls.run(async () => {
-      const reply = await window.pos.billDesign.reset();
-      if (reply.ok) void reload();
-      return reply;
-    });
   };
 
   const locked = lockedBlocks(scheme);
@@ -198,10 +156,7 @@ export function BillDesignSettings(): ReactElement {
                     last={i === template.blocks.length - 1}
                     size={b.size ?? 'N'}
                     align={canAlign(b.id) ? (b.align ?? 'AUTO') : undefined}
-                    onShow={(on) => setBlock(i, (x) => ({ ...x, show: on }))}
-                    onMove={(by) => change((tpl) => ({ ...tpl, blocks: moved(tpl.blocks, i, by) }))}
-                    onSize={(size) => setBlock(i, (x) => withSize(x, size))}
-                    onAlign={(align) => setBlock(i, (x) => withAlign(x, align))}
+                    {...blockActions(i)}
                   />
                 );
               })}

@@ -1,6 +1,6 @@
 // The Kitchens section: the extra kitchens and their categories, ticket numbering, and KOTs made with the bill.
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Card, ErrorBanner, Field, Icon, Loading, Notice, Segmented, Select, Toggle } from '../../../kit/index.js';
+import { useCallback, useState, type ReactElement } from 'react';
+import { Card, ErrorBanner, Field, Icon, Notice, Segmented, Select, Toggle } from '../../../kit/index.js';
 import { friendlyError } from '../../../kit/friendlyError.js';
 import { RemoveDialog } from '../removeDialog.js';
 import { t } from '../../../i18n/index.js';
@@ -10,6 +10,7 @@ import type { OrderType } from '../../../../billing/charges.js';
 import type { KitchenSettingsView, KotNumbering, StationView } from '../../../../kitchen/kitchenApi.js';
 import type { PrinterRow } from '../../../../printers/printersApi.js';
 import { NameField } from '../nameField.js';
+import { PaneLoading, usePaneLoad } from '../paneLoad.js';
 import { serves } from '../printers/coverage.js';
 import { TYPES, TYPE_LABEL, reasonKey, withBillAfter } from './kitchenRules.js';
 
@@ -39,19 +40,8 @@ export function KitchenSettings(): ReactElement {
   const [chosen, setChosen] = useState<string[]>([]);
   const [removing, setRemoving] = useState<StationView | null>(null);
 
-  const load = useCallback(() => run(async () => setData(await fetchPane())), [run]);
-  // After a failed change the banner keeps its failure: this reload does not clear it, and a failed one keeps the pane.
-  const reloadKeeping = useCallback(async () => {
-    try {
-      setData(await fetchPane());
-    } catch {
-      // the change's failure is already on the banner
-    }
-  }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const fill = useCallback(async () => setData(await fetchPane()), []);
+  const { load, reloadKeeping } = usePaneLoad(banner, fill);
 
   /** Sends one change, shows its refusal, then loads again. */
   const change = async (action: () => Promise<Reply>, key: string) => {
@@ -94,13 +84,7 @@ export function KitchenSettings(): ReactElement {
   };
 
   const retry = () => void banner.retry();
-  if (!data) {
-    return (
-      <Card title={t('kitchenSetup.heading')}>
-        {banner.error ? <ErrorBanner error={banner.error} onRetry={retry} /> : <Loading label={t('common.loading')} />}
-      </Card>
-    );
-  }
+  if (!data) return <PaneLoading title={t('kitchenSetup.heading')} banner={banner} />;
 
   const { view, printers } = data;
   const stationName = (id: string | null) => view.stations.find((s) => s.id === id)?.name ?? '';

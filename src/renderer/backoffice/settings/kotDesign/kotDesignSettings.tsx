@@ -1,18 +1,15 @@
 // The "KOT design" pane: every change to the kitchen ticket saved at once, beside a live 80 mm preview.
-import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import type { SectionSize } from '../../../../printing/billTemplate.js';
 import { canAlignKot, LOCKED_KOT_BLOCKS, type KotTemplate } from '../../../../printing/kotTemplate.js';
 import { COLS, layoutKot } from '../../../../printing/slipLayout.js';
-import { Card, ErrorBanner, Loading, Notice, Segmented, Toggle } from '../../../kit/index.js';
+import { Card, ErrorBanner, Notice, Segmented, Toggle } from '../../../kit/index.js';
 import { t } from '../../../i18n/index.js';
-import { useErrorBanner } from '../../../shell/errorBanner.js';
-import { BlockRow, moved, withAlign, withSize } from '../blockRow.js';
-import { useDesignSaves, useGuardedCalls } from '../designSaves.js';
+import { BlockRow, withSize } from '../blockRow.js';
+import { DesignLoading, useDesignPane } from '../designPane.js';
 import { PreviewRow } from './previewRow.js';
 import { SAMPLE } from './sample.js';
 import '../settings.css';
-
-type Phase = 'loading' | 'ready' | 'failed';
 
 const NOTE_SIZES: { value: SectionSize; label: string }[] = [
   { value: 'S', label: t('billDesign.sizeS') },
@@ -21,61 +18,21 @@ const NOTE_SIZES: { value: SectionSize; label: string }[] = [
 ];
 
 export function KotDesignSettings(): ReactElement {
-  const banner = useErrorBanner();
-  const calls = useGuardedCalls(banner);
-  const [phase, setPhase] = useState<Phase>('loading');
-  const [message, setMessage] = useState<string | null>(null);
-
-  const saves = useDesignSaves<KotTemplate>({
-    send: (template) => window.pos.kotDesign.save(template),
-    run: calls.run,
-    onRefused: () => {
-      setMessage(t('kotDesign.errSave'));
-      void reload();
-    },
-  });
-
-  const reload = useCallback(async () => {
-    const applied = await calls.run(async () => {
+  const pane = useDesignPane<KotTemplate>({
+    load: async () => {
       const reply = await window.pos.kotDesign.get();
-      if (!('template' in reply) || !reply.template) return false;
-      saves.hold(reply.template);
-      setPhase('ready');
-      return true;
-    });
-    if (applied !== true) setPhase((p) => (p === 'ready' ? p : 'failed'));
-  }, [calls, saves]);
-
-  useEffect(() => {
-    void reload();
-    // Loads once when the pane opens.
-  }, []);
-
-  const template = saves.shown;
+      return 'template' in reply && reply.template ? reply.template : null;
+    },
+    save: (template) => window.pos.kotDesign.save(template),
+    reset: () => window.pos.kotDesign.reset(),
+    refusedText: t('kotDesign.errSave'),
+  });
+  const { banner, calls, message, change, blockActions, reset } = pane;
+  const template = pane.design;
   const lines = useMemo(() => (template ? layoutKot(SAMPLE, COLS[80], template) : []), [template]);
 
-  if (!template) {
-    return (
-      <Card title={t('kotDesign.heading')}>
-        {phase === 'failed' ? <ErrorBanner error={banner.error ?? t('kotDesign.errLoad')} onRetry={() => (banner.error ? calls.retry() : void reload())} /> : <Loading />}
-      </Card>
-    );
-  }
+  if (!template) return <DesignLoading pane={pane} title={t('kotDesign.heading')} loadError={t('kotDesign.errLoad')} />;
 
-  const change = (fn: (t: KotTemplate) => KotTemplate) => {
-    setMessage(null);
-    saves.change(fn);
-  };
-  const setBlock = (at: number, fn: (b: KotTemplate['blocks'][number]) => KotTemplate['blocks'][number]) =>
-    change((tpl) => ({ ...tpl, blocks: tpl.blocks.map((b, i) => (i === at ? fn(b) : b)) }));
-  const reset = async () => {
-    setMessage(null);
-    await calls.run(async () => {
-      const reply = await window.pos.kotDesign.reset();
-      if (reply.ok) void reload();
-      return reply;
-    });
-  };
   const notesName = t('kotDesign.itemNotes');
 
   return (
@@ -103,10 +60,7 @@ export function KotDesignSettings(): ReactElement {
                     last={i === template.blocks.length - 1}
                     size={b.size ?? 'N'}
                     align={canAlignKot(b.id) ? (b.align ?? 'AUTO') : undefined}
-                    onShow={(on) => setBlock(i, (x) => ({ ...x, show: on }))}
-                    onMove={(by) => change((tpl) => ({ ...tpl, blocks: moved(tpl.blocks, i, by) }))}
-                    onSize={(size) => setBlock(i, (x) => withSize(x, size))}
-                    onAlign={(align) => setBlock(i, (x) => withAlign(x, align))}
+                    {...blockActions(i)}
                   />
                 );
               })}

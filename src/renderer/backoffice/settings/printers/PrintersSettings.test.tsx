@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, installStandInPos } from '../../../../../test/support/standInPos.js';
-import type { PrinterRow } from '../../../../printers/printersApi.js';
+import { printerRow as printer } from '../../../../../test/support/printerRow.js';
 import { PrintersSettings } from './PrintersSettings.js';
 
 afterEach(cleanup);
@@ -9,19 +9,6 @@ afterEach(cleanup);
 const flush = () => act(async () => {});
 const button = (name: string | RegExp) => screen.getByRole('button', { name }) as HTMLButtonElement;
 
-const printer = (id: string, over: Partial<PrinterRow> = {}): PrinterRow => ({
-  id,
-  name: id,
-  systemName: null,
-  active: true,
-  paperWidth: 80,
-  forBill: false,
-  forKot: true,
-  allKitchens: false,
-  kitchenKeys: [],
-  sortOrder: 0,
-  ...over,
-});
 
 const kitchenView = {
   stations: [{ id: 'bar', name: 'Bar', printerName: null, sortOrder: 0, active: true }],

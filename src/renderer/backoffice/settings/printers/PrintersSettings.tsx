@@ -1,12 +1,13 @@
 // The Printers section: each printer, what it prints, the gaps left, and a test page.
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Card, ErrorBanner, Field, Icon, Loading, Notice, Segmented, Select, Toggle, type NoticeKind } from '../../../kit/index.js';
+import { useCallback, useState, type ReactElement } from 'react';
+import { Card, ErrorBanner, Field, Icon, Notice, Segmented, Select, Toggle, type NoticeKind } from '../../../kit/index.js';
 import { t } from '../../../i18n/index.js';
 import { RemoveDialog } from '../removeDialog.js';
 import { useErrorBanner } from '../../../shell/errorBanner.js';
 import { unlessRefused } from '../../../shell/replies.js';
 import type { PrinterRow } from '../../../../printers/printersApi.js';
 import { NameField } from '../nameField.js';
+import { PaneLoading, usePaneLoad } from '../paneLoad.js';
 import { billPrinterOn, kitchenList, kitchensOnSeveralPrinters, kitchensWithoutPrinter, removeWarning, toggleKitchen, type KitchenEntry } from './coverage.js';
 
 interface Loaded {
@@ -48,19 +49,8 @@ export function PrintersSettings(): ReactElement {
   const [message, setMessage] = useState<Message | null>(null);
   const [deleting, setDeleting] = useState<PrinterRow | null>(null);
 
-  const load = useCallback(() => run(async () => setData(await fetchPane())), [run]);
-  // After a failed change the banner keeps its failure: this reload does not clear it, and a failed one keeps the pane.
-  const reloadKeeping = useCallback(async () => {
-    try {
-      setData(await fetchPane());
-    } catch {
-      // the change's failure is already on the banner
-    }
-  }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const fill = useCallback(async () => setData(await fetchPane()), []);
+  const { load, reloadKeeping } = usePaneLoad(banner, fill);
 
   /** Sends one change, shows its refusal, then loads again; true when it was stored. */
   const change = async (action: () => Promise<Reply>, key: string): Promise<boolean> => {
@@ -87,13 +77,7 @@ export function PrintersSettings(): ReactElement {
   };
 
   const retry = () => void banner.retry();
-  if (!data) {
-    return (
-      <Card title={t('printersSetup.heading')}>
-        {banner.error ? <ErrorBanner error={banner.error} onRetry={retry} /> : <Loading label={t('common.loading')} />}
-      </Card>
-    );
-  }
+  if (!data) return <PaneLoading title={t('printersSetup.heading')} banner={banner} />;
 
   const { printers, system, kitchens } = data;
   const unserved = kitchensWithoutPrinter(printers, kitchens);

@@ -1,20 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { PrinterRow } from '../../../../printers/printersApi.js';
+import { printerRow as printer } from '../../../../../test/support/printerRow.js';
 import { kitchenList, kitchensOnSeveralPrinters, kitchensWithoutPrinter, removeWarning, serves, toggleKitchen } from './coverage.js';
 
-const printer = (id: string, over: Partial<PrinterRow> = {}): PrinterRow => ({
-  id,
-  name: id,
-  systemName: null,
-  active: true,
-  paperWidth: 80,
-  forBill: false,
-  forKot: true,
-  allKitchens: false,
-  kitchenKeys: [],
-  sortOrder: 0,
-  ...over,
-});
 
 const kitchens = kitchenList(
   [

@@ -1,12 +1,13 @@
 // The Printing section: when KOTs and bills print, copies, the cash drawer, and the slips still to print.
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Card, ErrorBanner, Field, Icon, Loading, Notice, Segmented, Toggle, digitsOnly, type NoticeKind } from '../../../kit/index.js';
+import { useCallback, useState, type ReactElement } from 'react';
+import { Card, ErrorBanner, Field, Icon, Notice, Segmented, Toggle, digitsOnly, type NoticeKind } from '../../../kit/index.js';
 import { t } from '../../../i18n/index.js';
 import { useErrorBanner } from '../../../shell/errorBanner.js';
 import { fmtTime } from '../../../shell/format.js';
 import { unlessRefused } from '../../../shell/replies.js';
 import type { QueueRow } from '../../../../kot/kotApi.js';
 import type { PrintMode, PrintSettings } from '../../../../printing/printingApi.js';
+import { PaneLoading, usePaneLoad } from '../paneLoad.js';
 import { QUEUE_ROWS, capRows, copiesToSend, queueLine, retryText } from './queueRules.js';
 
 interface Message {
@@ -34,19 +35,7 @@ export function PrintingSettings(): ReactElement {
     setCopies(String(got.settings.copies));
     setQueue(Array.isArray(rows) ? rows : []);
   }, []);
-  const load = useCallback(() => run(fill), [run, fill]);
-  // A reload after a failed request keeps that failure on the banner.
-  const reloadKeeping = useCallback(async () => {
-    try {
-      await fill();
-    } catch {
-      // the first failure stays shown
-    }
-  }, [fill]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { load, reloadKeeping } = usePaneLoad(banner, fill);
 
   const store = async (change: Change, key: string) => {
     setMessage(null);
@@ -89,13 +78,7 @@ export function PrintingSettings(): ReactElement {
   };
 
   const retry = () => void banner.retry();
-  if (!settings) {
-    return (
-      <Card title={t('printing.heading')}>
-        {banner.error ? <ErrorBanner error={banner.error} onRetry={retry} /> : <Loading label={t('common.loading')} />}
-      </Card>
-    );
-  }
+  if (!settings) return <PaneLoading title={t('printing.heading')} banner={banner} />;
 
   const mode = (key: 'kotMode' | 'billPrintMode', labels: [string, string, string]) => {
     const busy = banner.pending(key);

@@ -1,0 +1,2 @@
+// The Tables board page for the shell.
+export { Tables, type TablesProps } from './Tables.js';
