@@ -1,16 +1,21 @@
 // The Billing page: one ticket built by touch or keyboard, live totals from the service, payment and Create bill.
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import type { CreateBillArgs, TotalsPreview } from '../../../billing/billingApi.js';
+import type { OpenedTab } from '../../../orders/ordersApi.js';
 import type { BillForPrint } from '../../../printing/billDocument.js';
-import type { PrintStatus } from '../../../printing/printingApi.js';
 import { plural, t } from '../../i18n/index.js';
 import { ChipRow, DietSlot, Empty, Key, Loading, Modal, Notice, Segmented, Stepper } from '../../kit/index.js';
 import { useAuth } from '../../shell/auth.js';
 import { useErrorBanner } from '../../shell/errorBanner.js';
-import { money } from '../../shell/format.js';
+import { dayKey, money } from '../../shell/format.js';
 import type { BillingIntent } from '../../shell/Shell.js';
 import { isRefusal, unlessRefused } from '../../shell/replies.js';
 import { useToast } from '../../shell/toast.js';
+import { CancelOrderModal, failedBanner } from '../kitchen/index.js';
+import { FailedBanner } from '../kitchen/failedBanner.js';
+import { KitchenRow } from '../kitchen/kitchenRow.js';
+import { usePrintAgain } from '../kitchen/usePrintAgain.js';
+import { useSlipQueue } from '../kitchen/useSlipQueue.js';
 import { BillPrintView } from '../receipt/index.js';
 import { OpenShiftCard } from '../shift/index.js';
 import { cardTexts } from './cards.js';
@@ -30,7 +35,13 @@ import {
 } from './picking.js';
 import { problemText } from './problems.js';
 import { SplitDialog } from './splitDialog.js';
+import { extraLines } from './tableRules.js';
+import { MoveDialog, TabsDialog } from './tabDialogs.js';
+import { useTabFlows } from './tabFlows.js';
+import { kitchenOn, linesFromTab, tabName, type OpenTab } from './tabRules.js';
 import { TableField } from './tableField.js';
+import { useTicketWrite } from './ticketWrite.js';
+import { useTabs } from './useTabs.js';
 import {
   EMPTY_PAYMENT,
   addLine,
@@ -38,6 +49,7 @@ import {
   billRefusalText,
   createBillArgs,
   nextOrderType,
+  ORDER_TYPES,
   previewKey,
   previewRequest,
   readOrderType,
@@ -88,14 +100,17 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
   const [taxed, setTaxed] = useState(true);
   const [noGstin, setNoGstin] = useState(false);
   const [shiftGate, setShiftGate] = useState<{ enabled: boolean; open: boolean } | null>(null);
-  const [printStatus, setPrintStatus] = useState<PrintStatus | null>(null);
-  const [tableNames, setTableNames] = useState<string[]>([]);
-  const [tablesOn, setTablesOn] = useState(true);
-  const [openTabs, setOpenTabs] = useState(0);
+  const tabState = useTabs(banner);
+  const { printStatus, tableNames, tablesOn, refresh: refreshTabs } = tabState;
+  const openTabs = tabState.tabs.length;
+  const slips = useSlipQueue();
+  const writes = useTicketWrite();
 
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState(ALL);
   const [lines, setLines] = useState<TicketLine[]>([]);
+  const [openTab, setOpenTab] = useState<OpenTab | null>(null);
+  const [tabsOpen, setTabsOpen] = useState(false);
   const [orderType, setOrderType] = useState<OrderType>(() => readOrderType(store));
   const [table, setTable] = useState('');
   const [note, setNote] = useState('');
@@ -114,10 +129,8 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
   const [noteFor, setNoteFor] = useState<string | null>(null);
   const [flash, setFlash] = useState<{ text: string; spoken: string } | null>(null);
   const flashTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const creating = useRef(false);
   // A flash raised while the receipt stands in for the ticket waits for the ticket to show.
   const afterReceipt = useRef<[string, string] | null>(null);
-  const [creatingShown, setCreatingShown] = useState(false);
 
   const flashOk = useCallback((text: string, spoken: string) => {
     clearTimeout(flashTimer.current);
@@ -126,9 +139,15 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
   }, []);
   useEffect(() => () => clearTimeout(flashTimer.current), []);
 
-  // A failed call stands as the "load" toast with Retry.
+  // A failed call stands as the "load" toast with Retry; a retry is a write of the ticket like the call it repeats.
+  const showLoadError = (text: string) =>
+    toast.show(text, {
+      kind: 'error',
+      key: 'load',
+      action: { label: t('billing.retry'), run: () => (writes.pending() ? showLoadError(text) : void writes.run('retry', banner.retry)) },
+    });
   useEffect(() => {
-    if (banner.error) toast.show(banner.error, { kind: 'error', key: 'load', action: { label: t('billing.retry'), run: () => void banner.retry() } });
+    if (banner.error) showLoadError(banner.error);
     else toast.clear('load');
   }, [banner.error]);
 
@@ -140,19 +159,6 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
       },
       () => setShiftGate({ enabled: false, open: false }),
     );
-  }, []);
-
-  const refreshTabs = useCallback(async () => {
-    await banner.run(async () => {
-      const rows = await window.pos.orders.list();
-      if (Array.isArray(rows)) setOpenTabs(rows.length);
-    });
-    const names = await window.pos.tables.names().catch(() => null);
-    setTableNames(Array.isArray(names) ? names.map((n) => n.name).filter((n) => typeof n === 'string') : []);
-    const on = await window.pos.tables.enabled().catch(() => true);
-    setTablesOn(on !== false);
-    const status = unlessRefused(await window.pos.printing.status().catch(() => null));
-    if (status && typeof status.configured === 'boolean') setPrintStatus(status);
   }, []);
 
   const readInsights = useCallback(() => void banner.run(async () => {
@@ -187,18 +193,18 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
     searchRef.current?.focus();
   }, []);
 
-  // An intent waits for the menu; a tab is opened by the tabs flow, not built here yet.
+  // An intent waits for the menu.
   useEffect(() => {
     if (!intent || !menuLoaded) return;
     if (intent.kind === 'table') {
       setOrderType('DINE_IN');
       writeOrderType(store, 'DINE_IN');
       setTable(intent.name);
-    }
+    } else flows.openTab(intent.id);
     onIntentHandled?.();
   }, [intent, menuLoaded]);
 
-  const inputs: TicketInputs = { lines, orderType, table, note, discountType, discountValue, waived, heldOrderId: null, payment, split };
+  const inputs: TicketInputs = { lines, orderType, table, note, discountType, discountValue, waived, heldOrderId: openTab?.id ?? null, payment, split };
   const request = previewRequest(inputs);
   const askKey = previewKey(request);
   const askedKey = useRef(askKey);
@@ -254,6 +260,8 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
 
   const clearBill = () => {
     setLines([]);
+    setOpenTab(null);
+    flows.chooseMove(null);
     setDiscountType(null);
     setDiscountValue('');
     setPaymentState(EMPTY_PAYMENT);
@@ -266,32 +274,57 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
     setWaived([]);
   };
 
-  const retryKot = useCallback(
-    async (id: string, number: number) => {
-      const reply = await banner.run(() => window.pos.printing.retry(id));
-      if (!reply || !reply.ok) return;
-      if (reply.kot.printStatus === 'PRINTED') {
-        toast.clear(`kot-${number}`);
-        flashOk(t('kitchen.flashPrinted', { number }), t('kitchen.printedAgain', { number }));
-      } else showKotFailed(reply.kot.id, number, reply.kot.printError ?? '');
+  const printAgain = usePrintAgain({ banner, toast, flash: flashOk, readQueue: slips.read });
+  const say = { flash: flashOk, toast, readQueue: slips.read, printAgain: printAgain.askPrintAgain, notPrinted: printAgain.notPrinted };
+  const focusSearch = () => setTimeout(() => searchRef.current?.focus(), 0);
+
+  const loadTab = (opened: OpenedTab) => {
+    const { order } = opened;
+    setLines(linesFromTab(opened, items, newKey));
+    setOpenTab({
+      id: order.id,
+      table: order.tableNumber,
+      lines: opened.lines.map((l) => ({ menuItemId: l.menuItemId, optionIds: [...l.optionIds], ...(l.note ? { note: l.note } : {}), quantity: l.quantity })),
+    });
+    // A tab's order type is not remembered as the cashier's choice.
+    setOrderType((ORDER_TYPES as readonly string[]).includes(order.orderType) ? (order.orderType as OrderType) : 'DINE_IN');
+    setTable(order.tableNumber ?? '');
+    setNote(order.note ?? '');
+    setNoteOpen(Boolean(order.note));
+    setTabsOpen(false);
+  };
+
+  const flows = useTabFlows(
+    { lines, orderType, table, note, openTab },
+    {
+      clearBill,
+      setLines: changeLines,
+      setOpenTab,
+      loadTab,
+      nameOf,
+      focusSearch,
+      flash: flashOk,
+      askClear: () => setClearAsk(true),
+      closeTabs: () => setTabsOpen(false),
     },
-    [flashOk],
+    { banner, toast, writes, refreshTabs, say },
   );
-  function showKotFailed(id: string, number: number, why: string) {
-    toast.show(t('kitchen.sentNotPrinted', { number, why }), { kind: 'error', key: `kot-${number}`, action: { label: t('kitchen.tryAgain'), run: () => void retryKot(id, number) } });
-  }
+
+  useEffect(() => toast.clear('hold-table'), [openTab?.id]);
+
+  // With a tab open the service keeps the rest on that tab, under its own name.
+  const restName = openTab ? tabName(orderType, openTab.table, t) : restLabel(inputs);
 
   const billKey = useRef('');
   billKey.current = JSON.stringify(createBillArgs(inputs));
   const latestCreate = useRef<() => Promise<void>>(async () => {});
   const createBill = async () => {
-    if (creating.current || !gate.ok) return;
-    creating.current = true;
-    setCreatingShown(true);
+    if (!gate.ok || !writes.begin('bill')) return;
     const args: CreateBillArgs = createBillArgs(inputs);
     const pressedKey = JSON.stringify(args);
     const plan = split;
-    const label = restLabel(inputs);
+    const label = restName;
+    const restTable = restLabel(inputs);
     let peeked: string | null = null;
     let sent = false;
     try {
@@ -314,10 +347,15 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
         const reply = await window.pos.billing.createBill(args);
         if (!reply.ok) {
           if (reply.reason === 'no_open_shift') readShift();
+          if (reply.reason === 'held_order_missing') {
+            setOpenTab(null);
+            toast.show(t('billing.tabMissing'), { kind: 'error', key: 'tab' });
+            return;
+          }
           let text: string;
           if (reply.reason === 'tab_failed') {
             const key = TABLE_REFUSALS[reply.tab.reason];
-            text = key ? t(key, { table: label }) : problemText(reply.tab as { reason: string }, nameOf(String((reply.tab as { menuItemId?: string }).menuItemId ?? '')));
+            text = key ? t(key, { table: restTable }) : problemText(reply.tab as { reason: string }, nameOf(String((reply.tab as { menuItemId?: string }).menuItemId ?? '')));
           } else text = billRefusalText(reply, t, plain, nameOf, problemText);
           toast.show(text, { kind: 'error', key: 'bill' });
           return;
@@ -329,7 +367,8 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
         readInsights();
         void refreshTabs();
         readNumber();
-        if (reply.kot && reply.kot.printStatus === 'FAILED') showKotFailed(reply.kot.id, reply.kot.number, reply.kot.printError ?? '');
+        void slips.read();
+        if (reply.kot && reply.kot.printStatus === 'FAILED') printAgain.notPrinted(reply.kot);
         if (plan) {
           if (plan.discountDropped) toast.show(`${t('billing.splitRestOnTab', { label })} ${t('billing.discountNotCarried')}.`, { kind: 'error', key: 'discount' });
           else if (view) afterReceipt.current = [t('billing.flashRest', { label }), t('billing.splitRestOnTab', { label })];
@@ -337,8 +376,7 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
         }
       }, 'create');
     } finally {
-      creating.current = false;
-      setCreatingShown(false);
+      writes.end();
     }
   };
 
@@ -371,7 +409,8 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
   const suggestions = lines.length > 0 ? suggestionsFor(lastAdded, insights.together, items, onTicket.keys()) : [];
   const lastLine = lines.find((l) => l.menuItemId === lastAdded);
   const canSplit = !split && !lines.some((l) => l.problem) && lines.reduce((s, l) => s + l.quantity, 0) >= 2;
-  const dialogOpen = chooser !== null || splitOpen || clearAsk;
+  const dialogOpen = chooser !== null || splitOpen || clearAsk || tabsOpen || flows.moveAsk !== null || flows.cancelFor !== null || printAgain.dialog !== null;
+  const failed = failedBanner(slips.queue, slips.dismissed, dayKey());
   const cardStands = receipt !== null || (shiftGate?.enabled === true && !shiftGate.open);
 
   const keys = useRef<(e: globalThis.KeyboardEvent) => void>(() => {});
@@ -500,14 +539,51 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
 
       <section className="till-ticket" aria-label={t('billing.billHeading', { number: nextNumber ?? '' })}>
         <header className="till-ticket__head">
-          <h2>{flash ? `✓ ${flash.text}` : t('billing.billHeading', { number: nextNumber ?? '' })}</h2>
+          <h2>
+            {flash ? `✓ ${flash.text}` : t('billing.billHeading', { number: nextNumber ?? '' })}
+            {openTab ? <span className="till-ticket__tab">{t('billing.openTabHeading', { name: tabName(orderType, openTab.table, t) })}</span> : null}
+          </h2>
           <span className="ui-sr-only" aria-live="polite">
             {flash?.spoken ?? ''}
           </span>
-          <button type="button" className="ui-btn ui-btn--ghost" disabled={lines.length === 0} title={lines.length === 0 ? t('billing.reasonAddItems') : t('billing.clearAria')} onClick={() => setClearAsk(true)}>
-            {t('billing.clearShort')}
-          </button>
+          <span className="till-ticket__actions">
+            <button
+              type="button"
+              className="ui-btn ui-btn--ghost"
+              title={t('billing.tabsAria')}
+              aria-label={openTabs > 0 ? `${t('billing.tabsAria')} (${openTabs})` : t('billing.tabsAria')}
+              onClick={() => {
+                void refreshTabs();
+                flows.keepTab();
+                setTabsOpen(true);
+              }}
+            >
+              {t('billing.tabsShort')}
+              {openTabs > 0 ? <span className="ui-pill">{openTabs}</span> : null}
+            </button>
+            <button
+              type="button"
+              className="ui-btn ui-btn--ghost"
+              disabled={lines.length === 0 || writes.busy !== null}
+              title={lines.length === 0 ? t('billing.reasonAddItems') : t('billing.holdAria')}
+              aria-label={t('billing.holdAria')}
+              onClick={flows.hold}
+            >
+              {t('billing.holdShort')}
+            </button>
+            <button type="button" className="ui-btn ui-btn--ghost" disabled={lines.length === 0} title={lines.length === 0 ? t('billing.reasonAddItems') : t('billing.clearAria')} onClick={flows.startClear}>
+              {t('billing.clearShort')}
+            </button>
+          </span>
         </header>
+        <KitchenRow
+          tickets={openTab ? (tabState.tickets[openTab.id] ?? []) : []}
+          kitchenOn={kitchenOn(printStatus, auth.can('billing'))}
+          sendBlocked={lines.length === 0 ? t('billing.reasonAddItems') : writes.busy !== null || lines.some((l) => l.problem) ? '' : null}
+          onSend={flows.send}
+          onReprint={(k) => void printAgain.reprint(k)}
+          reprinting={printAgain.reprinting}
+        />
         <Segmented value={orderType} onChange={changeOrderType} options={ORDER_OPTIONS} label={t('billing.orderTypeLabel')} />
         {orderType === 'DINE_IN' && tablesOn ? (
           <TableField
@@ -520,6 +596,7 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
           />
         ) : null}
         {noGstin ? <Notice kind="warning">{t('billing.noGstin')}</Notice> : null}
+        <FailedBanner failed={failed} busy={printAgain.failedBusy} onPrintAgain={printAgain.askPrintAgain} onClose={slips.dismiss} />
         {lines.length === 0 ? (
           <Empty title={t('billing.emptyTicketTitle')} hint={t('billing.emptyTicketHint')} />
         ) : (
@@ -601,7 +678,7 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
         ) : null}
         {split ? (
           <Notice kind="warning">
-            {t('billing.splitBanner', { items: plural(split.rest.reduce((s, l) => s + l.quantity, 0), 'item'), label: restLabel(inputs) })}
+            {t('billing.splitBanner', { items: plural(split.rest.reduce((s, l) => s + l.quantity, 0), 'item'), label: restName })}
             {split.discountDropped ? ` ${t('billing.discountNotCarried')}.` : ''}{' '}
             <button
               type="button"
@@ -645,7 +722,7 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
           drawerBusy={banner.pending('drawer')}
           onDrawer={openDrawer}
           gate={gate}
-          creating={creatingShown}
+          creating={writes.busy !== null}
           onCreate={() => void createBill()}
         />
       </section>
@@ -703,6 +780,29 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
           <p>{t('billing.clearText')}</p>
         </Modal>
       ) : null}
+      {tabsOpen ? (
+        <TabsDialog
+          tabs={tabState.tabs}
+          tickets={tabState.tickets}
+          ticketHasLines={lines.length > 0}
+          openTabId={openTab?.id ?? null}
+          busy={writes.busy !== null}
+          confirming={flows.confirming}
+          onOpen={flows.openTab}
+          onDiscard={flows.startDiscard}
+          onConfirmDiscard={flows.confirmDiscard}
+          onKeep={flows.keepTab}
+          onClose={() => {
+            flows.keepTab();
+            setTabsOpen(false);
+          }}
+        />
+      ) : null}
+      {flows.moveAsk && openTab ? (
+        <MoveDialog ask={flows.moveAsk} hasExtra={extraLines(openTab.lines, lines).length > 0} onMove={() => flows.chooseMove('move')} onNew={() => flows.chooseMove('new')} onClose={() => flows.chooseMove(null)} />
+      ) : null}
+      {flows.cancelFor ? <CancelOrderModal busy={writes.busy !== null} onConfirm={flows.confirmCancel} onClose={flows.closeCancel} /> : null}
+      {printAgain.dialog}
     </div>
   );
 }

@@ -1,0 +1,248 @@
+// The ticket's open-tab flows: hold, send to the kitchen, the table-changed question, open, discard and cancel.
+// Each is one write of the ticket (`TicketWrite`), so no two of them, nor a bill, run at once.
+import { useRef, useState } from 'react';
+import type { OpenedTab } from '../../../orders/ordersApi.js';
+import { t } from '../../i18n/index.js';
+import type { ErrorBanner } from '../../shell/errorBanner.js';
+import type { ToastApi } from '../../shell/toast.js';
+import { announce, type KitchenSay } from '../kitchen/announce.js';
+import { problemText } from './problems.js';
+import { extraLines, tableChange } from './tableRules.js';
+import type { MoveQuestion } from './tabDialogs.js';
+import { heldLabel, holdInput, savedLines, type OpenTab } from './tabRules.js';
+import type { OrderType, TicketLine } from './ticket.js';
+import type { TicketWrite } from './ticketWrite.js';
+
+/** The ticket as the flows read it when they run. */
+export interface TicketView {
+  lines: TicketLine[];
+  orderType: OrderType;
+  table: string;
+  note: string;
+  openTab: OpenTab | null;
+}
+
+export interface TicketControl {
+  clearBill(): void;
+  setLines(lines: TicketLine[]): void;
+  setOpenTab(tab: OpenTab | null): void;
+  /** Puts a reopened tab on the (cleared) ticket. */
+  loadTab(opened: OpenedTab): void;
+  nameOf(menuItemId: string): string;
+  focusSearch(): void;
+  flash(text: string, spoken: string): void;
+  askClear(): void;
+  closeTabs(): void;
+}
+
+export interface FlowDeps {
+  banner: ErrorBanner;
+  toast: ToastApi;
+  writes: TicketWrite;
+  refreshTabs(): Promise<void>;
+  say: KitchenSay;
+}
+
+/** The tab and lines a hold writes, when the table-changed dialog chose them. */
+interface Chosen {
+  id: string | null;
+  lines: TicketLine[];
+}
+
+type HoldReply = Awaited<ReturnType<typeof window.pos.orders.hold>>;
+
+export function useTabFlows(view: TicketView, control: TicketControl, deps: FlowDeps) {
+  const latest = useRef(view);
+  latest.current = view;
+  const ctl = useRef(control);
+  ctl.current = control;
+  const { banner, toast, writes, refreshTabs, say } = deps;
+  const [moveAsk, setMoveAsk] = useState<MoveQuestion | null>(null);
+  const [confirming, setConfirming] = useState<string | null>(null);
+  const [cancelFor, setCancelFor] = useState<{ tabId: string; mode: 'clear' | 'discard' } | null>(null);
+
+  /** The refusal texts of a hold; a vanished tab is forgotten, its lines kept to hold anew. */
+  const holdRefused = (reply: Exclude<HoldReply, { ok: true }>) => {
+    const table = latest.current.table.trim();
+    if (reply.reason === 'table_has_open_tab') toast.show(t('billing.tableHasTab', { table }), { kind: 'error', key: 'hold-table' });
+    else if (reply.reason === 'table_not_free') toast.show(t('billing.tableTaken', { table }), { kind: 'error', key: 'hold-table' });
+    else if (reply.reason === 'not_found') {
+      ctl.current.setOpenTab(null);
+      toast.show(t('billing.tabMissing'), { kind: 'error', key: 'tab' });
+    } else toast.show(problemText(reply, ctl.current.nameOf('menuItemId' in reply ? reply.menuItemId : '')), { kind: 'error', key: 'hold' });
+  };
+
+  const holdCall = (chosen: Chosen | null) => {
+    const v = latest.current;
+    const id = chosen ? chosen.id : (v.openTab?.id ?? null);
+    const lines = chosen?.lines ?? v.lines;
+    return { lines, call: window.pos.orders.hold(holdInput(v, id, lines)) };
+  };
+
+  const askTableChange = (action: MoveQuestion['action']): boolean => {
+    const v = latest.current;
+    if (!v.openTab) return false;
+    const change = tableChange(v.openTab.table, v.table);
+    if (!change) return false;
+    setMoveAsk({ ...change, action });
+    return true;
+  };
+
+  const hold = async (chosen: Chosen | null = null) => {
+    if (writes.pending() || latest.current.lines.length === 0) return;
+    if (!chosen && askTableChange('hold')) return;
+    await writes.run('hold', () =>
+      banner.run(async () => {
+        const { call } = holdCall(chosen);
+        const reply = await call;
+        if (!reply.ok) return holdRefused(reply);
+        const v = latest.current;
+        const label = heldLabel(reply.label, v.table, v.orderType, t);
+        ctl.current.clearBill();
+        for (const key of ['hold-table', 'hold', 'tab']) toast.clear(key);
+        ctl.current.flash(t('billing.flashHeld', { label }), t('billing.heldAs', { label }));
+        ctl.current.focusSearch();
+        void refreshTabs();
+      }, 'hold'),
+    );
+  };
+
+  const send = async (chosen: Chosen | null = null) => {
+    const v = latest.current;
+    if (writes.pending() || v.lines.length === 0 || v.lines.some((l) => l.problem)) return;
+    if (!chosen && askTableChange('send')) return;
+    await writes.run('send', async () => {
+      const tabId = await banner.run(async () => {
+        const { lines, call } = holdCall(chosen);
+        const reply = await call;
+        if (!reply.ok) {
+          holdRefused(reply);
+          void refreshTabs();
+          return false;
+        }
+        // The ticket stays on screen as that tab.
+        ctl.current.setOpenTab({ id: reply.id, table: reply.label, lines: savedLines(lines) });
+        return reply.id;
+      }, 'hold');
+      // A failed call keeps its Retry on screen: nothing after it may clear that.
+      if (!tabId) return;
+      await banner.run(async () => {
+        await announce(await window.pos.kot.sendTab(tabId), tabId, say);
+        void refreshTabs();
+      }, 'send');
+    });
+  };
+
+  const chooseMove = (choice: 'move' | 'new' | null) => {
+    const ask = moveAsk;
+    const v = latest.current;
+    if (!ask || !v.openTab) return setMoveAsk(null);
+    if (choice === null) return setMoveAsk(null);
+    const run = ask.action === 'hold' ? hold : send;
+    if (choice === 'move') {
+      setMoveAsk(null);
+      void run({ id: v.openTab.id, lines: v.lines });
+      return;
+    }
+    const extra = extraLines(v.openTab.lines, v.lines);
+    if (extra.length === 0) return;
+    setMoveAsk(null);
+    ctl.current.setLines(extra);
+    ctl.current.setOpenTab(null);
+    void run({ id: null, lines: extra });
+  };
+
+  const openTab = async (id: string) => {
+    await writes.run('open', () =>
+      banner.run(async () => {
+        const reply = await window.pos.orders.open(id);
+        if (!reply.ok) {
+          toast.show(t('billing.tabMissing'), { kind: 'error', key: 'tab' });
+          void refreshTabs();
+          return;
+        }
+        ctl.current.clearBill();
+        for (const key of ['tab', 'discount', 'hold-table', 'hold']) toast.clear(key);
+        ctl.current.loadTab(reply);
+        if (reply.order.discountDropped) toast.show(t('billing.discountNotCarried'), { kind: 'error', key: 'discount' });
+        ctl.current.closeTabs();
+        ctl.current.focusSearch();
+      }, 'open'),
+    );
+  };
+
+  const hasSent = async (tabId: string) => {
+    const reply = await window.pos.kot.hasSent(tabId).catch(() => null);
+    return reply !== null && 'sent' in reply && reply.sent === true;
+  };
+
+  const startDiscard = async (id: string) => {
+    if (await hasSent(id)) setCancelFor({ tabId: id, mode: 'discard' });
+    else setConfirming(id);
+  };
+
+  const confirmDiscard = async (id: string) => {
+    await writes.run('discard', () =>
+      banner.run(async () => {
+        const reply = await window.pos.orders.discard(id);
+        setConfirming(null);
+        if (!reply.ok) {
+          toast.show(t(reply.reason === 'reason_required' ? 'kitchen.cancelNeedsReason' : 'billing.tabMissing'), { kind: 'error', key: 'cancel' });
+        } else if (latest.current.openTab?.id === id) {
+          ctl.current.clearBill();
+          ctl.current.focusSearch();
+        }
+        void refreshTabs();
+      }, 'discard'),
+    );
+  };
+
+  const startClear = async () => {
+    const tab = latest.current.openTab;
+    if (tab && (await hasSent(tab.id))) setCancelFor({ tabId: tab.id, mode: 'clear' });
+    else ctl.current.askClear();
+  };
+
+  const confirmCancel = async (reason: string) => {
+    const target = cancelFor;
+    if (!target) return;
+    await writes.run('cancel', () =>
+      banner.run(async () => {
+        const reply = await window.pos.kot.cancelTab(target.tabId, reason);
+        setCancelFor(null);
+        if (!reply.ok) {
+          if (reply.reason === 'tab_not_found') toast.show(t('billing.tabMissing'), { kind: 'error', key: 'tab' });
+          void refreshTabs();
+          return;
+        }
+        toast.clear('cancel');
+        toast.clear('tab');
+        const kot = reply.kot;
+        if (kot && kot.printStatus === 'PRINTED') ctl.current.flash(t('kitchen.flashCancelled', { number: kot.number }), t('kitchen.cancelDone', { number: kot.number }));
+        else if (kot) toast.show(t('kitchen.cancelDoneNotPrinted', { number: kot.number, why: kot.printError ?? '' }), { kind: 'error', key: `kot-${kot.number}` });
+        if (target.mode === 'clear' || latest.current.openTab?.id === target.tabId) {
+          ctl.current.clearBill();
+          ctl.current.focusSearch();
+        }
+        void say.readQueue();
+        void refreshTabs();
+      }, 'cancel'),
+    );
+  };
+
+  return {
+    hold: () => void hold(),
+    send: () => void send(),
+    moveAsk,
+    chooseMove,
+    openTab: (id: string) => void openTab(id),
+    confirming,
+    startDiscard: (id: string) => void startDiscard(id),
+    confirmDiscard: (id: string) => void confirmDiscard(id),
+    keepTab: () => setConfirming(null),
+    startClear: () => void startClear(),
+    cancelFor,
+    confirmCancel: (reason: string) => void confirmCancel(reason),
+    closeCancel: () => setCancelFor(null),
+  };
+}
