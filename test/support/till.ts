@@ -4,7 +4,7 @@
 // is a problem the tests fail on. Older Chromium words a refusal "Refused to ...", newer
 // "... violates the following Content Security Policy directive ...": both count.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -44,10 +44,22 @@ function watch(page: Page, problems: string[]): void {
 }
 
 /** `home`: a home folder of the caller's, kept after `close` (a restart of the same till). */
+/**
+ * Tests run many tills at once, and each would start its search at the same port: one restarting
+ * could then find its remembered port taken by another. A fresh home remembers a port of its own.
+ */
+function rememberSpreadPort(home: string): void {
+  const dir = path.join(home, '.config', 'korvel-pos');
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const port = 20_000 + Math.floor(Math.random() * 25_000);
+  writeFileSync(path.join(dir, 'window-port.json'), JSON.stringify({ port }) + '\n', { mode: 0o600 });
+}
+
 export async function startTill(opts: { home?: string } = {}): Promise<Till> {
   ensureBuilt();
   const display = await startXvfb();
   const home = opts.home ?? mkdtempSync(path.join(tmpdir(), 'korvel-till-'));
+  if (!opts.home) rememberSpreadPort(home);
   const saved = { HOME: process.env.HOME, DISPLAY: process.env.DISPLAY };
   // The browser inherits this process's environment; the home folder is read from it too.
   process.env.HOME = home;
