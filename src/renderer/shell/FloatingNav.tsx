@@ -1,6 +1,7 @@
 // The floating button in the corner of every page and its menu: who is signed in, the pages, the shift, Profile and Log out.
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { Avatar, Badge, BrandMark, dialogsOf, Icon, type IconName } from '../kit/index.js';
+import { moveMenuFocus } from '../kit/menuKeys.js';
 import { t } from '../i18n/index.js';
 import type { StaffView } from '../../staff/permissions.js';
 import { fmtTime } from './format.js';
@@ -79,37 +80,14 @@ export function FloatingNav({ me, businessName, items, active, shiftsOn, onGo, o
   };
 
   const onMenuKey = (e: KeyboardEvent<HTMLDivElement>) => {
-    const entries = [...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
-    const at = entries.indexOf(document.activeElement as HTMLElement);
-    const go = (i: number) => entries[(i + entries.length) % entries.length]?.focus();
-    switch (e.key) {
-      case 'Escape':
-        e.stopPropagation();
-        e.preventDefault();
-        closeToButton();
-        return;
-      case 'Tab':
-        e.preventDefault();
-        closeToButton();
-        return;
-      case 'ArrowDown':
-        e.preventDefault();
-        go(at + 1);
-        return;
-      case 'ArrowUp':
-        e.preventDefault();
-        go(at < 0 ? -1 : at - 1);
-        return;
-      case 'Home':
-        e.preventDefault();
-        go(0);
-        return;
-      case 'End':
-        e.preventDefault();
-        go(-1);
-        return;
+    if (moveMenuFocus(e, [...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])])) return;
+    if (e.key === 'Escape' || e.key === 'Tab') {
+      if (e.key === 'Escape') e.stopPropagation();
+      e.preventDefault();
+      closeToButton();
     }
   };
+
 
   const entry = (key: string, icon: IconName, label: string, action: () => void, current = false) => (
     <button

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type 
 import type { TabTicketEntry } from '../../../kot/kotApi.js';
 import { t } from '../../i18n/index.js';
 import { Icon } from '../../kit/index.js';
+import { moveMenuFocus } from '../../kit/menuKeys.js';
 import { ticketNumber } from '../billing/tabRules.js';
 import type { Reprintable } from './usePrintAgain.js';
 import './kitchen.css';
@@ -65,37 +66,17 @@ export function SentMenu({ tickets, onReprint, reprinting }: SentMenuProps): Rea
     }
   };
   const onMenuKey = (e: KeyboardEvent<HTMLDivElement>) => {
-    const list = entries();
-    const at = list.indexOf(document.activeElement as HTMLButtonElement);
-    const go = (i: number) => list[(i + list.length) % list.length]?.focus();
-    switch (e.key) {
-      case 'ArrowDown':
-        e.preventDefault();
-        go(at + 1);
-        return;
-      case 'ArrowUp':
-        e.preventDefault();
-        go(at < 0 ? -1 : at - 1);
-        return;
-      case 'Home':
-        e.preventDefault();
-        go(0);
-        return;
-      case 'End':
-        e.preventDefault();
-        go(-1);
-        return;
-      case 'Escape':
-        e.preventDefault();
-        e.stopPropagation();
-        closeToChip();
-        return;
-      case 'Tab':
-        // The focus moves on first; then the menu goes.
-        setTimeout(() => setOpen(false), 0);
-        return;
+    if (moveMenuFocus(e, entries())) return;
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      e.stopPropagation();
+      closeToChip();
+    } else if (e.key === 'Tab') {
+      // The focus moves on first; then the menu goes.
+      setTimeout(() => setOpen(false), 0);
     }
   };
+
 
   return (
     <div className="till-sent">
