@@ -192,3 +192,80 @@ describe('kitchen slips and bills on a test CUPS', () => {
     expect(textsFrom(kitchenListener, seen.kitchen)).toEqual([expect.stringMatching(/Paneer tikka/)]);
   }, 150_000);
 });
+
+describe("Billing's banner of slips that did not print, on a test CUPS", () => {
+  // Bar's slips (Lime soda) go to the queue BarQ, as set up above. A disabled queue fails a job at once.
+  const banner = () => page().locator('.ui-notice', { hasText: 'did not print' });
+  const heading = () => page().locator('.till-ticket__head h2');
+  const toast = () => page().locator('.toast');
+  const search = () => page().getByRole('textbox', { name: 'Search items or code…' });
+  const slipsOn = (from: number) => listener.received.slice(from).map(pdfText);
+
+  /** Lime soda sent to the kitchen from a fresh Billing page, by keys up to Send to kitchen; its KOT number. */
+  async function sendLimeSoda(): Promise<number> {
+    await page().reload();
+    await page().getByRole('button', { name: 'Menu (Ctrl+M)' }).waitFor();
+    await openPage(page(), 'Billing', { byKeyboard: true });
+    await search().waitFor();
+    await page().keyboard.press('F2');
+    await page().keyboard.type('Lime soda');
+    await page().keyboard.press('Enter');
+    await page().locator('.till-line__name', { hasText: 'Lime soda' }).waitFor();
+    for (let i = 0; i < 3 && (await page().getByRole('radio', { name: 'Takeaway' }).getAttribute('aria-checked')) !== 'true'; i += 1) {
+      await page().keyboard.press('F4');
+    }
+    await page().getByRole('button', { name: 'Send to kitchen' }).click();
+    const said = /^KOT (\d+) is saved but did not print: Bar: could not be reached\. It is in the print queue\.$/;
+    await expect.poll(() => toast().locator('.toast-text').textContent(), { timeout: 30_000 }).toMatch(said);
+    return Number(said.exec((await toast().locator('.toast-text').textContent()) ?? '')?.[1]);
+  }
+
+  /** Presses the banner's Print again by keys. */
+  async function printAgainFromBanner(): Promise<void> {
+    await banner().getByRole('button', { name: 'Print again' }).focus();
+    await page().keyboard.press('Enter');
+  }
+
+  afterEach(() => void cups.cmd('cupsenable', ['BarQ']));
+
+  it('a slip sent to a disabled queue shows with its reason; Print again fails while the queue stays disabled, then prints once it is enabled and the banner clears', async () => {
+    cups.cmd('cupsdisable', ['BarQ']);
+    const before = listener.received.length;
+    const n = await sendLimeSoda();
+    await expect.poll(() => banner().textContent()).toContain(`Kitchen ticket KOT ${n} · Bar did not print: The printer could not be reached.`);
+    // The till took its job back: nothing waits on the queue to print later.
+    expect(cups.pendingJobs('BarQ')).toEqual([]);
+
+    await printAgainFromBanner();
+    await expect.poll(() => toast().locator('.toast-text').textContent(), { timeout: 30_000 }).toBe('It still did not print. Check the printer and try again.');
+    expect(await banner().textContent()).toContain(`KOT ${n} · Bar did not print: The printer could not be reached.`);
+    expect(cups.pendingJobs('BarQ')).toEqual([]);
+    expect(listener.received.length).toBe(before);
+
+    cups.cmd('cupsenable', ['BarQ']);
+    await printAgainFromBanner();
+    await expect.poll(() => heading().textContent(), { timeout: 30_000 }).toContain('✓ Printed');
+    await expect.poll(() => banner().count()).toBe(0);
+    await expect.poll(() => toast().count()).toBe(0);
+    await listener.waitFor(before + 1);
+    const slips = slipsOn(before);
+    expect(slips).toHaveLength(1);
+    expect(slips[0]).toMatch(new RegExp(`KOT\\D*${n}\\b`));
+    expect(slips[0]).toContain('Lime soda');
+  }, 120_000);
+
+  it('a failed send printed from the banner once the queue is back takes down the send\'s "did not print" too', async () => {
+    cups.cmd('cupsdisable', ['BarQ']);
+    const before = listener.received.length;
+    const n = await sendLimeSoda();
+    await expect.poll(() => banner().textContent()).toContain(`Kitchen ticket KOT ${n} · Bar did not print`);
+
+    cups.cmd('cupsenable', ['BarQ']);
+    await printAgainFromBanner();
+    await expect.poll(() => heading().textContent(), { timeout: 30_000 }).toContain('✓ Printed');
+    await expect.poll(() => banner().count()).toBe(0);
+    await expect.poll(() => toast().count()).toBe(0);
+    await listener.waitFor(before + 1);
+    expect(slipsOn(before)).toEqual([expect.stringContaining('Lime soda')]);
+  }, 120_000);
+});

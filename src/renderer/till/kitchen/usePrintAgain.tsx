@@ -85,13 +85,16 @@ export function usePrintAgain({ banner, toast, flash, readQueue }: PrintAgainDep
     (ids: readonly string[]) =>
       once('failed', async () => {
         let printed = 0;
+        const numbers = new Set<number>();
         for (const id of ids) {
           const reply = await window.pos.printing.retry(id).catch(() => null);
           if (printedNow(reply)) printed += 1;
+          if (reply?.ok) numbers.add(reply.kot.number);
         }
         await readQueue();
         if (printed === ids.length) {
-          toast.clear('kot-retry');
+          // A send's own "did not print" would otherwise stay up after its slip printed.
+          for (const key of ['kot-retry', ...[...numbers].map((n) => `kot-${n}`)]) toast.clear(key);
           flash(t('kitchen.flashPrintedAgain'), t('kitchen.flashPrintedAgain'));
         } else toast.show(t('kitchen.stillNotPrinted'), { kind: 'error', key: 'kot-retry' });
       }),
