@@ -1,5 +1,5 @@
 // A bill as the adjustment rules see it: its lines with what refunds gave back of each, in four queries.
-import type { ComponentAmount } from '../billing/lineTax.js';
+import { readComponents } from '../billing/storedComponents.js';
 import type { DbClient } from '../db/client.js';
 import { fromDbTime } from '../db/rows/index.js';
 import type { BillLineState, BillState } from './plan.js';
@@ -12,18 +12,6 @@ const cents = (n: number) => {
   return r === 0 ? 0 : r;
 };
 
-/** A stored breakdown; an unreadable one counts as no components. */
-function readComponents(text: unknown): ComponentAmount[] {
-  if (typeof text !== 'string' || text === '') return [];
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(list)) return [];
-  return list.map((c: Raw | null) => ({ name: String(c?.name ?? ''), rate: Number(c?.rate ?? 0) || 0, amount: Number(c?.amount ?? 0) || 0 }));
-}
 
 /** Synchronous, so it runs inside the adjustment's transaction. */
 export function loadBillState(db: DbClient, billId: string): BillState | null {

@@ -1,6 +1,7 @@
 // Reads a window's bills, voids, refunds and shifts in keyset pages and feeds them to the
 // accumulator. Each page's children come in one set-based read per table.
 import { round2, type ComponentAmount } from '../billing/lineTax.js';
+import { readComponents } from '../billing/storedComponents.js';
 import type { DbClient } from '../db/client.js';
 import { fromDbTime, toDbTime } from '../db/rows/convert.js';
 import { getReport } from '../shifts/shifts.js';
@@ -22,18 +23,6 @@ const num = (v: unknown) => {
 };
 const textOrNull = (v: unknown) => (v === null || v === undefined ? null : String(v));
 
-/** A stored component list; anything unreadable counts as none, and the report is still made. */
-export function readComponents(text: unknown): ComponentAmount[] {
-  if (typeof text !== 'string' || text === '') return [];
-  let list: unknown;
-  try {
-    list = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(list)) return [];
-  return list.map((c: Raw | null) => ({ name: String(c?.name ?? ''), rate: num(c?.rate), amount: num(c?.amount) }));
-}
 
 /** The stored breakdown when it has any component, else the rate components sharing the tax by rate. */
 export function lineComps(breakdownJson: unknown, componentsJson: unknown, tax: number): ComponentAmount[] {
