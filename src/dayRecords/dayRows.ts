@@ -1,6 +1,6 @@
 // Set-based reads of bills, their payments and adjustments for one window: a fixed number of queries, whatever the number of bills.
 import type { DbClient } from '../db/client.js';
-import { fromDbTime, toDbTime } from '../db/rows/index.js';
+import { fromDbTime, groupByBill, toDbTime } from '../db/rows/index.js';
 import type { DayWindow } from './dayRange.js';
 
 export interface DayPayment {
@@ -30,17 +30,6 @@ export interface DayAdjustment {
 }
 
 type Raw = Record<string, unknown>;
-
-function groupByBill<T>(rows: Raw[], map: (r: Raw) => T): Map<string, T[]> {
-  const out = new Map<string, T[]>();
-  for (const r of rows) {
-    const key = String(r.billId);
-    let list = out.get(key);
-    if (!list) out.set(key, (list = []));
-    list.push(map(r));
-  }
-  return out;
-}
 
 const toPayment = (r: Raw): DayPayment => ({ mode: String(r.mode), amount: Number(r.amount) });
 

@@ -1,4 +1,5 @@
 import type { DbClient } from '../db/client.js';
+import { groupByBill } from '../db/rows/index.js';
 
 export interface StoredPayment {
   mode: string;
@@ -36,17 +37,6 @@ export interface ShiftAdjustment {
 }
 
 type Raw = Record<string, unknown>;
-
-function groupByBill<T>(rows: Raw[], map: (r: Raw) => T): Map<string, T[]> {
-  const out = new Map<string, T[]>();
-  for (const r of rows) {
-    const key = String(r.billId);
-    let list = out.get(key);
-    if (!list) out.set(key, (list = []));
-    list.push(map(r));
-  }
-  return out;
-}
 
 const toPayment = (r: Raw): StoredPayment => ({ mode: String(r.mode), amount: Number(r.amount) });
 

@@ -70,3 +70,15 @@ export function randomHexId(length: number): string {
 
 /** The id of the one-row tables (Business, RecoveryCode, EmailSettings). */
 export const SINGLETON_ID = 'singleton';
+
+/** Child rows of a set-based read grouped under their `billId`, each mapped. */
+export function groupByBill<T>(rows: readonly Record<string, unknown>[], map: (r: Record<string, unknown>) => T): Map<string, T[]> {
+  const out = new Map<string, T[]>();
+  for (const r of rows) {
+    const key = String(r.billId);
+    let list = out.get(key);
+    if (!list) out.set(key, (list = []));
+    list.push(map(r));
+  }
+  return out;
+}
