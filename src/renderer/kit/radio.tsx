@@ -1,6 +1,7 @@
 // Radio-like groups sharing one keyboard rule: arrows, Home and End choose, and the choice takes the focus.
 import { useRef, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
 import { Icon } from './icons.js';
+import { rovingIndex } from './rovingKeys.js';
 
 type Value = string | number;
 
@@ -11,28 +12,8 @@ type Value = string | number;
 export function useRadioKeys<V extends Value>(values: readonly V[], value: V | null | undefined, onChange: (v: V) => void) {
   const elements = useRef(new Map<V, HTMLElement>());
   const onKeyDown = (e: KeyboardEvent) => {
-    if (!values.length) return;
-    const at = value == null ? -1 : values.indexOf(value);
-    const n = values.length;
-    let next: number;
-    switch (e.key) {
-      case 'ArrowRight':
-      case 'ArrowDown':
-        next = at < 0 ? 0 : (at + 1) % n;
-        break;
-      case 'ArrowLeft':
-      case 'ArrowUp':
-        next = at < 0 ? n - 1 : (at - 1 + n) % n;
-        break;
-      case 'Home':
-        next = 0;
-        break;
-      case 'End':
-        next = n - 1;
-        break;
-      default:
-        return;
-    }
+    const next = rovingIndex(e.key, value == null ? -1 : values.indexOf(value), values.length);
+    if (next === null) return;
     e.preventDefault();
     const v = values[next];
     onChange(v);

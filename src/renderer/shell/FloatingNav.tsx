@@ -1,7 +1,7 @@
 // The floating button in the corner of every page and its menu: who is signed in, the pages, the shift, Profile and Log out.
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { Avatar, Badge, BrandMark, dialogsOf, Icon, type IconName } from '../kit/index.js';
-import { moveMenuFocus } from '../kit/menuKeys.js';
+import { moveMenuFocus } from '../kit/rovingKeys.js';
 import { t } from '../i18n/index.js';
 import type { StaffView } from '../../staff/permissions.js';
 import { fmtTime } from './format.js';

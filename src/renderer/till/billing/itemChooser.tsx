@@ -1,6 +1,7 @@
 // The dialog in which the cashier picks an item's sizes, extras and choices.
 import { useId, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { Icon, Modal } from '../../kit/index.js';
+import { rovingIndex } from '../../kit/rovingKeys.js';
 import { t } from '../../i18n/index.js';
 import { money } from '../../shell/format.js';
 import { isRequired, liveOptions, missingGroups, offeredGroups, selectionPrice, type PickGroup, type PickItem, type PickOption } from './picking.js';
@@ -14,26 +15,8 @@ export function moveWithin(e: KeyboardEvent<HTMLElement>): void {
   const buttons = [...e.currentTarget.querySelectorAll<HTMLButtonElement>('button')].filter((b) => !b.disabled);
   const at = buttons.indexOf(e.target as HTMLButtonElement);
   if (at < 0) return;
-  const n = buttons.length;
-  let next: number;
-  switch (e.key) {
-    case 'ArrowRight':
-    case 'ArrowDown':
-      next = (at + 1) % n;
-      break;
-    case 'ArrowLeft':
-    case 'ArrowUp':
-      next = (at - 1 + n) % n;
-      break;
-    case 'Home':
-      next = 0;
-      break;
-    case 'End':
-      next = n - 1;
-      break;
-    default:
-      return;
-  }
+  const next = rovingIndex(e.key, at, buttons.length);
+  if (next === null) return;
   e.preventDefault();
   buttons[next].focus();
 }

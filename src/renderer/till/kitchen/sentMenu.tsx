@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type 
 import type { TabTicketEntry } from '../../../kot/kotApi.js';
 import { t } from '../../i18n/index.js';
 import { Icon } from '../../kit/index.js';
-import { moveMenuFocus } from '../../kit/menuKeys.js';
+import { moveMenuFocus } from '../../kit/rovingKeys.js';
 import { ticketNumber } from '../billing/tabRules.js';
 import type { Reprintable } from './usePrintAgain.js';
 import './kitchen.css';
