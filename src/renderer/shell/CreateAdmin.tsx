@@ -1,10 +1,11 @@
 // Creates the till's one Admin, who is signed in at once, then shows the first recovery code.
-import { useRef, useState, type FormEvent, type ReactElement } from 'react';
+import { useState, type FormEvent, type ReactElement } from 'react';
 import { BrandMark, Field, Notice } from '../kit/index.js';
 import { friendlyError } from '../kit/friendlyError.js';
 import { t } from '../i18n/index.js';
 import { PIN_MIN, PinBox } from './pinBox.js';
 import { RecoveryCodeNotice } from './RecoveryCodeNotice.js';
+import { useOnce } from './useOnce.js';
 
 const REASONS: Record<string, string> = { bad_pin: 'admin.errBadPin', empty_name: 'admin.errName' };
 
@@ -14,31 +15,27 @@ export function CreateAdmin({ businessName, onDone }: { businessName: string; on
   const [again, setAgain] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [code, setCode] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   // Answers a second Enter at once, before the disabled button is drawn.
-  const sending = useRef(false);
+  const { busy, once } = useOnce();
 
   const incomplete = name.trim() === '' || pin.length < PIN_MIN || again.length < PIN_MIN;
 
   const create = async (e?: FormEvent) => {
     e?.preventDefault();
-    if (incomplete || sending.current) return;
-    setError(null);
-    if (name.trim() === '') return setError(t('admin.errName'));
-    if (pin.length < PIN_MIN) return setError(t('admin.errBadPin'));
-    if (pin !== again) return setError(t('admin.mismatch'));
-    sending.current = true;
-    setBusy(true);
-    try {
-      const reply = await window.pos.staff.createFirst(name.trim(), pin);
-      if (reply.ok) setCode(reply.recoveryCode);
-      else setError(REASONS[reply.reason] ? t(REASONS[reply.reason]) : t('admin.errGeneric', { reason: reply.reason }));
-    } catch (failure) {
-      setError(friendlyError(failure));
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
+    if (incomplete) return;
+    await once(async () => {
+      setError(null);
+      if (name.trim() === '') return setError(t('admin.errName'));
+      if (pin.length < PIN_MIN) return setError(t('admin.errBadPin'));
+      if (pin !== again) return setError(t('admin.mismatch'));
+      try {
+        const reply = await window.pos.staff.createFirst(name.trim(), pin);
+        if (reply.ok) setCode(reply.recoveryCode);
+        else setError(REASONS[reply.reason] ? t(REASONS[reply.reason]) : t('admin.errGeneric', { reason: reply.reason }));
+      } catch (failure) {
+        setError(friendlyError(failure));
+      }
+    });
   };
 
   if (code) return <RecoveryCodeNotice code={code} onDone={onDone} />;

@@ -9,6 +9,7 @@ import { fmtDate, fmtTime } from './format.js';
 import { PinBox, PIN_MIN } from './pinBox.js';
 import { PinPad } from './PinPad.js';
 import { RecoveryCodeNotice } from './RecoveryCodeNotice.js';
+import { useOnce } from './useOnce.js';
 import { unlessRefused } from './replies.js';
 
 const CLOCK_MS = 30_000;
@@ -48,9 +49,8 @@ export function Login({ onDone }: { onDone: () => void }): ReactElement {
   const [code, setCode] = useState('');
   const [newPin, setNewPin] = useState('');
   const [newCode, setNewCode] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   // A second Enter while a call is out would count a second wrong PIN.
-  const sending = useRef(false);
+  const { busy, once } = useOnce();
   const live = useRef(true);
 
   const loadPeople = useCallback(
@@ -75,18 +75,6 @@ export function Login({ onDone }: { onDone: () => void }): ReactElement {
       clearInterval(clock);
     };
   }, [loadPeople]);
-
-  const once = async (work: () => Promise<void>) => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      sending.current = false;
-      if (live.current) setBusy(false);
-    }
-  };
 
   const signIn = () => {
     if (!chosen || pin.length < PIN_MIN) return;

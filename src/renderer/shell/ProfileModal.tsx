@@ -1,10 +1,11 @@
 // "Your profile": the person's role and what they may do, and a change of their own PIN.
-import { useRef, useState, type FormEvent, type ReactElement } from 'react';
+import { useState, type FormEvent, type ReactElement } from 'react';
 import { Badge, Field, Modal, Notice } from '../kit/index.js';
 import { friendlyError } from '../kit/friendlyError.js';
 import { t } from '../i18n/index.js';
 import { normalisePermissions, type StaffView } from '../../staff/permissions.js';
 import { PIN_MIN, PinBox } from './pinBox.js';
+import { useOnce } from './useOnce.js';
 
 type Message = { kind: 'success' | 'error'; text: string } | null;
 
@@ -27,34 +28,30 @@ export function ProfileModal({ me, onClose }: { me: StaffView; onClose: () => vo
   const [next, setNext] = useState('');
   const [again, setAgain] = useState('');
   const [message, setMessage] = useState<Message>(null);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const { busy, once } = useOnce();
   const incomplete = current.length < PIN_MIN || next.length < PIN_MIN || again.length < PIN_MIN;
   const held = normalisePermissions(me.permissions);
 
   const change = async (e?: FormEvent) => {
     e?.preventDefault();
-    if (incomplete || sending.current) return;
-    setMessage(null);
-    if (next !== again) return setMessage({ kind: 'error', text: t('profile.mismatch') });
-    sending.current = true;
-    setBusy(true);
-    try {
-      const reply = await window.pos.staff.changeOwnPin(current, next);
-      if (reply.ok) {
-        setCurrent('');
-        setNext('');
-        setAgain('');
-        setMessage({ kind: 'success', text: t('profile.changed') });
-      } else {
-        setMessage({ kind: 'error', text: pinChangeText(reply) });
+    if (incomplete) return;
+    await once(async () => {
+      setMessage(null);
+      if (next !== again) return setMessage({ kind: 'error', text: t('profile.mismatch') });
+      try {
+        const reply = await window.pos.staff.changeOwnPin(current, next);
+        if (reply.ok) {
+          setCurrent('');
+          setNext('');
+          setAgain('');
+          setMessage({ kind: 'success', text: t('profile.changed') });
+        } else {
+          setMessage({ kind: 'error', text: pinChangeText(reply) });
+        }
+      } catch (failure) {
+        setMessage({ kind: 'error', text: friendlyError(failure) });
       }
-    } catch (failure) {
-      setMessage({ kind: 'error', text: friendlyError(failure) });
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
+    });
   };
 
   return (

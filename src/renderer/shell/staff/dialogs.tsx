@@ -1,11 +1,12 @@
 // The Staff page's dialogs: adding a person, editing their access, and resetting a PIN.
-import { useRef, useState, type FormEvent, type ReactElement } from 'react';
+import { useState, type FormEvent, type ReactElement } from 'react';
 import { Field, Modal, Notice } from '../../kit/index.js';
 import { friendlyError } from '../../kit/friendlyError.js';
 import { t } from '../../i18n/index.js';
 import { normalisePermissions, PRESETS, type PermissionKey, type StaffView } from '../../../staff/permissions.js';
 import { PIN_MIN, PinBox } from '../pinBox.js';
 import { AccessEditor } from './access.js';
+import { useOnce } from '../useOnce.js';
 
 const REASONS: Record<string, string> = {
   duplicate_name: 'staff.errDuplicate',
@@ -21,23 +22,6 @@ export function reasonText(reason: string): string {
 
 type Message = { kind: 'success' | 'error'; text: string } | null;
 
-/** One request at a time: a second press or Enter while one is out does nothing. */
-function useOnce() {
-  const sending = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const once = async (work: () => Promise<void>) => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
-  };
-  return { busy, once };
-}
 
 /** Sends a staff change: a refusal or a failure shows in the dialog, success runs `onSaved`. */
 async function send(call: () => Promise<{ ok: boolean; reason?: string }>, setMessage: (m: Message) => void, onSaved: () => void) {
