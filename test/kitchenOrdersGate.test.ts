@@ -90,6 +90,10 @@ describe('kitchen and orders through the gate', () => {
     ['kitchen.updateStation', { name: 'Bar' }, 'id'],
     ['orders.hold', { orderType: 'PICKUP', lines: [] }, 'orderType'],
     ['orders.open', { id: '' }, 'id'],
+    // A tab or a ticket takes the bounds a bill does, so nothing is held that could never be billed.
+    ['orders.hold', { orderType: 'TAKEAWAY', lines: [{ menuItemId: 'x', quantity: 10_001 }] }, 'lines.0.quantity'],
+    ['orders.hold', { orderType: 'TAKEAWAY', lines: Array.from({ length: 101 }, () => ({ menuItemId: 'x', quantity: 1 })) }, 'lines'],
+    ['orders.hold', { orderType: 'TAKEAWAY', lines: [{ menuItemId: 'x', quantity: 1, optionIds: Array(11).fill('o') }] }, 'lines.0.optionIds'],
   ])('%s of another shape fails at the gate', async (name, args, field) => {
     register();
     gate.session.set(ADMIN_VIEW);

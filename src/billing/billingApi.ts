@@ -4,8 +4,9 @@ import { op, type Refusal } from '../gate/contract.js';
 import type { KotSummary } from '../kot/kotApi.js';
 import type { TabRefusal } from '../orders/ordersApi.js';
 import type { BillForPrint } from '../printing/billDocument.js';
-import { MAX_LINES, MAX_OPTIONS_PER_LINE, MAX_PAYMENT_ROWS, MAX_PERCENT, MAX_QUANTITY, MAX_TENDER } from './bounds.js';
+import { MAX_PAYMENT_ROWS, MAX_PERCENT, MAX_TENDER } from './bounds.js';
 import { ORDER_TYPES } from './charges.js';
+import { orderLinesShape } from './orderLineShape.js';
 import type { LineProblem } from './lineRules.js';
 import type { TaxMode } from './lineTax.js';
 import { PAY_MODES, type PaymentRefusal } from './payments.js';
@@ -14,12 +15,6 @@ const id = z.string().min(1);
 const optionalText = z.string().nullish();
 const amount = z.number().min(0).max(MAX_TENDER);
 
-const orderLine = z.object({
-  menuItemId: id,
-  quantity: z.number().int().positive().max(MAX_QUANTITY),
-  optionIds: z.array(id).max(MAX_OPTIONS_PER_LINE).optional(),
-  note: optionalText,
-});
 
 // A percentage above 100 would price a negative bill; an amount is any figure typed at the counter.
 const discount = z
@@ -29,7 +24,7 @@ const discount = z
 const waivedCharges = z.array(z.enum(['SERVICE', 'PACKING'])).max(2);
 
 export const previewShape = z.object({
-  lines: z.array(orderLine).max(MAX_LINES),
+  lines: orderLinesShape,
   orderType: z.enum(ORDER_TYPES).optional(),
   waivedCharges: waivedCharges.optional(),
   heldOrderId: id.optional(),
@@ -38,7 +33,7 @@ export const previewShape = z.object({
 
 export const createBillShape = z
   .object({
-    lines: z.array(orderLine).min(1).max(MAX_LINES),
+    lines: orderLinesShape.min(1),
     orderType: z.enum(ORDER_TYPES),
     tableNumber: optionalText,
     note: optionalText,
@@ -56,7 +51,7 @@ export const createBillShape = z
         orderType: z.enum(ORDER_TYPES),
         tableNumber: optionalText,
         note: optionalText,
-        lines: z.array(orderLine).max(MAX_LINES),
+        lines: orderLinesShape,
         discountDropped: z.boolean().optional(),
       })
       .optional(),

@@ -1,6 +1,7 @@
 // @pure request contract of kitchen tickets: sending, cancelling, reprinting and the ticket lists
 import { z } from 'zod';
 import { ORDER_TYPES } from '../billing/charges.js';
+import { orderLinesShape } from '../billing/orderLineShape.js';
 import { op, type Refusal } from '../gate/contract.js';
 import type { KotType } from '../printing/slipLayout.js';
 
@@ -67,14 +68,7 @@ export const SEND_TICKET_SHAPE = z.object({
   orderType: z.enum(ORDER_TYPES),
   tableLabel: optionalText,
   note: optionalText,
-  lines: z.array(
-    z.object({
-      menuItemId: id,
-      quantity: z.number().int().positive(),
-      optionIds: z.array(id).optional(),
-      note: optionalText,
-    }),
-  ),
+  lines: orderLinesShape,
 });
 
 // Fields not named in a shape are dropped; who sends is always the signed-in member.

@@ -1,6 +1,7 @@
 // @pure request contract of orders: open tabs held, listed, reopened and discarded
 import { z } from 'zod';
 import { ORDER_TYPES } from '../billing/charges.js';
+import { orderLinesShape } from '../billing/orderLineShape.js';
 import type { LineProblem } from '../billing/lineRules.js';
 import { op, typedOp } from '../gate/contract.js';
 import type { CancelReply } from '../kot/kotApi.js';
@@ -58,14 +59,7 @@ export const ordersApi = {
       orderType: z.enum(ORDER_TYPES),
       tableNumber: optionalText,
       note: optionalText,
-      lines: z.array(
-        z.object({
-          menuItemId: id,
-          quantity: z.number().int().positive(),
-          optionIds: z.array(id).optional(),
-          note: optionalText,
-        }),
-      ),
+      lines: orderLinesShape,
     }),
   }),
   list: op<TabListRow[]>()({ params: [] }),
