@@ -1,10 +1,10 @@
 // The Billing page: one ticket built by touch or keyboard, live totals from the service, payment and Create bill.
-import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { CreateBillArgs, TotalsPreview } from '../../../billing/billingApi.js';
 import type { OpenedTab } from '../../../orders/ordersApi.js';
 import type { BillForPrint } from '../../../printing/billDocument.js';
 import { plural, t } from '../../i18n/index.js';
-import { ChipRow, DietSlot, Empty, Key, Loading, Modal, Notice, Segmented, Stepper } from '../../kit/index.js';
+import { ChipRow, Empty, Key, Loading, Modal, Notice, Segmented, Stepper } from '../../kit/index.js';
 import { useAuth } from '../../shell/auth.js';
 import { useErrorBanner } from '../../shell/errorBanner.js';
 import { dayKey, money } from '../../shell/format.js';
@@ -20,6 +20,7 @@ import { BillPrintView } from '../receipt/index.js';
 import { OpenShiftCard } from '../shift/index.js';
 import { cardTexts } from './cards.js';
 import { ItemChooser } from './itemChooser.js';
+import { ItemGrid } from './itemGrid.js';
 import { PayPanel } from './payPanel.js';
 import {
   billingCategories,
@@ -257,6 +258,10 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
     toast.clear('bill');
   };
   const pick = (item: PickItem) => (itemHasOptions(item) ? setChooser(item) : add(item, []));
+  // The grid keeps one pick callback, so the cards are not drawn again when the ticket changes.
+  const latestPick = useRef(pick);
+  latestPick.current = pick;
+  const pickCard = useCallback((item: PickItem) => latestPick.current(item), []);
 
   const clearBill = () => {
     setLines([]);
@@ -406,7 +411,10 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
     for (const l of lines) m.set(l.menuItemId, (m.get(l.menuItemId) ?? 0) + l.quantity);
     return m;
   }, [lines]);
-  const suggestions = lines.length > 0 ? suggestionsFor(lastAdded, insights.together, items, onTicket.keys()) : [];
+  const suggestions = useMemo(
+    () => (lines.length > 0 ? suggestionsFor(lastAdded, insights.together, items, onTicket.keys()) : []),
+    [lines.length, lastAdded, insights, items, onTicket],
+  );
   const lastLine = lines.find((l) => l.menuItemId === lastAdded);
   const canSplit = !split && !lines.some((l) => l.problem) && lines.reduce((s, l) => s + l.quantity, 0) >= 2;
   const dialogOpen = chooser !== null || splitOpen || clearAsk || tabsOpen || flows.moveAsk !== null || flows.cancelFor !== null || printAgain.dialog !== null;
@@ -455,17 +463,6 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
   }
   if (shiftGate?.enabled && !shiftGate.open) return <OpenShiftCard lead={t('shift.billingBlocked')} onOpened={readShift} />;
 
-  const onGridKey = (e: KeyboardEvent<HTMLDivElement>) => {
-    const cards = [...e.currentTarget.querySelectorAll<HTMLButtonElement>('.till-card')];
-    const i = cards.indexOf(document.activeElement as HTMLButtonElement);
-    const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[e.key];
-    if (step === undefined || cards.length === 0) return;
-    e.preventDefault();
-    cards[Math.max(0, Math.min(cards.length - 1, i + step))].focus();
-  };
-  const reserveDiet = shown.some((i) => i.dietType);
-  const firstCard = shown[0]?.id;
-
   return (
     <div className="till-billing">
       <section className="till-pick">
@@ -504,26 +501,7 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
         ) : shown.length === 0 ? (
           <Empty title={t('billing.noMatchTitle')} hint={t('billing.noMatchHint')} />
         ) : (
-          <div className="till-grid" onKeyDown={onGridKey}>
-            {shown.map((item) => {
-              const count = onTicket.get(item.id) ?? 0;
-              return (
-                <button
-                  key={item.id}
-                  type="button"
-                  className={count > 0 ? 'till-card till-card--in' : 'till-card'}
-                  tabIndex={item.id === firstCard ? 0 : -1}
-                  aria-label={[`${item.name}, ${prices.get(item.id) ?? ''}`, count > 0 ? t('billing.cardInBill', { count }) : ''].filter(Boolean).join(', ')}
-                  onClick={() => pick(item)}
-                >
-                  <DietSlot diet={item.dietType} reserve={reserveDiet} />
-                  <span className="till-card__name">{item.name}</span>
-                  {count > 0 ? <span className="till-card__count">{count}</span> : null}
-                  <span className="till-card__price">{prices.get(item.id)}</span>
-                </button>
-              );
-            })}
-          </div>
+          <ItemGrid shown={shown} prices={prices} onTicket={onTicket} onPick={pickCard} />
         )}
         {suggestions.length > 0 && lastLine ? (
           <div className="ui-chips" aria-label={t('billing.suggestOftenWith', { name: lastLine.name })}>
