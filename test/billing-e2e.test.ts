@@ -1,22 +1,17 @@
 // The Billing page on the real till, keyboard first, with 500 items: a counter bill through the item
 // chooser, cash with change, a split payment, a split order, charges and a discount, refused and
 // failed bills, shifts, and a cashier who may not open one, against the real service.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FAKE_PRINTER_NAME } from '../src/printing/filePrinter.js';
-import { FAKE_PRINTER_DIR_VAR } from '../src/printing/port.js';
 import { quickCashAmounts } from '../src/renderer/till/billing/ticket.js';
 import { money, moneyShort } from '../src/renderer/shell/format.js';
 import { openPage, setUpAndSignIn } from './support/firstRun.js';
 import { failNext, posCall } from './support/pageChecks.js';
-import { startTill, type Till } from './support/till.js';
+import { startPrintedTill, type PrintedTill } from './support/printedTill.js';
 
-let till: Till;
+let till: PrintedTill;
 let page: Page;
-let printed: string;
 
 const ITEMS = 500;
 
@@ -38,7 +33,7 @@ const today = () => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 const bills = () => posCall<Bill[]>(page, 'dayRecords.list', today());
-const billJobs = () => readdirSync(printed).filter((f) => f.endsWith('-bill.txt')).length;
+const billJobs = () => till.jobs('bill').length;
 const search = () => page.getByRole('textbox', { name: 'Search items or code…' });
 const createButton = () => page.getByRole('button', { name: /^Create bill/ });
 const focusedLabel = () => page.evaluate(`document.activeElement?.getAttribute('aria-label') ?? ''`) as Promise<string>;
@@ -73,9 +68,7 @@ async function newBill(): Promise<void> {
 }
 
 beforeAll(async () => {
-  printed = mkdtempSync(path.join(tmpdir(), 'korvel-billing-printed-'));
-  process.env[FAKE_PRINTER_DIR_VAR] = printed;
-  till = await startTill();
+  till = await startPrintedTill('billing');
   page = till.page;
   await setUpAndSignIn(page, { menuCsv: 'Idli,Breakfast,40,5\nVada,Breakfast,30,5\nCoffee,Drinks,25,5' });
   await page.locator('.toast-text', { hasText: 'Your menu is in' }).waitFor();
@@ -99,8 +92,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await till?.close();
-  delete process.env[FAKE_PRINTER_DIR_VAR];
-  rmSync(printed, { recursive: true, force: true });
 });
 
 afterEach(async () => {
@@ -139,8 +130,7 @@ describe('the Billing page', () => {
     expect(stored[0].grandTotal).toBe(preview.grandTotal);
     expect(stored[0].paymentMode).toBe('CASH');
     await expect.poll(billJobs, { timeout: 10_000 }).toBe(jobs + 1);
-    const job = readdirSync(printed).filter((f) => f.endsWith('-bill.txt')).sort().at(-1)!;
-    expect(readFileSync(path.join(printed, job), 'utf8')).toContain(stored[0].billNumber);
+    expect(till.jobs('bill').at(-1)).toContain(stored[0].billNumber);
   });
 
   it('Cash and UPI with Rest: "Paid in full", the stored rows', async () => {

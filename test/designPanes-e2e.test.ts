@@ -1,37 +1,25 @@
 // The bill design and KOT design panes on the real till, reached through the real setup and
 // sign-in, printing to the fake printer folder.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BillTemplate } from '../src/printing/billTemplate.js';
-import { FAKE_PRINTER_DIR_VAR } from '../src/printing/port.js';
 import { FAKE_PRINTER_NAME } from '../src/printing/filePrinter.js';
 import { addPrinter } from '../src/printing/printers.js';
 import { addBill } from './support/db/bills.js';
 import { openPage, setUpAndSignIn } from './support/firstRun.js';
 import { posCall } from './support/pageChecks.js';
 import { until } from './support/receiptTill.js';
-import { startTill, type Till } from './support/till.js';
+import { startPrintedTill, type PrintedTill } from './support/printedTill.js';
 
 // A 2×1 black-and-white PNG.
 const LOGO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAAAAADRSSBWAAAAC0lEQVR4nGNg+A8AAQIBAEK+vGgAAAAASUVORK5CYII=', 'base64');
 
-let till: Till;
+let till: PrintedTill;
 let page: Page;
-let printed: string;
-
-const files = (kind: string, ext: string) =>
-  readdirSync(printed)
-    .filter((f) => f.endsWith(`-${kind}.${ext}`))
-    .sort()
-    .map((f) => readFileSync(path.join(printed, f), 'utf8'));
+const files = (kind: string, ext: 'txt' | 'html') => till.jobs(kind, ext);
 
 beforeAll(async () => {
-  printed = mkdtempSync(path.join(tmpdir(), 'korvel-design-printed-'));
-  process.env[FAKE_PRINTER_DIR_VAR] = printed;
-  till = await startTill();
+  till = await startPrintedTill('design');
   page = till.page;
   await setUpAndSignIn(page);
   expect(await posCall(page, 'printing.update', { printerName: FAKE_PRINTER_NAME, billPrintMode: 'MANUAL', kotMode: 'AUTO' })).toEqual({ ok: true });
@@ -39,8 +27,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await till?.close();
-  delete process.env[FAKE_PRINTER_DIR_VAR];
-  rmSync(printed, { recursive: true, force: true });
 });
 
 afterEach(async () => {

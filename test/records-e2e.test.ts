@@ -1,36 +1,25 @@
 // Day's records, its void and refund dialog and the kitchen-ticket list on the real till, reached
 // through the real setup and sign-in, printing to the fake printer folder.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BillListItem } from '../src/dayRecords/dayRecordsApi.js';
 import type { KotListRow } from '../src/kot/kotApi.js';
 import { FAKE_PRINTER_NAME } from '../src/printing/filePrinter.js';
-import { FAKE_PRINTER_DIR_VAR } from '../src/printing/port.js';
 import { openPage, setUpAndSignIn } from './support/firstRun.js';
 import { failNext, posCall } from './support/pageChecks.js';
 import { until } from './support/receiptTill.js';
-import { startTill, type Till } from './support/till.js';
+import { startPrintedTill, type PrintedTill } from './support/printedTill.js';
 
 const PIN = '1111';
 
-let till: Till;
+let till: PrintedTill;
 let page: Page;
-let printed: string;
 let items: { id: string; name: string }[];
 
-const files = (kind: string) =>
-  readdirSync(printed)
-    .filter((f) => f.endsWith(`-${kind}.txt`))
-    .sort()
-    .map((f) => readFileSync(path.join(printed, f), 'utf8'));
+const files = (kind: string) => till.jobs(kind);
 
 beforeAll(async () => {
-  printed = mkdtempSync(path.join(tmpdir(), 'korvel-records-printed-'));
-  process.env[FAKE_PRINTER_DIR_VAR] = printed;
-  till = await startTill();
+  till = await startPrintedTill('records');
   page = till.page;
   await setUpAndSignIn(page, { menuCsv: 'Thali,Meals,350,0\nTea,Drinks,40,0', pin: PIN });
   expect(await posCall(page, 'printing.update', { printerName: FAKE_PRINTER_NAME, billPrintMode: 'MANUAL', kotMode: 'MANUAL' })).toEqual({ ok: true });
@@ -41,8 +30,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await till?.close();
-  delete process.env[FAKE_PRINTER_DIR_VAR];
-  rmSync(printed, { recursive: true, force: true });
 });
 
 afterEach(async () => {

@@ -1,22 +1,17 @@
 // Open tabs and kitchen tickets on the real till's Billing page: sending, reopening, moving, splitting,
 // cancelling and discarding tabs; the banner of slips that did not print; presses that must not double up;
 // failed calls retried once. Kitchen tickets are MANUAL and slips print as files.
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { KotListRow } from '../src/kot/kotApi.js';
 import type { TabListRow } from '../src/orders/ordersApi.js';
 import { FAKE_PRINTER_NAME } from '../src/printing/filePrinter.js';
-import { FAKE_PRINTER_DIR_VAR } from '../src/printing/port.js';
 import { openPage, setUpAndSignIn } from './support/firstRun.js';
 import { failNext, posCall } from './support/pageChecks.js';
-import { startTill, type Till } from './support/till.js';
+import { startPrintedTill, type PrintedTill } from './support/printedTill.js';
 
-let till: Till;
+let till: PrintedTill;
 let page: Page;
-let printed: string;
 
 const today = () => {
   const d = new Date();
@@ -24,7 +19,7 @@ const today = () => {
 };
 const tabs = () => posCall<TabListRow[]>(page, 'orders.list');
 const slips = async () => (await posCall<KotListRow[]>(page, 'kot.list', today())).reverse();
-const slipFiles = () => readdirSync(printed).filter((f) => f.endsWith('-kot.txt')).length;
+const slipFiles = () => till.jobs('kot').length;
 const bills = () => posCall<unknown[]>(page, 'dayRecords.list', today());
 const search = () => page.getByRole('textbox', { name: 'Search items or code…' });
 const heading = () => page.locator('.till-ticket__head h2');
@@ -72,9 +67,7 @@ async function reopenBilling(): Promise<void> {
 }
 
 beforeAll(async () => {
-  printed = mkdtempSync(path.join(tmpdir(), 'korvel-tabs-slips-'));
-  process.env[FAKE_PRINTER_DIR_VAR] = printed;
-  till = await startTill();
+  till = await startPrintedTill('tabs');
   page = till.page;
   await setUpAndSignIn(page, { menuCsv: 'Dal,Mains,120,5\nNaan,Mains,30,5\nLassi,Drinks,60,5' });
   await posCall(page, 'printing.update', { printerName: FAKE_PRINTER_NAME, kotMode: 'MANUAL' });
@@ -84,8 +77,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await till?.close();
-  delete process.env[FAKE_PRINTER_DIR_VAR];
-  rmSync(printed, { recursive: true, force: true });
 });
 
 afterEach(() => till.assertNoProblems());
