@@ -4,8 +4,7 @@
 // driver's own searches of a large page do not count.
 import { openPage, setUpAndSignIn } from '../test/support/firstRun.js';
 import { startTill } from '../test/support/till.js';
-import { frame, watchLongTasks } from './menuScreen.bench.js';
-import { longTaskText } from './screens.bench.js';
+import { frame, longTaskText, takeLongTasks, watchLongTasks } from './timing.js';
 
 const ADDONS = 300;
 const GROUPS = 40;
@@ -66,7 +65,7 @@ export default async function bench(): Promise<void> {
       await openPage(page, 'Staff & access');
       await page.getByRole('tab', { name: /^Add-ons/ }).waitFor({ state: 'detached' });
     }
-    console.log(`Add-ons pane: ${longTaskText((await page.evaluate('window.benchTasks')) as number[])}`);
+    console.log(`Add-ons pane: ${longTaskText(await takeLongTasks(page))}`);
   } finally {
     await till.close();
   }

@@ -4,19 +4,9 @@ import { rmSync } from 'node:fs';
 import { addBill, makeTestDb, seedBusiness } from '../test/support/db/index.js';
 import { selectList, TABLE_COLUMNS } from '../src/db/rows/index.js';
 import { loadBillForPrint } from '../src/printing/billPrint.js';
+import { medianTime } from './timing.js';
 
 const BILLS = 200_000;
-
-function median(fn: () => unknown, runs = 201): number {
-  for (let i = 0; i < 20; i++) fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    fn();
-    times.push(performance.now() - start);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(runs / 2)];
-}
 
 /** Copies every row of `table` belonging to the model bill onto each copied bill. */
 function copyChildren(db: ReturnType<typeof makeTestDb>['db'], table: 'BillItem' | 'BillCharge' | 'BillPayment', modelId: string): void {
@@ -39,7 +29,7 @@ export default function bench(): void {
       payments: [{ mode: 'UPI' as const, amount: 100 }, { mode: 'CASH' as const }],
     };
     const first = addBill(db, spec).bill.id;
-    const alone = median(() => loadBillForPrint(db, first));
+    const alone = medianTime(() => loadBillForPrint(db, first), 201, 20);
 
     const seedStart = performance.now();
     const columns = Object.keys(TABLE_COLUMNS.Bill).filter((c) => !['id', 'billNumber', 'sequenceNumber', 'tokenDay', 'tokenNumber'].includes(c));
@@ -57,9 +47,9 @@ export default function bench(): void {
 
     const ids = db.prepare(`SELECT "id" FROM "Bill" ORDER BY random() LIMIT 200`).pluck().all() as string[];
     let k = 0;
-    const full = median(() => loadBillForPrint(db, ids[k++ % ids.length]));
+    const full = medianTime(() => loadBillForPrint(db, ids[k++ % ids.length]), 201, 20);
     const raw = db.prepare(`SELECT ${selectList('Bill')} FROM "Bill" WHERE "id" = ?`);
-    const plain = median(() => raw.get(ids[k++ % ids.length]));
+    const plain = medianTime(() => raw.get(ids[k++ % ids.length]), 201, 20);
     console.log(`loadBillForPrint with 1 bill: ${(alone * 1000).toFixed(0)} µs (median)`);
     console.log(`loadBillForPrint with ${count.toLocaleString('en-IN')} bills: ${(full * 1000).toFixed(0)} µs (median); ratio ${(full / alone).toFixed(2)}`);
     console.log(`plain read of one bill row: ${(plain * 1000).toFixed(0)} µs`);

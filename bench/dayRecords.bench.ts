@@ -4,9 +4,9 @@
 // names the new count and the first rows are there.
 import { setUpAndSignIn } from '../test/support/firstRun.js';
 import { ensureBuilt, startTill } from '../test/support/till.js';
+import { median } from './timing.js';
 
 const BILLS = 1500;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
 /** From the next press (the driver's own round trips left out) to the next frame after `test` holds, with the longest task seen meanwhile. */
 const WATCH = `(test) => new Promise((resolve) => {

@@ -7,8 +7,7 @@ import { normaliseKotTemplate, DEFAULT_KOT_TEMPLATE } from '../src/printing/kotT
 import { COLS, layoutKot } from '../src/printing/slipLayout.js';
 import { sampleBill } from '../src/renderer/backoffice/settings/billDesign/sampleBill.js';
 import { SAMPLE } from '../src/renderer/backoffice/settings/kotDesign/sample.js';
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+import { median } from './timing.js';
 
 function timed(run: (i: number) => unknown, n = 300): number[] {
   for (let i = 0; i < 30; i++) run(i);

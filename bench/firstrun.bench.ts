@@ -3,14 +3,7 @@
 import { checkMenuCsv } from '../src/renderer/backoffice/menuImport/menuSource.js';
 import { posCall } from '../test/support/pageChecks.js';
 import { ensureBuilt, startTill } from '../test/support/till.js';
-import { longTaskText } from './screens.bench.js';
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-
-const WATCH_LONG_TASKS = `(() => {
-  window.__longTasks = [];
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push(e.duration); }).observe({ type: 'longtask', buffered: true });
-})()`;
+import { longTaskText, longTasksScript, median, p95, takeLongTasks } from './timing.js';
 
 function pastedMenu(rows: number): string {
   const lines = ['name,category,price,tax rate,hsn,diet,code'];
@@ -45,12 +38,12 @@ export default async function bench(): Promise<void> {
     await posCall(page, 'staff.createFirst', 'Admin', '1234');
     for (let i = 0; i < 499; i++) await posCall(page, 'staff.create', { name: `Person ${String(i).padStart(3, '0')}`, pin: '5678', permissions: ['billing'] });
     await posCall(page, 'staff.logout');
-    await page.addInitScript(WATCH_LONG_TASKS);
+    await page.addInitScript(longTasksScript(true));
     for (let i = 0; i < 3; i++) {
       await page.reload();
       await page.locator('.login-tile').nth(499).waitFor();
       const drawn = (await page.evaluate(`(() => { const nav = performance.getEntriesByType('navigation')[0]; return performance.now() - nav.startTime; })()`)) as number;
-      const tasks = (await page.evaluate('window.__longTasks')) as number[];
+      const tasks = (await page.evaluate('window.benchTasks')) as number[];
       console.log(`set-up till, 500 people: page start to tiles drawn ${Math.round(drawn)} ms (goal 1000 ms or less); ${longTaskText(tasks)}`);
     }
 
@@ -64,21 +57,20 @@ export default async function bench(): Promise<void> {
     console.log(`sign-in to an interactive start page: ${Math.round(after - before)} ms`);
 
     for (let i = 0; i < 3; i++) {
-      await page.evaluate('window.__longTasks.length = 0');
+      await page.evaluate('window.benchTasks.length = 0');
       const start = (await page.evaluate('performance.now()')) as number;
       await page.keyboard.press('Control+m');
       await page.getByRole('menuitem', { name: 'Staff & access' }).click();
       await page.locator('.staff-table tbody tr').nth(499).waitFor();
       const drawn = (await page.evaluate('performance.now()')) as number;
-      const drawTasks = (await page.evaluate('window.__longTasks.splice(0)')) as number[];
+      const drawTasks = await takeLongTasks(page);
       const frames = (await page.evaluate(`new Promise((resolve) => {
         const out = []; let last = performance.now(); let n = 0;
         const step = (t) => { out.push(t - last); last = t; window.scrollBy(0, 120); if (++n < 120) requestAnimationFrame(step); else resolve(out); };
         requestAnimationFrame(step);
       })`)) as number[];
-      const tasks = (await page.evaluate('window.__longTasks')) as number[];
-      const p95 = [...frames].sort((a, b) => a - b)[Math.floor(frames.length * 0.95)] ?? 0;
-      console.log(`Staff page, 500 people: opened and drawn in ${Math.round(drawn - start)} ms, ${longTaskText(drawTasks)}; scrolling ${longTaskText(tasks)}, p95 frame ${p95.toFixed(1)} ms`);
+      const tasks = (await page.evaluate('window.benchTasks')) as number[];
+      console.log(`Staff page, 500 people: opened and drawn in ${Math.round(drawn - start)} ms, ${longTaskText(drawTasks)}; scrolling ${longTaskText(tasks)}, p95 frame ${p95(frames).toFixed(1)} ms`);
       await page.keyboard.press('Control+m');
       await page.getByRole('menuitem', { name: 'Billing' }).click();
       await page.locator('.staff-table').waitFor({ state: 'detached' });

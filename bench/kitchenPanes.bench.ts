@@ -2,11 +2,7 @@
 // and the Printers pane with 10 printers, in the real window, with the longest task of each.
 import { openPage, setUpAndSignIn } from '../test/support/firstRun.js';
 import { ensureBuilt, startTill } from '../test/support/till.js';
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-
-const TASKS = `window.__tasks = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__tasks.push(e.duration); }).observe({ type: 'longtask' });`;
-const longest = (tasks: number[]) => (tasks.length ? `longest task ${Math.round(Math.max(...tasks))} ms, ${tasks.length} over 50 ms (goal: none)` : 'no task over 50 ms (goal: none)');
+import { longTaskText, median, takeLongTasks, watchLongTasks } from './timing.js';
 
 export default async function bench(): Promise<void> {
   ensureBuilt();
@@ -22,7 +18,7 @@ export default async function bench(): Promise<void> {
     })()`);
     await openPage(page, 'Settings');
     await page.getByRole('tablist', { name: 'Settings sections' }).waitFor();
-    await page.evaluate(TASKS);
+    await watchLongTasks(page);
     const t0 = Date.now();
     await page.getByRole('tab', { name: /^Kitchens/ }).click();
     await page.getByRole('group', { name: 'Kitchen 11 Categories for this kitchen' }).waitFor();
@@ -36,15 +32,15 @@ export default async function bench(): Promise<void> {
       await group.locator('[aria-pressed="true"]').first().waitFor();
       presses.push(Date.now() - s);
     }
-    const kitchenTasks = (await page.evaluate('window.__tasks.splice(0)')) as number[];
-    console.log(`Kitchens pane, 12 kitchens and 60 categories: drawn in ${drawn} ms; a chip press to the reloaded pane median ${median(presses)} ms over ${presses.length}; ${longest(kitchenTasks)}`);
+    const kitchenTasks = await takeLongTasks(page);
+    console.log(`Kitchens pane, 12 kitchens and 60 categories: drawn in ${drawn} ms; a chip press to the reloaded pane median ${median(presses)} ms over ${presses.length}; ${longTaskText(kitchenTasks)}`);
 
     const p0 = Date.now();
     await page.getByRole('tab', { name: /^Printers/ }).click();
     await page.getByRole('region', { name: 'Printer 8' }).waitFor();
     const printersDrawn = Date.now() - p0;
-    const printerTasks = (await page.evaluate('window.__tasks.splice(0)')) as number[];
-    console.log(`Printers pane, 10 printers: drawn in ${printersDrawn} ms; ${longest(printerTasks)}`);
+    const printerTasks = await takeLongTasks(page);
+    console.log(`Printers pane, 10 printers: drawn in ${printersDrawn} ms; ${longTaskText(printerTasks)}`);
   } finally {
     await till.close();
   }

@@ -5,20 +5,10 @@ import { makePrinterPort } from '../src/printing/port.js';
 import { KotDelivery } from '../src/kitchen/delivery.js';
 import { printQueue } from '../src/kitchen/reprint.js';
 import { makeTestDb, seedBusiness } from '../test/support/db/index.js';
+import { medianTime } from './timing.js';
 
 const SLIPS = 200_000;
 const UNPRINTED = 25;
-
-function median(fn: () => unknown, runs = 101): number {
-  for (let i = 0; i < 10; i++) fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    fn();
-    times.push(performance.now() - start);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(runs / 2)];
-}
 
 export default function bench(): void {
   const t = makeTestDb();
@@ -43,9 +33,9 @@ export default function bench(): void {
     const plan = (db.prepare(`EXPLAIN QUERY PLAN SELECT "id" FROM "Kot" WHERE "printStatus" <> 'PRINTED' ORDER BY "createdAt", "id"`).all() as { detail: string }[])
       .map((r) => r.detail)
       .join('; ');
-    const indexed = median(() => printQueue(db, delivery));
+    const indexed = medianTime(() => printQueue(db, delivery), 101, 10);
     db.exec('DROP INDEX "Kot_unprinted_idx"');
-    const scanned = median(() => printQueue(db, delivery), 21);
+    const scanned = medianTime(() => printQueue(db, delivery), 21, 10);
     console.log(`printing.queue over ${SLIPS.toLocaleString('en-IN')} slips (${rows} unprinted), plan: ${plan}`);
     console.log(`  with the partial index: ${indexed.toFixed(3)} ms per call (median)`);
     console.log(`  without it (full scan): ${scanned.toFixed(2)} ms per call (median); ratio ${(scanned / indexed).toFixed(0)}`);

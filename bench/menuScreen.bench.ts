@@ -3,18 +3,10 @@
 // drawn, and a scroll to the last row, measured from the driver (its round trip included).
 import { setUpAndSignIn, openPage } from '../test/support/firstRun.js';
 import { startTill } from '../test/support/till.js';
-import { longTaskText } from './screens.bench.js';
+import { frame, longTaskText, takeLongTasks, watchLongTasks } from './timing.js';
 
 const ITEMS = 5000;
 const CATEGORIES = 40;
-
-export const frame = (page: import('playwright-core').Page) => page.evaluate('new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))');
-
-export const watchLongTasks = (page: import('playwright-core').Page) =>
-  page.evaluate(`(() => {
-    window.benchTasks = [];
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.benchTasks.push(e.duration); }).observe({ type: 'longtask' });
-  })()`);
 
 export default async function bench(): Promise<void> {
   const till = await startTill();
@@ -58,7 +50,7 @@ export default async function bench(): Promise<void> {
       await openPage(page, 'Staff & access');
       await page.getByRole('heading', { name: 'Menu', exact: true }).waitFor({ state: 'detached' });
     }
-    console.log(`Menu screen: ${longTaskText((await page.evaluate('window.benchTasks')) as number[])}`);
+    console.log(`Menu screen: ${longTaskText(await takeLongTasks(page))}`);
   } finally {
     await till.close();
   }

@@ -10,6 +10,7 @@ import { findChromium } from '../src/app/window.js';
 import type { PrintJob } from '../src/printing/port.js';
 import { SystemPrinter } from '../src/printing/systemPrinter.js';
 import { deadPort, startListener, startTestCups } from '../test/support/cups.js';
+import { median } from './timing.js';
 
 const lines = Array.from({ length: 12 }, (_, i) => `<div>${i + 1} x Masala Dosa (+ Extra cheese)</div>`).join('');
 const slip: PrintJob = {
@@ -31,7 +32,7 @@ async function timed(fn: () => Promise<unknown>): Promise<number> {
 async function warm(fn: () => Promise<unknown>, runs = 5): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) times.push(await timed(fn));
-  return times.sort((a, b) => a - b)[Math.floor(runs / 2)];
+  return median(times);
 }
 
 const ms = (n: number) => `${Math.round(n)} ms`;

@@ -7,8 +7,8 @@ import { FAKE_PRINTER_DIR_VAR } from '../src/printing/port.js';
 import { serveKitPage } from '../test/support/kitPage.js';
 import { receiptTill } from '../test/support/receiptTill.js';
 import { startTill } from '../test/support/till.js';
+import { median } from './timing.js';
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 const RUNS = 15;
 
 const ITEMS = Array.from({ length: 40 }, (_, i) => ({

@@ -2,8 +2,7 @@
 // (1,200 characters) through the shared address rule.
 import { performance } from 'node:perf_hooks';
 import { checkRecipients } from '../src/reportMail/addresses.js';
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+import { median } from './timing.js';
 
 export default function bench(): void {
   const cases: Record<string, string> = {

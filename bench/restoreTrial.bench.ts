@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import { applyPendingMigrations, listShippedMigrations } from '../src/db/migrations.js';
 import { writeConsistentCopy } from '../src/backup/consistentCopy.js';
 import { proveUpgradable } from '../src/backup/trialRun.js';
+import { median } from './timing.js';
 
 const MIGRATIONS = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', 'migrations');
 
@@ -45,7 +46,6 @@ export default async function bench(): Promise<void> {
         copies.push(performance.now() - c0);
         rmSync(path.join(dir, `copy-${round}.sqlite`));
       }
-      const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[1];
       console.log(`${label.padEnd(36)} trial ${median(times).toFixed(0).padStart(5)} ms, of which the copy on the event loop ${median(copies).toFixed(0).padStart(4)} ms (medians of 3)`);
     }
   } finally {

@@ -5,15 +5,12 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { serveKitPage } from '../test/support/kitPage.js';
 import { ensureBuilt, ROOT, startTill } from '../test/support/till.js';
+import { longTaskText, median, p95 } from './timing.js';
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))] ?? 0;
 
-/** Long tasks are those over 50 ms; the browser reports no shorter ones. */
-export function longTaskText(tasks: number[]): string {
-  return tasks.length ? `longest task ${Math.round(Math.max(...tasks))} ms, ${tasks.length} over 50 ms (goal: none)` : 'no task over 50 ms (goal: none)';
-}
+// Other benches still take it from here.
+export { longTaskText };
 
 function bundleSizes(): void {
   const dir = path.join(ROOT, 'dist/renderer/assets');

@@ -3,8 +3,7 @@
 // pane's hundred rows drawn and moved.
 import { openMenu, openPage, setUpAndSignIn } from '../test/support/firstRun.js';
 import { ensureBuilt, startTill } from '../test/support/till.js';
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+import { median } from './timing.js';
 
 /** From now to the next frame after `selector` is (or is no longer) in the page. */
 const WATCH = `(selector, present) => new Promise((resolve) => {

@@ -2,21 +2,11 @@
 import { rmSync } from 'node:fs';
 import { addAdjustment, addBill, addShift, makeTestDb, seedBusiness, type SeededBill } from '../test/support/db/index.js';
 import { buildZReport } from '../src/shifts/zReport.js';
+import { medianTime } from './timing.js';
 
 const PAST_SHIFTS = 60;
 const BILLS_PER_PAST_SHIFT = 150;
 const OPEN_SHIFT_BILLS = 2000;
-
-function median(fn: () => unknown, runs = 15): number {
-  fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    fn();
-    times.push(performance.now() - start);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(runs / 2)];
-}
 
 export default function bench(): void {
   const { db, dir } = makeTestDb();
@@ -47,7 +37,7 @@ export default function bench(): void {
     const total = PAST_SHIFTS * BILLS_PER_PAST_SHIFT + OPEN_SHIFT_BILLS;
     console.log(`seeded ${total.toLocaleString('en-IN')} bills in ${((performance.now() - seedStart) / 1000).toFixed(1)} s`);
 
-    const report = median(() => buildZReport(db, open));
+    const report = medianTime(() => buildZReport(db, open), 15, 1);
     const rawSql = [
       `SELECT * FROM "Bill" WHERE "shiftId" = ?`,
       `SELECT * FROM "BillItem" WHERE "billId" IN (SELECT "id" FROM "Bill" WHERE "shiftId" = ?)`,
@@ -55,7 +45,7 @@ export default function bench(): void {
       `SELECT * FROM "BillPayment" WHERE "billId" IN (SELECT "id" FROM "Bill" WHERE "shiftId" = ?)`,
       `SELECT * FROM "BillAdjustment" WHERE "shiftId" = ?`,
     ].map((sql) => db.prepare(sql));
-    const raw = median(() => rawSql.map((st) => st.all(open)));
+    const raw = medianTime(() => rawSql.map((st) => st.all(open)), 15, 1);
     console.log(`X report of a ${OPEN_SHIFT_BILLS.toLocaleString('en-IN')}-bill open shift: ${report.toFixed(1)} ms (median)`);
     console.log(`plain read of the same rows: ${raw.toFixed(1)} ms; ratio ${(report / raw).toFixed(2)}`);
   } finally {

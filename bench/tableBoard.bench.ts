@@ -9,21 +9,11 @@ import { readTables } from '../src/tables/tableRows.js';
 import { addTables } from '../src/tables/tables.js';
 import { makeTestDb } from '../test/support/db/index.js';
 import { seedBusiness, seedCategory, seedItem } from '../test/support/fixtures/salesDb.js';
+import { medianTime } from './timing.js';
 
 const TABLES = 60;
 const LINES = 8;
 const ITEMS = 120;
-
-function median(fn: () => unknown, runs = 51): number {
-  for (let i = 0; i < 5; i++) fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    fn();
-    times.push(performance.now() - start);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(runs / 2)];
-}
 
 export default function bench(): void {
   const t = makeTestDb();
@@ -46,8 +36,8 @@ export default function bench(): void {
     }
     const board = tableBoard(db);
     const occupied = board.tables.filter((b) => b.state === 'OCCUPIED' && b.tab?.total !== null).length;
-    const full = median(() => tableBoard(db));
-    const reads = median(() => (readTables(db, true), readTabs(db), kotNumbersByTab(db)));
+    const full = medianTime(() => tableBoard(db), 51, 5);
+    const reads = medianTime(() => (readTables(db, true), readTabs(db), kotNumbersByTab(db)), 51, 5);
     console.log(`tables.board: ${TABLES} tables, ${TABLES} open tabs of ${LINES} lines, 2 kitchen tickets each (${occupied} priced at their tables)`);
     console.log(`  ${full.toFixed(2)} ms per board (median), ${((full / TABLES) * 1000).toFixed(0)} µs per tab`);
     console.log(`  of which the reads of tables, tabs and tickets: ${reads.toFixed(2)} ms; pricing the tabs: ${(full - reads).toFixed(2)} ms`);

@@ -11,12 +11,11 @@ import { dayKey } from '../src/renderer/shell/format.js';
 import { openPage, setUpAndSignIn } from '../test/support/firstRun.js';
 import { posCall } from '../test/support/pageChecks.js';
 import { startTill } from '../test/support/till.js';
-import { longTaskText } from './screens.bench.js';
+import { longTaskText, median, takeLongTasks, watchLongTasks } from './timing.js';
 
 const TABS = 60;
 const SLIPS = 200;
 const POLL_MS = 20_000;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 const ms = (xs: number[]) => `median ${median(xs).toFixed(1)} ms, worst ${Math.max(...xs).toFixed(1)} ms over ${xs.length}`;
 
 async function billing(page: Page): Promise<void> {
@@ -104,10 +103,7 @@ export default async function bench(): Promise<void> {
     await page.route('**/api/printing.queue', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ result: failedSlips(round++) }) }));
     await billing(page);
     await page.locator('.ui-notice', { hasText: 'kitchen tickets did not print' }).waitFor();
-    await page.evaluate(`(() => {
-      window.benchTasks = [];
-      new PerformanceObserver((l) => { for (const e of l.getEntries()) window.benchTasks.push(e.duration); }).observe({ type: 'longtask' });
-    })()`);
+    await watchLongTasks(page);
     const search = page.getByRole('textbox', { name: 'Search items or code…' });
     await search.focus();
     const polled = round;
@@ -117,7 +113,7 @@ export default async function bench(): Promise<void> {
       for (let k = 0; k < 3; k++) await page.keyboard.press('Backspace', { delay: 40 });
     }
     const redraws = round - polled;
-    console.log(`Typing in search for ${Math.round((POLL_MS + 2000) / 1000)} s while the poll redrew ${SLIPS} failed slips ${redraws} time(s): ${longTaskText((await page.evaluate('window.benchTasks')) as number[])}`);
+    console.log(`Typing in search for ${Math.round((POLL_MS + 2000) / 1000)} s while the poll redrew ${SLIPS} failed slips ${redraws} time(s): ${longTaskText(await takeLongTasks(page))}`);
     await page.unroute('**/api/printing.queue');
 
     await billing(page);

@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { cardTexts } from '../src/renderer/till/billing/cards.js';
 import { isSellable, matchesQuery, sellableCounts, type PickItem } from '../src/renderer/till/billing/picking.js';
 import { group, item, opt } from '../test/support/tillMenu.js';
+import { median } from './timing.js';
 
 const FRAME_MS = 16.7;
 
@@ -41,10 +42,9 @@ export default function bench(): void {
     keystroke(items, queries[i % queries.length]);
     times.push(performance.now() - t0);
   }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
-  const worst = times[times.length - 1];
+  const middle = median(times);
+  const worst = Math.max(...times);
   console.log(
-    `search keystroke over 500 items, 40 categories, 3 groups each (sellable, match, card prices, chip counts): median ${median.toFixed(2)} ms, worst ${worst.toFixed(2)} ms, ${(FRAME_MS / median).toFixed(0)}x inside a frame of ${FRAME_MS} ms (goal well under a frame)`,
+    `search keystroke over 500 items, 40 categories, 3 groups each (sellable, match, card prices, chip counts): median ${middle.toFixed(2)} ms, worst ${worst.toFixed(2)} ms, ${(FRAME_MS / middle).toFixed(0)}x inside a frame of ${FRAME_MS} ms (goal well under a frame)`,
   );
 }

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { SESSION_HEADER, startServer } from '../src/app/server.js';
 import { findChromium } from '../src/app/window.js';
+import { median } from './timing.js';
 
 const CALLS = 500;
 
@@ -50,7 +51,6 @@ export default async function bench(): Promise<void> {
       header.push(await perCall(byHeader, server.url));
       cookie.push(await perCall(byCookie, server.url));
     }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[1];
     console.log(`secret as a driver-added header: ${median(header).toFixed(3)} ms per call (median of 3 rounds of ${CALLS} calls from the page)`);
     console.log(`secret as a profile cookie (earlier build): ${median(cookie).toFixed(3)} ms per call; ratio header/cookie ${(median(header) / median(cookie)).toFixed(2)}`);
   } finally {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DbClient } from '../db/client.js';
 import { makeTestDb } from '../../test/support/db/index.js';
+import { NO_MAIL_SERVICE } from '../../test/support/mailServiceView.js';
+import { testMailService } from '../../test/support/reportMail.js';
 import { clearService, getService, loadSmtp, saveService, type EmailServiceInput } from './mailService.js';
 import { fakeSecretBox, keyringSecretBox, type KeyStore, type SecretBox } from './secretBox.js';
 
@@ -15,16 +17,7 @@ const unavailable: SecretBox = {
   decrypt: () => Promise.reject(new Error('no store')),
 };
 
-const base: EmailServiceInput = {
-  provider: 'SMTP',
-  host: 'smtp.cafe.test',
-  port: 587,
-  security: 'STARTTLS',
-  username: 'till@cafe.test',
-  password: 'hunter2 ',
-  fromName: 'Cafe Marigold',
-  fromAddress: 'till@cafe.test',
-};
+const base = testMailService('hunter2 ');
 
 const storedRow = () => db.prepare(`SELECT * FROM "EmailSettings"`).get() as Record<string, unknown> | undefined;
 
@@ -77,18 +70,7 @@ describe('saveService', () => {
 
 describe('getService and loadSmtp', () => {
   it('with nothing stored: SMTP, 587, STARTTLS, no password, not configured, and nothing to send with', async () => {
-    expect(await getService(db, box)).toEqual({
-      provider: 'SMTP',
-      host: '',
-      port: 587,
-      security: 'STARTTLS',
-      username: '',
-      fromName: '',
-      fromAddress: '',
-      hasPassword: false,
-      configured: false,
-      secureStorage: true,
-    });
+    expect(await getService(db, box)).toEqual(NO_MAIL_SERVICE);
     expect(await loadSmtp(db, box)).toBeNull();
   });
 

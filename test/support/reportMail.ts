@@ -4,12 +4,24 @@ import ExcelJS from 'exceljs';
 import type { DbClient } from '../../src/db/client.js';
 import { toDbTime } from '../../src/db/rows/index.js';
 import { fakeSecretBox } from '../../src/mailService/secretBox.js';
-import { saveService, type SmtpConfig } from '../../src/mailService/mailService.js';
+import { saveService, type EmailServiceInput, type SmtpConfig } from '../../src/mailService/mailService.js';
 import type { BuildReportWindow, MailDeps, SentInfo, ServiceChange } from '../../src/reportMail/mailDeps.js';
 import type { MailError } from '../../src/reportMail/mailError.js';
 import { ymd } from '../../src/reports/range.js';
 import type { ReportFigures } from '../../src/reports/types.js';
 import type { MailMessage } from '../../src/reportMail/smtpTransport.js';
+
+/** The mail service a test till saves. */
+export const testMailService = (password = 'secret'): EmailServiceInput => ({
+  provider: 'SMTP',
+  host: 'smtp.cafe.test',
+  port: 587,
+  security: 'STARTTLS',
+  username: 'till@cafe.test',
+  password,
+  fromName: 'Cafe Marigold',
+  fromAddress: 'till@cafe.test',
+});
 
 export interface Clock {
   now: Date;
@@ -125,16 +137,7 @@ export async function testMail(db: DbClient, start: Date, options: { configured?
     onServiceChanged: (c) => void t.changes.push(c),
   };
   if (options.configured !== false) {
-    const saved = await saveService(db, box, {
-      provider: 'SMTP',
-      host: 'smtp.cafe.test',
-      port: 587,
-      security: 'STARTTLS',
-      username: 'till@cafe.test',
-      password: 'secret',
-      fromName: 'Cafe Marigold',
-      fromAddress: 'till@cafe.test',
-    });
+    const saved = await saveService(db, box, testMailService());
     if (!saved.ok) throw new Error(`test mail service not saved: ${saved.reason}`);
   }
   return t;

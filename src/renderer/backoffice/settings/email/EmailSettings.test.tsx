@@ -1,26 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installStandInPos } from '../../../../../test/support/standInPos.js';
-import type { EmailServiceView } from '../../../../mailService/mailServiceApi.js';
+import { NO_MAIL_SERVICE, savedMailService as view } from '../../../../../test/support/mailServiceView.js';
 import { EmailSettings } from './EmailSettings.js';
 
 afterEach(cleanup);
 
 const SECRET = 'hunter2-very-secret';
-const view = (extra: Partial<EmailServiceView> = {}): EmailServiceView => ({
-  provider: 'SMTP',
-  host: 'mail.cafe.in',
-  port: 2525,
-  security: 'STARTTLS',
-  username: 'till',
-  fromName: 'Cafe',
-  fromAddress: 'till@cafe.in',
-  hasPassword: true,
-  configured: true,
-  secureStorage: true,
-  ...extra,
-});
-
 const flush = () => act(async () => {});
 // A label carries its hint after the words.
 const input = (label: string) => screen.getByLabelText(new RegExp('^' + label)) as HTMLInputElement;
@@ -83,7 +69,7 @@ describe('the e-mail pane', () => {
   });
 
   it('a first visit: Brevo, Save waits for a sender address and a password; no secure store shows the warning', async () => {
-    mail.get.mockResolvedValue(view({ provider: 'SMTP', host: '', port: 587, username: '', fromName: '', fromAddress: '', hasPassword: false, configured: false, secureStorage: false }));
+    mail.get.mockResolvedValue({ ...NO_MAIL_SERVICE, secureStorage: false });
     render(<EmailSettings />);
     await flush();
     expect(screen.getByTestId('mail-server-line').textContent).toBe('Server: smtp-relay.brevo.com · Port 587 · STARTTLS (port 587)');

@@ -1,31 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { EmailServiceView } from '../../../../mailService/mailServiceApi.js';
+import { NO_MAIL_SERVICE, savedMailService } from '../../../../../test/support/mailServiceView.js';
 import { chooseProvider, chooseSecurity, formOf, saveBlock, saveInput, saveReasonText, testReasonText, type EmailForm } from './emailForm.js';
 
-const nothing: EmailServiceView = {
-  provider: 'SMTP',
-  host: '',
-  port: 587,
-  security: 'STARTTLS',
-  username: '',
-  fromName: '',
-  fromAddress: '',
-  hasPassword: false,
-  configured: false,
-  secureStorage: true,
-};
-const saved: EmailServiceView = {
-  provider: 'SMTP',
-  host: 'mail.cafe.in',
-  port: 2525,
-  security: 'STARTTLS',
-  username: 'till',
-  fromName: 'Cafe',
-  fromAddress: 'till@cafe.in',
-  hasPassword: true,
-  configured: true,
-  secureStorage: true,
-};
+const nothing = NO_MAIL_SERVICE;
+const saved = savedMailService();
 
 describe('filling the form', () => {
   it('a first visit shows Brevo with its server, port and security', () => {
