@@ -14,6 +14,12 @@ export default tseslint.config(
     },
   },
   {
+    // The start-up hands paths and hooks to the areas; no area reaches back into it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/*'], message: 'Take what the start-up hands in instead.' }] }] },
+  },
+  {
     files: ['src/renderer/**/*.{ts,tsx}', 'test/kit-page/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
   },

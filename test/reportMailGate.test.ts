@@ -24,7 +24,7 @@ beforeEach(() => {
   insertAdminRow(t.db);
   gate = makeGate(t.db);
   gate.session.set(ADMIN_VIEW);
-  timers = registerReportMailIpc(gate, t.db, { dbPath: t.dbPath, auditLogPath: t.auditLogPath }, { KORVEL_TEST_MAIL_FAKE_SECRETS: '1', KORVEL_TEST_MAIL_CA: smtp.ca.caFile });
+  timers = registerReportMailIpc(gate, t.db, { dbPath: t.dbPath, auditLogPath: t.auditLogPath }, { fakeSecrets: true, caFile: smtp.ca.caFile });
 });
 afterEach(async () => {
   await timers.stop();

@@ -8,12 +8,14 @@ import { testHook, toUnpackedPath } from './hooks.js';
 import { claimSingleInstance, type InstanceLock } from './instance.js';
 import { startMainLog } from './log.js';
 import { IS_PACKAGED } from './packaged.js';
-import { hostPaths, resolveAppDataDir, resolveAppPaths, resolveUserAppDir, type AppPaths } from './paths.js';
+import type { AppPaths } from '../db/dataFolder.js';
+import { hostPaths, resolveAppDataDir, resolveAppPaths, resolveUserAppDir } from './paths.js';
 import { prepareDataFolders } from './privateFolders.js';
 import { closeRegistration, registerIpcHandlers, type Registration } from './register.js';
 import { startServer, type WindowHostServer } from './server.js';
 import { createTransfers, type Transfers } from '../gate/transfers.js';
-import { isBlocked, runStartupMigration, type StartupOutcome } from './upgrade.js';
+import type { StartupOutcome } from '../db/upgradeOutcome.js';
+import { isBlocked, runStartupMigration } from './upgrade.js';
 import { CHROMIUM_VAR, findChromium, focusExisting, openWindow, type AppWindow } from './window.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));

@@ -1,18 +1,9 @@
 import os from 'node:os';
 import path from 'node:path';
+import type { AppPaths } from '../db/dataFolder.js';
 
 export const APP_NAME = 'korvel-pos';
 export const DATA_DIR_NAME = 'korvel-pos-data';
-
-/** The data folder's paths handed to the operations that need files. */
-export interface AppPaths {
-  dbPath: string;
-  migrationsDir: string;
-  backupDir: string;
-  sentinelPath: string;
-  sidecarPath: string;
-  auditLogPath: string;
-}
 
 type Env = Record<string, string | undefined>;
 

@@ -1,7 +1,7 @@
 import { chmodSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE, sweepTempFiles } from '../db/privateFiles.js';
-import type { AppPaths } from './paths.js';
+import type { AppPaths } from '../db/dataFolder.js';
 
 /** Folders and files that an earlier build made readable by other accounts, put right; answers what changed and what could not be. */
 export function tightenFolders(folders: readonly string[], filesIn: readonly string[]): { changed: string[]; failed: string[] } {

@@ -16,6 +16,7 @@ import { registerOrdersIpc } from '../orders/ipc.js';
 import { KotDelivery } from '../kitchen/delivery.js';
 import { registerKotIpc } from '../kot/ipc.js';
 import { registerReportMailIpc } from '../reportMail/ipc.js';
+import type { MailHooks } from '../reportMail/mailDeps.js';
 import { registerReportsIpc } from '../reports/ipc.js';
 import type { TaxSplitter } from '../menu/taxKind.js';
 import { registerPrintingIpc } from '../printing/ipc.js';
@@ -30,7 +31,7 @@ import { registerStartScreenIpc } from '../startScreen/ipc.js';
 import { registerTablesIpc } from '../tables/ipc.js';
 import { testHook } from './hooks.js';
 import { IS_PACKAGED } from './packaged.js';
-import type { AppPaths } from './paths.js';
+import type { AppPaths } from '../db/dataFolder.js';
 import { findChromium, type AppWindow } from './window.js';
 
 /** What the registration steps share; later steps read what earlier ones made. */
@@ -72,6 +73,12 @@ function requireSplitter(r: Registration): TaxSplitter {
 function requirePort(r: Registration): PrinterPort {
   if (!r.printerPort) throw new Error('registration: expected the printer port of step 5, found none');
   return r.printerPort;
+}
+
+/** Step 22: the keyring and the trusted authorities are replaced only in development. */
+function mailHooksFor(r: Registration): MailHooks {
+  const hook = (name: string) => testHook(name, process.env, r.isPackaged);
+  return { fakeSecrets: hook('KORVEL_TEST_MAIL_FAKE_SECRETS') !== undefined, caFile: hook('KORVEL_TEST_MAIL_CA') };
 }
 
 /** Step 5: files instead of printers only in development, when the hook names a folder. */
@@ -126,7 +133,7 @@ export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
     what: 'registerReportsIpc',
     run: (r) => registerReportsIpc(r.gate, r.db, r.paths, { transfers: r.transfers, hook: r.fileHook }),
   },
-  { step: 22, what: 'registerReportMailIpc', run: (r) => void r.closers.push(registerReportMailIpc(r.gate, r.db, r.paths).stop) },
+  { step: 22, what: 'registerReportMailIpc', run: (r) => void r.closers.push(registerReportMailIpc(r.gate, r.db, r.paths, mailHooksFor(r)).stop) },
 ];
 
 export interface RegistrationBase {

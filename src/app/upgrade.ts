@@ -4,27 +4,9 @@ import { openReadOnly } from '../db/client.js';
 import { finishedMigrations, hasLedger, listShippedMigrations } from '../db/migrations.js';
 import { clearSentinel, preMigrationName, readSentinel, sentinelCopy, SentinelUnreadable, writeSentinel } from './sentinel.js';
 import { COMPANIONS, copySqliteFile } from '../db/sqliteCopy.js';
+import type { StartupOutcome } from '../db/upgradeOutcome.js';
 
 export type MigrationCheck = { kind: 'FIRST_RUN' } | { kind: 'NONE' } | { kind: 'PENDING'; missing: string[] };
-
-export type StartupStatus =
-  | 'first_run'
-  | 'no_pending'
-  | 'migrated'
-  | 'blocked_recovered_from_crash'
-  | 'blocked_backup_failed'
-  | 'blocked_migration_failed'
-  // The sentinel could not be read, or its copy could not be put back: nothing was changed.
-  | 'blocked_sentinel_unreadable'
-  | 'blocked_recovery_failed'
-  // Restored data could not be upgraded: its safety copy, the data from before the restore, was put back.
-  | 'blocked_restore_undone';
-
-export interface StartupOutcome {
-  status: StartupStatus;
-  backupPath?: string;
-  reason?: string;
-}
 
 export interface StartupMigrationDeps {
   dbPath: string;

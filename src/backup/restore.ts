@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fsyncFolder } from '../db/fsync.js';
 import { PRIVATE_FILE_MODE, tempPathBeside } from '../db/privateFiles.js';
 import { copySqliteFile, removeCompanions } from '../db/sqliteCopy.js';
-import type { StartupOutcome } from '../app/upgrade.js';
+import type { StartupOutcome } from '../db/upgradeOutcome.js';
 import { writeConsistentCopy } from './consistentCopy.js';
 import { inspectBackupFile, NOT_A_BACKUP } from './inspect.js';
 import type { TrialResult } from './trialUpgrade.js';

@@ -29,7 +29,7 @@ beforeEach(() => {
   ({ db } = makeTestDb());
   auditLogPath = path.join(tempDir('korvel-audit-'), 'audit-log.jsonl');
   // The development hooks: the substitute secret box, and the test authority in place of the usual ones.
-  deps = makeMailDeps(db, { auditLogPath }, reportWindowStandIn(), { KORVEL_TEST_MAIL_FAKE_SECRETS: '1', KORVEL_TEST_MAIL_CA: smtp.ca.caFile });
+  deps = makeMailDeps(db, { auditLogPath }, reportWindowStandIn(), { fakeSecrets: true, caFile: smtp.ca.caFile });
 });
 afterEach(() => db.close());
 
@@ -97,7 +97,7 @@ describe('report e-mail through a real SMTP server', () => {
 
   it('without the test authority the server is not trusted; a wrong password is auth', async () => {
     await saveTestService();
-    const untrusting = makeMailDeps(db, { auditLogPath }, reportWindowStandIn(), { KORVEL_TEST_MAIL_FAKE_SECRETS: '1' });
+    const untrusting = makeMailDeps(db, { auditLogPath }, reportWindowStandIn(), { fakeSecrets: true });
     expect(await mailServiceTest(untrusting, { to: 'owner@cafe.test' })).toMatchObject({ ok: false, reason: 'tls' });
     expect(
       await mailServiceSave(deps, { provider: 'SMTP', host: 'localhost', port: smtp.server.port, security: 'STARTTLS', username: TEST_USER, password: 'wrong', fromAddress: 'till@cafe.test' }, null),

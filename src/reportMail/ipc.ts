@@ -1,8 +1,8 @@
-import type { AppPaths } from '../app/paths.js';
+import type { AppPaths } from '../db/dataFolder.js';
 import type { DbClient } from '../db/client.js';
 import type { Gate } from '../gate/handle.js';
 import { buildReportWindow } from '../reports/reports.js';
-import { makeMailDeps, type MailDeps } from './mailDeps.js';
+import { makeMailDeps, type MailDeps, type MailHooks } from './mailDeps.js';
 import {
   mailServiceClear,
   mailServiceGet,
@@ -37,15 +37,13 @@ export function serveReportMail(gate: Gate, deps: MailDeps): void {
   });
 }
 
-type Env = Record<string, string | undefined>;
-
 /**
  * The report-mail operations and their timers: a tick 20 s from now and every 30 s, which keep
  * nothing alive; the caller stops them when the service ends. Workbooks build in a worker of
  * their own over the data file.
  */
-export function registerReportMailIpc(gate: Gate, client: DbClient, paths: Pick<AppPaths, 'dbPath' | 'auditLogPath'>, env: Env = process.env): ReportMailTimers {
-  const deps = makeMailDeps(client, paths, (_db, input, now) => buildReportWindow(paths.dbPath, input, now), env);
+export function registerReportMailIpc(gate: Gate, client: DbClient, paths: Pick<AppPaths, 'dbPath' | 'auditLogPath'>, hooks: MailHooks = {}): ReportMailTimers {
+  const deps = makeMailDeps(client, paths, (_db, input, now) => buildReportWindow(paths.dbPath, input, now), hooks);
   serveReportMail(gate, deps);
   const timers = makeReportMailTimers(deps);
   timers.start();

@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { AppPaths } from '../app/paths.js';
-import { testHook } from '../app/hooks.js';
+import type { AppPaths } from '../db/dataFolder.js';
 import type { DbClient } from '../db/client.js';
 import type { SmtpConfig } from '../mailService/mailService.js';
 import { makeSecretBox, type SecretBox } from '../mailService/secretBox.js';
@@ -44,15 +43,21 @@ export interface MailDeps {
   onServiceChanged(change: ServiceChange): void;
 }
 
-type Env = Record<string, string | undefined>;
+/** The development stand-ins, handed in by the start-up; a packaged till has neither. */
+export interface MailHooks {
+  /** Keep the password in memory instead of the keyring (`KORVEL_TEST_MAIL_FAKE_SECRETS`). */
+  fakeSecrets?: boolean;
+  /** A certificate authority file the mail connection trusts too (`KORVEL_TEST_MAIL_CA`). */
+  caFile?: string;
+}
 
 /**
  * The real dependencies: the secure storage (or the development substitute), the certificate
  * authority of the development hook read once here, SMTP per send, and audit entries.
  */
-export function makeMailDeps(db: DbClient, paths: Pick<AppPaths, 'auditLogPath'>, buildReportWindow: BuildReportWindow, env: Env = process.env): MailDeps {
-  const box = makeSecretBox(testHook('KORVEL_TEST_MAIL_FAKE_SECRETS', env) !== undefined);
-  const caFile = testHook('KORVEL_TEST_MAIL_CA', env);
+export function makeMailDeps(db: DbClient, paths: Pick<AppPaths, 'auditLogPath'>, buildReportWindow: BuildReportWindow, hooks: MailHooks = {}): MailDeps {
+  const box = makeSecretBox(hooks.fakeSecrets === true);
+  const { caFile } = hooks;
   const ca = caFile === undefined ? undefined : readFileSync(caFile, 'utf8');
   return {
     db,

@@ -1,4 +1,4 @@
-import type { AppPaths } from '../app/paths.js';
+import type { AppPaths } from '../db/dataFolder.js';
 import type { FileHook } from '../bridge/dialogs.js';
 import type { DbClient } from '../db/client.js';
 import type { Gate } from '../gate/handle.js';
