@@ -52,7 +52,7 @@ export default async function bench(): Promise<void> {
     const before = (await page.evaluate('performance.now()')) as number;
     await page.keyboard.press('Enter');
     await page.locator('.fab').waitFor();
-    await page.locator('.ui-page h1').waitFor();
+    await page.locator('.till-search input:focus').waitFor();
     const after = (await page.evaluate('performance.now()')) as number;
     console.log(`sign-in to an interactive start page: ${Math.round(after - before)} ms`);
 
