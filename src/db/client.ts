@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { cacheStatements } from './statementCache.js';
 
 export type DbClient = Database.Database;
 
@@ -15,6 +16,7 @@ export function applyPragmas(db: DbClient): void {
 export function createDatabaseClient(dbPath: string): DbClient {
   const db = new Database(dbPath);
   applyPragmas(db);
+  cacheStatements(db);
   return db;
 }
 
