@@ -33,7 +33,7 @@ function time(runs: number, work: (i: number) => void): { p50: number; p99: numb
   return quantiles(samples);
 }
 
-/** The rows a two-line cash bill stores, written by hand in one transaction. */
+/** The rows a two-line cash takeaway bill with its service and packing charges stores, written by hand in one transaction. */
 function rawBill(db: DbClient, seq: number, items: string[]): void {
   db.transaction(() => {
     const id = newId('Bill');
@@ -48,6 +48,11 @@ function rawBill(db: DbClient, seq: number, items: string[]): void {
         `INSERT INTO "BillItem" ("id","billId","menuItemId","name","quantity","unitAmount","taxComponentsJson","base","totalTax","lineTotal","taxBreakdownJson")
          VALUES (?,?,?,'Dish',1,75,'[]',75,3.75,78.75,'[]')`,
       ).run(newId('BillItem'), id, item);
+    }
+    for (const [kind, name, percent] of [['SERVICE', 'Service charge', 10], ['PACKING', 'Packing', null]] as const) {
+      db.prepare(
+        `INSERT INTO "BillCharge" ("id","billId","kind","name","percent","base","totalTax","total","taxBreakdownJson") VALUES (?,?,?,?,?,15,0.75,15.75,'[]')`,
+      ).run(newId('BillCharge'), id, kind, name, percent);
     }
     db.prepare(`INSERT INTO "BillPayment" ("id","billId","mode","amount","tendered","changeDue") VALUES (?,?,'CASH',157.5,200,42.5)`).run(newId('BillPayment'), id);
     db.prepare(`UPDATE "Business" SET "tokenCounter" = "tokenCounter" + 1`).run();
@@ -99,12 +104,17 @@ export default async function bench(): Promise<void> {
   for (let i = 0; i < 200; i++) rawBill(db, i + 1, [items[1], items[2]]);
   const raw = time(3000, (i) => rawBill(db, 1000 + i, [items[1], items[2]]));
   const pricing = time(3000, () => priceBill(db, { lines: two, orderType: 'TAKEAWAY' }));
-  // The transaction is what is left once the pricing before it and the mark after it are taken out.
-  const txP50 = full.p50 - mark.p50 - pricing.p50;
-  const txP99 = full.p99 - mark.p99 - pricing.p99;
-  console.log(`createBill, 2 lines: p50 ${ms(full.p50)}, p99 ${ms(full.p99)} (pricing p50 ${ms(pricing.p50)}, p99 ${ms(pricing.p99)}; mark file p50 ${ms(mark.p50)}, p99 ${ms(mark.p99)})`);
-  console.log(`  its transaction: p50 ${ms(txP50)}, p99 ${ms(txP99)}; raw transaction of the same rows: p50 ${ms(raw.p50)}, p99 ${ms(raw.p99)}`);
-  console.log(`  transaction ratio: p50 ${(txP50 / raw.p50).toFixed(2)}x, p99 ${(txP99 / raw.p99).toFixed(2)}x (goal within 1.5x)`);
+  // Each commit and each mark waits for the disk, and one wait slows the next, so the hand-written
+  // bill is timed with its mark written after it, as createBill writes it.
+  const rawWithMark = time(3000, (i) => {
+    rawBill(db, 5000 + i, [items[1], items[2]]);
+    recordIssuedSequence(paths.sidecarPath, '26-27', 200_000 + i);
+  });
+  const ours = { p50: full.p50 - pricing.p50, p99: full.p99 - pricing.p99 };
+  console.log(`createBill, 2 lines: p50 ${ms(full.p50)}, p99 ${ms(full.p99)} (pricing p50 ${ms(pricing.p50)}, p99 ${ms(pricing.p99)})`);
+  console.log(`  apart: raw transaction of the same rows p50 ${ms(raw.p50)}, p99 ${ms(raw.p99)}; mark file p50 ${ms(mark.p50)}, p99 ${ms(mark.p99)}`);
+  console.log(`  createBill less its pricing: p50 ${ms(ours.p50)}, p99 ${ms(ours.p99)}; the same rows and mark by hand: p50 ${ms(rawWithMark.p50)}, p99 ${ms(rawWithMark.p99)}`);
+  console.log(`  ratio: p50 ${(ours.p50 / rawWithMark.p50).toFixed(2)}x, p99 ${(ours.p99 / rawWithMark.p99).toFixed(2)}x (goal within 1.5x)`);
 
   const forty = Array.from({ length: 40 }, (_, i) => ({ menuItemId: items[(i * 37) % items.length], quantity: 1 + (i % 3) }));
   const request = { lines: forty, orderType: 'DINE_IN' as const, discount: { type: 'PERCENT' as const, value: 5 } };
