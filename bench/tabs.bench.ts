@@ -124,6 +124,7 @@ export default async function bench(): Promise<void> {
     const sends: number[] = [];
     for (let i = 0; i < 10; i++) {
       if (i > 0) await page.getByRole('button', { name: 'Increase quantity' }).first().click();
+      await page.getByRole('button', { name: 'Send to kitchen', exact: true }).and(page.locator(':enabled')).waitFor();
       sends.push(await sendToFlash(page));
     }
     console.log(`Send to kitchen to its flash (hold, send and print to the file printer): ${ms(sends)}`);
