@@ -9,7 +9,7 @@ import { AddonRow, isNumber, type AddonLine } from './AddonRow.js';
 import { AssignDialog } from './AssignDialog.js';
 import { GroupSection, KINDS } from './GroupSection.js';
 import { addonReasonText, groupTag, usedBy } from './addonsRules.js';
-import { ReloadCount } from './StoredField.js';
+import { makeReloadSignal, Reloads } from './StoredField.js';
 import '../../menu/menu.css';
 
 type Addon = AddonLibrary['addons'][number];
@@ -33,6 +33,8 @@ export function AddonsSettings(): ReactElement {
   const [assigning, setAssigning] = useState<string | null>(null);
   const [deleting, setDeleting] = useState<Deleting | null>(null);
   const live = useRef(true);
+  const reloads = useMemo(makeReloadSignal, []);
+  useEffect(() => reloads.reloaded(), [version, reloads]);
 
   const take = useCallback((r: unknown) => {
     if (!live.current) return;
@@ -144,7 +146,7 @@ export function AddonsSettings(): ReactElement {
   );
 
   return (
-    <ReloadCount.Provider value={version}>
+    <Reloads.Provider value={reloads}>
       <Card title={t('addons.heading')} hint={`${t('addons.hint')} ${t('settings.appliesAtOnce')}`}>
         <ErrorBanner
           error={banner.error}
@@ -250,6 +252,6 @@ export function AddonsSettings(): ReactElement {
           </Modal>
         ) : null}
       </Card>
-    </ReloadCount.Provider>
+    </Reloads.Provider>
   );
 }

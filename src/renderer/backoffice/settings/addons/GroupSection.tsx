@@ -31,6 +31,8 @@ export interface GroupSectionProps {
 
 const sameAddons = (a: readonly Addon[], b: readonly Addon[]) =>
   a.length === b.length && a.every((x, i) => x.id === b[i].id && x.name === b[i].name && x.price === b[i].price && x.available === b[i].available);
+/** The add list shows a name and a price, so an add-on switched on or off elsewhere leaves the group as drawn. */
+const sameChoices = (a: readonly Addon[], b: readonly Addon[]) => a.length === b.length && a.every((x, i) => x.id === b[i].id && x.name === b[i].name && x.price === b[i].price);
 
 function same(a: GroupSectionProps, b: GroupSectionProps): boolean {
   const g = a.group;
@@ -48,7 +50,7 @@ function same(a: GroupSectionProps, b: GroupSectionProps): boolean {
     a.onDelete === b.onDelete &&
     a.onAssign === b.onAssign &&
     sameAddons(a.members, b.members) &&
-    sameAddons(a.others, b.others)
+    sameChoices(a.others, b.others)
   );
 }
 
