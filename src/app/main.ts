@@ -154,7 +154,7 @@ export async function startApp(env: Env = process.env): Promise<RunningApp | und
 
     // 10. the service operations
     if (!transfers) throw new Error('transfers: expected them made for the app start, found none');
-    wired.registration = registerIpcHandlers(paths, window, transfers);
+    wired.registration = registerIpcHandlers(paths, transfers);
     running.registration = wired.registration;
 
     // 11. the screens

@@ -32,7 +32,7 @@ import { registerTablesIpc } from '../tables/ipc.js';
 import { testHook } from './hooks.js';
 import { IS_PACKAGED } from './packaged.js';
 import type { AppPaths } from '../db/dataFolder.js';
-import { findChromium, type AppWindow } from './window.js';
+import { findChromium } from './window.js';
 
 /** What the registration steps share; later steps read what earlier ones made. */
 export interface Registration {
@@ -45,8 +45,6 @@ export interface Registration {
   transfers: Transfers;
   /** The development stand-ins for the file dialogs; never set in a packaged till. */
   fileHook: FileHook;
-  /** The window, or nothing once it is closed (the printer port asks for it). */
-  getWindow: () => AppWindow | undefined;
   isPackaged: boolean;
   /** Step 2: a rate -> its CGST and SGST halves. */
   taxSplitter?: TaxSplitter;
@@ -140,7 +138,6 @@ export interface RegistrationBase {
   paths: AppPaths;
   db: DbClient;
   transfers: Transfers;
-  getWindow?: () => AppWindow | undefined;
   fileHook?: FileHook;
   isPackaged?: boolean;
 }
@@ -154,7 +151,6 @@ export function createRegistration(base: RegistrationBase): Registration {
     gate: createGate({ adminExists: () => hasAdmin(db) }),
     transfers: base.transfers,
     fileHook: base.fileHook ?? ((name) => testHook(name)),
-    getWindow: base.getWindow ?? (() => undefined),
     isPackaged: base.isPackaged ?? IS_PACKAGED,
     closers: [],
   };
@@ -180,7 +176,7 @@ export function runRegistrationSteps(registration: Registration): Registration {
 }
 
 /** Wires the service: step 1 makes the one database client and the gate, then every step in order. */
-export function registerIpcHandlers(paths: AppPaths, window: AppWindow, transfers: Transfers): Registration {
+export function registerIpcHandlers(paths: AppPaths, transfers: Transfers): Registration {
   const db = createDatabaseClient(paths.dbPath);
   // After the guarded upgrade and before any operation compares a name.
   rebuildNameKeysAtStart(db);
@@ -189,7 +185,6 @@ export function registerIpcHandlers(paths: AppPaths, window: AppWindow, transfer
       paths,
       db,
       transfers,
-      getWindow: () => (window.isClosed() ? undefined : window),
     }),
   );
 }
