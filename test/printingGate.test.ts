@@ -19,6 +19,7 @@ import { addBill, seedBusiness } from './support/db/index.js';
 import { makeGate } from './support/gate.js';
 import { pageCall, startAppServer } from './support/http.js';
 import { ADMIN_VIEW, insertAdminRow, makeTempDb, type TempDb } from './support/staffDb.js';
+import { pngBytes, pngDataUrl } from './support/png.js';
 
 let t: TempDb;
 let gate: Gate;
@@ -241,17 +242,7 @@ describe('printers and print settings', () => {
   });
 });
 
-/** PNG header bytes: signature, an IHDR chunk with the given size, padded with zeros to `size` bytes. */
-function pngBytes(width: number, height: number, size = 33): Buffer {
-  const bytes = Buffer.alloc(Math.max(size, 24));
-  Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]).copy(bytes, 0);
-  bytes.writeUInt32BE(13, 8);
-  bytes.write('IHDR', 12, 'latin1');
-  bytes.writeUInt32BE(width, 16);
-  bytes.writeUInt32BE(height, 20);
-  return bytes;
-}
-const png = (width: number, height: number, size?: number) => PREFIX + pngBytes(width, height, size).toString('base64');
+const png = pngDataUrl;
 const noIhdr = () => {
   const bytes = pngBytes(10, 10);
   bytes.write('IDAT', 12, 'latin1');

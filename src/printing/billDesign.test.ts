@@ -7,19 +7,10 @@ import { billDesignApi } from '../billDesign/billDesignApi.js';
 import { DEFAULT_TEMPLATE, normaliseTemplate, parseTemplate } from './billTemplate.js';
 import { PREFIX } from './pictureLimits.js';
 import { addPrinter } from './printers.js';
+import { pngBytes, pngDataUrl } from '../../test/support/png.js';
 
-/** PNG header bytes: signature, an IHDR chunk with the given size, padded with zeros to `size` bytes. */
-function pngBytes(width: number, height: number, size = 33): Buffer {
-  const bytes = Buffer.alloc(Math.max(size, 24));
-  Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]).copy(bytes, 0);
-  bytes.writeUInt32BE(13, 8);
-  bytes.write('IHDR', 12, 'latin1');
-  bytes.writeUInt32BE(width, 16);
-  bytes.writeUInt32BE(height, 20);
-  return bytes;
-}
 const dataUrl = (bytes: Buffer) => PREFIX + bytes.toString('base64');
-const png = (width: number, height: number, size?: number) => dataUrl(pngBytes(width, height, size));
+const png = pngDataUrl;
 
 let db: DbClient;
 let dir: string;

@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { MenuListItem } from '../../../menu/menuApi.js';
+import { menuListItem } from '../../../../test/support/menuListItem.js';
 import { Menu } from './Menu.js';
 
 afterEach(() => {
@@ -8,21 +10,8 @@ afterEach(() => {
 });
 
 const cat = (id: string, name: string, itemCount = 1) => ({ id, name, disabled: false, sortOrder: 1, itemCount });
-const item = (id: string, name: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  name,
-  price: 50,
-  code: null,
-  disabled: false,
-  dietType: null,
-  hsnCode: null,
-  taxKind: 'INHERIT',
-  taxRate: 5,
-  effectiveRate: 5,
-  category: { id: 'c1', name: 'Starters', disabled: false, sortOrder: 1, stationId: null },
-  optionGroups: [],
-  ...extra,
-});
+const item = (id: string, name: string, extra: Partial<MenuListItem> = {}) =>
+  menuListItem(name, { id, price: 50, category: { id: 'c1', name: 'Starters', disabled: false, sortOrder: 1, stationId: null }, ...extra });
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

@@ -1,25 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { AddonLibrary } from '../../../addons/addonsApi.js';
-import type { MenuListItem } from '../../../menu/menuApi.js';
 import { decimalOnly } from '../../kit/index.js';
+import { menuListItem } from '../../../../test/support/menuListItem.js';
 import { blankForm, catKeyTarget, customRate, formOf, groupSummary, itemRecord, missingText, moveCategory, passes, type ListFilter } from './menuRules.js';
 
-const menuItem = (name: string, extra: Partial<MenuListItem> = {}): MenuListItem =>
-  ({
-    id: name,
-    name,
-    price: 100,
-    code: null,
-    disabled: false,
-    dietType: null,
-    hsnCode: null,
-    taxKind: 'INHERIT',
-    taxRate: 5,
-    effectiveRate: 5,
-    category: { id: 'c1', name: 'Mains', disabled: false, sortOrder: 1, stationId: null },
-    optionGroups: [],
-    ...extra,
-  }) as MenuListItem;
+const menuItem = menuListItem;
 
 describe('the list filter', () => {
   const all: ListFilter = { category: null, status: 'all', diet: 'ANY', query: '' };
