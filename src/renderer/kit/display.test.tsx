@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { brandFor, BrandMark } from './brand.js';
 import { DietMark, DietSlot, dietLabel } from './diet.js';
 import { Icon, ICONS } from './icons.js';
-import { Card } from './layout.js';
+import { Card, Table } from './layout.js';
 import { Avatar, initialsOf } from './people.js';
 import { ErrorBanner, Loading, Notice } from './status.js';
 
@@ -124,6 +124,19 @@ describe('Card', () => {
     const card = screen.getByRole('heading', { level: 2 }).closest('.ui-card')!;
     expect(card.className).toContain('ui-card--flush');
     expect(card.querySelector('.ui-card__foot')?.textContent).toBe('Save');
+  });
+});
+
+describe('Table', () => {
+  it('heads its columns, figures aligned right, a head element kept whole, with its rows and foot in place', () => {
+    const { container } = render(
+      <Table heads={['Name', { num: 'Sales' }, <span className="ui-sr-only">Edit</span>, null]} className="staff-table" foot={<tfoot><tr><td>More</td></tr></tfoot>}>
+        <tr><td>Asha</td><td>₹40.00</td><td /><td /></tr>
+      </Table>,
+    );
+    expect(screen.getAllByRole('columnheader').map((h) => [h.textContent, h.className])).toEqual([['Name', ''], ['Sales', 'ui-num'], ['Edit', ''], ['', '']]);
+    expect(container.querySelector('.ui-table-wrap > table.ui-table.staff-table > tbody > tr')?.textContent).toBe('Asha₹40.00');
+    expect(container.querySelector('table > tbody + tfoot')?.textContent).toBe('More');
   });
 });
 

@@ -1,5 +1,5 @@
 // The screen kit: every screen imports its components from here.
-export { Page, Card, Tile, type TileTone } from './layout.js';
+export { Page, Card, Tile, Table, type TileTone, type TableHead } from './layout.js';
 export { Notice, Empty, ErrorBanner, Badge, Loading, type NoticeKind, type BadgeKind } from './status.js';
 export { Avatar, initialsOf } from './people.js';
 export { DietMark, DietSlot, dietLabel, DIET_LABEL } from './diet.js';

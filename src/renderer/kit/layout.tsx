@@ -1,4 +1,4 @@
-// The page frame, card sections and figure tiles.
+// The page frame, card sections, figure tiles and tables.
 import { Children, type ReactElement, type ReactNode } from 'react';
 
 export function Page({ title, sub, actions, children, narrow, wide }: {
@@ -63,6 +63,38 @@ export function Tile({ label, value, note, tone }: { label: ReactNode; value: Re
       <div className="ui-tile__label">{label}</div>
       <div className="ui-tile__value">{value}</div>
       {note != null ? <div className="ui-tile__note">{note}</div> : null}
+    </div>
+  );
+}
+
+/** A column head: its text, or `{ num }` for a column of figures, aligned right. */
+export type TableHead = ReactNode | { num: ReactNode };
+
+const isNumHead = (head: TableHead): head is { num: ReactNode } => typeof head === 'object' && head !== null && 'num' in head;
+
+/** A table in its scrolling frame: one row of column heads, the rows given as children, an optional foot. */
+export function Table({ heads, className, foot, children }: { heads: readonly TableHead[]; className?: string; foot?: ReactNode; children?: ReactNode }): ReactElement {
+  return (
+    <div className="ui-table-wrap">
+      <table className={className ? `ui-table ${className}` : 'ui-table'}>
+        <thead>
+          <tr>
+            {heads.map((head, i) =>
+              isNumHead(head) ? (
+                <th key={i} scope="col" className="ui-num">
+                  {head.num}
+                </th>
+              ) : (
+                <th key={i} scope="col">
+                  {head}
+                </th>
+              ),
+            )}
+          </tr>
+        </thead>
+        <tbody>{children}</tbody>
+        {foot}
+      </table>
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { stamp } from '../../../format/display.js';
 import type { EmailServiceView } from '../../../mailService/mailServiceApi.js';
 import type { ScheduleView, SendLogRow } from '../../../reportMail/reportMailApi.js';
 import { plural, t } from '../../i18n/index.js';
-import { Badge, Card, Empty, ErrorBanner, Loading, Modal, Notice, Toggle, type BadgeKind, type NoticeKind } from '../../kit/index.js';
+import { Badge, Card, Empty, ErrorBanner, Loading, Modal, Notice, Toggle, Table, type BadgeKind, type NoticeKind } from '../../kit/index.js';
 import { useErrorBanner } from '../../shell/errorBanner.js';
 import { ScheduleEditor } from './ScheduleEditor.js';
 import { draftOf, logPeriod, newDraft, periodText, repeatText, saveReasonText, scheduleInput, sendReasonText, toText, type Draft } from './reportRules.js';
@@ -165,67 +165,52 @@ export function ReportEmails({ onSetup, canSetup }: ReportEmailsProps): ReactEle
         {lists.schedules.length === 0 ? (
           <Empty title={t('mail.noSchedules')} />
         ) : (
-          <div className="ui-table-wrap">
-            <table className="ui-table">
-              <thead>
-                <tr>
-                  <th>{t('mail.colName')}</th>
-                  <th>{t('mail.colPeriod')}</th>
-                  <th>{t('mail.colRepeat')}</th>
-                  <th>{t('mail.colNext')}</th>
-                  <th>{t('mail.colLast')}</th>
-                  <th>{t('mail.colOn')}</th>
-                  <th />
+          <Table heads={[t('mail.colName'), t('mail.colPeriod'), t('mail.colRepeat'), t('mail.colNext'), t('mail.colLast'), t('mail.colOn'), null]}>
+            {lists.schedules.map((s) => {
+              const badge = lastBadge(s);
+              const sending = pending(`send:${s.id}`);
+              return (
+                <tr key={s.id} className={s.active ? undefined : 'ui-row--off'}>
+                  <td>
+                    <b>{s.name}</b>
+                    <div className="ui-card__hint">
+                      {t('mail.reportsCount', { n: s.reports.length })} · {recipientsText(s.recipients.length)}
+                    </div>
+                  </td>
+                  <td>{periodText(s)}</td>
+                  <td>{repeatText(s.everyCount, s.everyUnit)}</td>
+                  <td>{s.active && s.nextDueAt ? stamp(s.nextDueAt) : t('mail.paused')}</td>
+                  <td>
+                    {badge ? <Badge kind={badge.kind}>{badge.text}</Badge> : <span className="ui-card__hint">{t('mail.stNever')}</span>}
+                    {s.lastSentAt ? <div className="ui-card__hint">{stamp(s.lastSentAt)}</div> : null}
+                    {s.lastStatus === 'FAILED' && s.lastError ? <div className="ui-card__hint">{s.lastError}</div> : null}
+                  </td>
+                  <td>
+                    <Toggle on={s.active} label={`${s.name}: ${t('mail.colOn')}`} disabled={pending(`active:${s.id}`)} onChange={(on) => void setActive(s, on)} />
+                  </td>
+                  <td>
+                    <div className="ui-actions">
+                      <button
+                        type="button"
+                        className="ui-btn ui-btn--secondary"
+                        disabled={sending || !configured}
+                        title={configured ? undefined : t('mail.notSetUp')}
+                        onClick={() => void sendNow(s)}
+                      >
+                        {sending ? t('mail.sending') : t('mail.sendNow')}
+                      </button>
+                      <button type="button" className="ui-btn ui-btn--ghost" onClick={() => openEditor(draftOf(s, new Date()))}>
+                        {t('mail.edit')}
+                      </button>
+                      <button type="button" className="ui-btn ui-btn--ghost" disabled={pending(`delete:${s.id}`)} onClick={() => setDeleting(s)}>
+                        {t('mail.delete')}
+                      </button>
+                    </div>
+                  </td>
                 </tr>
-              </thead>
-              <tbody>
-                {lists.schedules.map((s) => {
-                  const badge = lastBadge(s);
-                  const sending = pending(`send:${s.id}`);
-                  return (
-                    <tr key={s.id} className={s.active ? undefined : 'ui-row--off'}>
-                      <td>
-                        <b>{s.name}</b>
-                        <div className="ui-card__hint">
-                          {t('mail.reportsCount', { n: s.reports.length })} · {recipientsText(s.recipients.length)}
-                        </div>
-                      </td>
-                      <td>{periodText(s)}</td>
-                      <td>{repeatText(s.everyCount, s.everyUnit)}</td>
-                      <td>{s.active && s.nextDueAt ? stamp(s.nextDueAt) : t('mail.paused')}</td>
-                      <td>
-                        {badge ? <Badge kind={badge.kind}>{badge.text}</Badge> : <span className="ui-card__hint">{t('mail.stNever')}</span>}
-                        {s.lastSentAt ? <div className="ui-card__hint">{stamp(s.lastSentAt)}</div> : null}
-                        {s.lastStatus === 'FAILED' && s.lastError ? <div className="ui-card__hint">{s.lastError}</div> : null}
-                      </td>
-                      <td>
-                        <Toggle on={s.active} label={`${s.name}: ${t('mail.colOn')}`} disabled={pending(`active:${s.id}`)} onChange={(on) => void setActive(s, on)} />
-                      </td>
-                      <td>
-                        <div className="ui-actions">
-                          <button
-                            type="button"
-                            className="ui-btn ui-btn--secondary"
-                            disabled={sending || !configured}
-                            title={configured ? undefined : t('mail.notSetUp')}
-                            onClick={() => void sendNow(s)}
-                          >
-                            {sending ? t('mail.sending') : t('mail.sendNow')}
-                          </button>
-                          <button type="button" className="ui-btn ui-btn--ghost" onClick={() => openEditor(draftOf(s, new Date()))}>
-                            {t('mail.edit')}
-                          </button>
-                          <button type="button" className="ui-btn ui-btn--ghost" disabled={pending(`delete:${s.id}`)} onClick={() => setDeleting(s)}>
-                            {t('mail.delete')}
-                          </button>
-                        </div>
-                      </td>
-                    </tr>
-                  );
-                })}
-              </tbody>
-            </table>
-          </div>
+              );
+            })}
+          </Table>
         )}
       </Card>
       <Card
@@ -240,41 +225,28 @@ export function ReportEmails({ onSetup, canSetup }: ReportEmailsProps): ReactEle
         {lists.log.length === 0 ? (
           <Empty title={t('mail.logEmpty')} />
         ) : (
-          <div className="ui-table-wrap">
-            <table className="ui-table">
-              <thead>
-                <tr>
-                  <th>{t('mail.logWhen')}</th>
-                  <th>{t('mail.colName')}</th>
-                  <th>{t('mail.logTo')}</th>
-                  <th>{t('mail.colPeriod')}</th>
-                  <th>{t('mail.logResult')}</th>
+          <Table heads={[t('mail.logWhen'), t('mail.colName'), t('mail.logTo'), t('mail.colPeriod'), t('mail.logResult')]}>
+            {lists.log.map((row) => {
+              const badge = logBadge(row);
+              return (
+                <tr key={row.id}>
+                  <td>{stamp(row.at)}</td>
+                  <td>
+                    {row.trigger === 'TEST' ? t('mail.logTest') : row.scheduleName}
+                    {row.trigger === 'NOW' ? <div className="ui-card__hint">{t('mail.logByHand')}</div> : null}
+                  </td>
+                  <td>{toText(row.to)}</td>
+                  <td>{logPeriod(row)}</td>
+                  <td>
+                    <Badge kind={badge.kind}>{badge.text}</Badge>
+                    {row.trigger === 'LATE' && row.dueAt ? <div className="ui-card__hint">{t('mail.wasDue', { when: stamp(row.dueAt) })}</div> : null}
+                    {row.status !== 'SENT' && row.error ? <div className="ui-card__hint">{row.error}</div> : null}
+                    {row.status === 'SENT' && row.bills > 0 ? <div className="ui-card__hint">{plural(row.bills, t('reports.bill'))}</div> : null}
+                  </td>
                 </tr>
-              </thead>
-              <tbody>
-                {lists.log.map((row) => {
-                  const badge = logBadge(row);
-                  return (
-                    <tr key={row.id}>
-                      <td>{stamp(row.at)}</td>
-                      <td>
-                        {row.trigger === 'TEST' ? t('mail.logTest') : row.scheduleName}
-                        {row.trigger === 'NOW' ? <div className="ui-card__hint">{t('mail.logByHand')}</div> : null}
-                      </td>
-                      <td>{toText(row.to)}</td>
-                      <td>{logPeriod(row)}</td>
-                      <td>
-                        <Badge kind={badge.kind}>{badge.text}</Badge>
-                        {row.trigger === 'LATE' && row.dueAt ? <div className="ui-card__hint">{t('mail.wasDue', { when: stamp(row.dueAt) })}</div> : null}
-                        {row.status !== 'SENT' && row.error ? <div className="ui-card__hint">{row.error}</div> : null}
-                        {row.status === 'SENT' && row.bills > 0 ? <div className="ui-card__hint">{plural(row.bills, t('reports.bill'))}</div> : null}
-                      </td>
-                    </tr>
-                  );
-                })}
-              </tbody>
-            </table>
-          </div>
+              );
+            })}
+          </Table>
         )}
       </Card>
       {editing ? (

@@ -1,6 +1,6 @@
 // The Tables section: the tables switch, numbered tables added in bulk, and the list of tables.
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Card, ErrorBanner, Field, Icon, Modal, Notice, Toggle, digitsOnly, type NoticeKind } from '../../kit/index.js';
+import { Card, ErrorBanner, Field, Icon, Modal, Notice, Toggle, digitsOnly, Table, type NoticeKind } from '../../kit/index.js';
 import { t } from '../../i18n/index.js';
 import { useErrorBanner } from '../../shell/errorBanner.js';
 import { TABLES_SETTING_EVENT } from './StartScreenSetting.js';
@@ -148,48 +148,36 @@ export function TablesSettings(): ReactElement {
       {rows.length === 0 ? (
         <p className="settings-hint">{t('tablesSetup.none')}</p>
       ) : (
-        <div className="ui-table-wrap">
-          <table className="ui-table">
-            <thead>
-              <tr>
-                <th>{t('tablesSetup.colName')}</th>
-                <th>{t('tablesSetup.colSection')}</th>
-                <th>{t('tablesSetup.colOn')}</th>
-                <th />
+        <Table heads={[t('tablesSetup.colName'), t('tablesSetup.colSection'), t('tablesSetup.colOn'), null]}>
+          {rows.map((row, at) => {
+            const busy = rowBusy(row);
+            return (
+              <tr key={row.id} className={row.active ? undefined : 'ui-row--off'}>
+                <td>
+                  <strong>{row.name}</strong>
+                </td>
+                <td>{row.section ?? ''}</td>
+                <td>
+                  <Toggle on={row.active} onChange={(v) => void setActive(row, v)} label={`${row.name} ${t('tablesSetup.colOn')}`} disabled={busy} />
+                </td>
+                <td className="ui-actions">
+                  <button type="button" className="ui-btn ui-btn--ghost ui-btn--icon" aria-label={`${row.name} ${t('tablesSetup.up')}`} title={t('tablesSetup.up')} disabled={busy || at === 0} onClick={() => void move(at, -1)}>
+                    <Icon name="chevron-up" />
+                  </button>
+                  <button type="button" className="ui-btn ui-btn--ghost ui-btn--icon" aria-label={`${row.name} ${t('tablesSetup.down')}`} title={t('tablesSetup.down')} disabled={busy || at === rows.length - 1} onClick={() => void move(at, 1)}>
+                    <Icon name="chevron-down" />
+                  </button>
+                  <button type="button" className="ui-btn ui-btn--secondary" disabled={busy} onClick={() => openEdit(row)}>
+                    {t('tablesSetup.edit')}
+                  </button>
+                  <button type="button" className="ui-btn ui-btn--danger" disabled={busy} onClick={() => setDeleting(row)}>
+                    {t('tablesSetup.delete')}
+                  </button>
+                </td>
               </tr>
-            </thead>
-            <tbody>
-              {rows.map((row, at) => {
-                const busy = rowBusy(row);
-                return (
-                  <tr key={row.id} className={row.active ? undefined : 'ui-row--off'}>
-                    <td>
-                      <strong>{row.name}</strong>
-                    </td>
-                    <td>{row.section ?? ''}</td>
-                    <td>
-                      <Toggle on={row.active} onChange={(v) => void setActive(row, v)} label={`${row.name} ${t('tablesSetup.colOn')}`} disabled={busy} />
-                    </td>
-                    <td className="ui-actions">
-                      <button type="button" className="ui-btn ui-btn--ghost ui-btn--icon" aria-label={`${row.name} ${t('tablesSetup.up')}`} title={t('tablesSetup.up')} disabled={busy || at === 0} onClick={() => void move(at, -1)}>
-                        <Icon name="chevron-up" />
-                      </button>
-                      <button type="button" className="ui-btn ui-btn--ghost ui-btn--icon" aria-label={`${row.name} ${t('tablesSetup.down')}`} title={t('tablesSetup.down')} disabled={busy || at === rows.length - 1} onClick={() => void move(at, 1)}>
-                        <Icon name="chevron-down" />
-                      </button>
-                      <button type="button" className="ui-btn ui-btn--secondary" disabled={busy} onClick={() => openEdit(row)}>
-                        {t('tablesSetup.edit')}
-                      </button>
-                      <button type="button" className="ui-btn ui-btn--danger" disabled={busy} onClick={() => setDeleting(row)}>
-                        {t('tablesSetup.delete')}
-                      </button>
-                    </td>
-                  </tr>
-                );
-              })}
-            </tbody>
-          </table>
-        </div>
+            );
+          })}
+        </Table>
       )}
       {editing ? (
         <Modal

@@ -1,6 +1,6 @@
 // "Staff & access", for the Admin alone: the people, their access, switching them on and off, PINs and the recovery code.
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Avatar, Badge, Card, Empty, ErrorBanner, Icon, Loading, Page, Toggle } from '../../kit/index.js';
+import { Avatar, Badge, Card, Empty, ErrorBanner, Icon, Loading, Page, Toggle, Table } from '../../kit/index.js';
 import { t } from '../../i18n/index.js';
 import type { StaffView } from '../../../staff/permissions.js';
 import { useErrorBanner } from '../errorBanner.js';
@@ -87,66 +87,51 @@ export function Staff({ me, onChanged }: { me: StaffView; onChanged: () => void 
         ) : people.length === 0 ? (
           <Empty icon="users" title={t('staff.emptyTitle')} hint={t('staff.emptyHint')} />
         ) : (
-          <div className="ui-table-wrap">
-            <table className="ui-table staff-table">
-              <thead>
-                <tr>
-                  <th>{t('staff.name')}</th>
-                  <th>{t('staff.access')}</th>
-                  <th>{t('staff.canDo')}</th>
-                  <th>{t('staff.active')}</th>
-                  <th>
-                    <span className="ui-sr-only">{t('staff.editAccess')}</span>
-                  </th>
-                </tr>
-              </thead>
-              <tbody>
-                {people.slice(0, drawn).map((p) => (
-                  <tr key={p.id} className={p.active ? undefined : 'ui-row--off'}>
-                    <td>
-                      <span className="staff-name">
-                        <Avatar name={p.name} size="sm" />
-                        <b>{p.name}</b>
-                        {p.id === me.id ? <Badge>{t('staff.youAre')}</Badge> : null}
-                      </span>
-                    </td>
-                    <td>
-                      <Badge kind={p.isAdmin ? 'info' : undefined}>{t(`access.role${p.role}`)}</Badge>
-                    </td>
-                    <td>
-                      <Summary person={p} />
-                    </td>
-                    <td>
-                      {p.isAdmin ? (
-                        <span className="staff-muted">{t('staff.alwaysOn')}</span>
-                      ) : (
-                        <Toggle
-                          on={p.active}
-                          label={`Active: ${p.name}`}
-                          disabled={banner.pending(`active:${p.id}`)}
-                          onChange={(on) => void setActive(p, on)}
-                        />
-                      )}
-                    </td>
-                    <td>
-                      <span className="ui-actions">
-                        {p.isAdmin ? null : (
-                          <button type="button" className="ui-btn ui-btn--ghost" onClick={() => setDialog({ kind: 'edit', person: p })}>
-                            <Icon name="edit" />
-                            {t('staff.editAccess')}
-                          </button>
-                        )}
-                        <button type="button" className="ui-btn ui-btn--ghost" onClick={() => setDialog({ kind: 'reset', person: p })}>
-                          <Icon name="key" />
-                          {t('staff.resetPin')}
-                        </button>
-                      </span>
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+          <Table heads={[t('staff.name'), t('staff.access'), t('staff.canDo'), t('staff.active'), <span className="ui-sr-only">{t('staff.editAccess')}</span>]} className="staff-table">
+            {people.slice(0, drawn).map((p) => (
+              <tr key={p.id} className={p.active ? undefined : 'ui-row--off'}>
+                <td>
+                  <span className="staff-name">
+                    <Avatar name={p.name} size="sm" />
+                    <b>{p.name}</b>
+                    {p.id === me.id ? <Badge>{t('staff.youAre')}</Badge> : null}
+                  </span>
+                </td>
+                <td>
+                  <Badge kind={p.isAdmin ? 'info' : undefined}>{t(`access.role${p.role}`)}</Badge>
+                </td>
+                <td>
+                  <Summary person={p} />
+                </td>
+                <td>
+                  {p.isAdmin ? (
+                    <span className="staff-muted">{t('staff.alwaysOn')}</span>
+                  ) : (
+                    <Toggle
+                      on={p.active}
+                      label={`Active: ${p.name}`}
+                      disabled={banner.pending(`active:${p.id}`)}
+                      onChange={(on) => void setActive(p, on)}
+                    />
+                  )}
+                </td>
+                <td>
+                  <span className="ui-actions">
+                    {p.isAdmin ? null : (
+                      <button type="button" className="ui-btn ui-btn--ghost" onClick={() => setDialog({ kind: 'edit', person: p })}>
+                        <Icon name="edit" />
+                        {t('staff.editAccess')}
+                      </button>
+                    )}
+                    <button type="button" className="ui-btn ui-btn--ghost" onClick={() => setDialog({ kind: 'reset', person: p })}>
+                      <Icon name="key" />
+                      {t('staff.resetPin')}
+                    </button>
+                  </span>
+                </td>
+              </tr>
+            ))}
+          </Table>
         )}
       </Card>
       <Card title={t('staff.securityTitle')} hint={`${t('staff.securityHint')} ${t('staff.newRecoveryNote')}`}>

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { KotListRow } from '../../../kot/kotApi.js';
 import { t } from '../../i18n/index.js';
-import { Badge, Card, DateField, Empty, ErrorBanner, ExclusiveChips, Loading, Notice, Page, shiftDay } from '../../kit/index.js';
+import { Badge, Card, DateField, Empty, ErrorBanner, ExclusiveChips, Loading, Notice, Page, shiftDay, Table } from '../../kit/index.js';
 import { useErrorBanner } from '../../shell/errorBanner.js';
 import { dayKey, fmtDate, fmtTime, parseDayKey } from '../../shell/format.js';
 import { capRows, orderText, reprintText, TYPE_KEY } from './kotRows.js';
@@ -106,27 +106,10 @@ export function KotList(): ReactElement {
         ) : loadFailed ? null : rows.length === 0 ? (
           <Empty title={t('kotList.empty')} />
         ) : (
-          <div className="ui-table-wrap">
-            <table className="ui-table">
-              <thead>
-                <tr>
-                  <th>{t('kotList.colKot')}</th>
-                  <th>{t('kotList.colToken')}</th>
-                  <th>{t('kotList.colTime')}</th>
-                  <th>{t('kotList.colOrder')}</th>
-                  <th>{t('kotList.colPrinter')}</th>
-                  <th>{t('kotList.colKitchens')}</th>
-                  <th>{t('kotList.colItems')}</th>
-                  <th>{t('kotList.colState')}</th>
-                  <th />
-                </tr>
-              </thead>
-              <tbody>
-                {shown.map((row) => (
-                  <KotRow key={row.id} row={row} busy={pending.has(row.id)} onPrint={() => void printAgain(row)} />
-                ))}
-              </tbody>
-              {hidden > 0 ? (
+          <Table
+            heads={[t('kotList.colKot'), t('kotList.colToken'), t('kotList.colTime'), t('kotList.colOrder'), t('kotList.colPrinter'), t('kotList.colKitchens'), t('kotList.colItems'), t('kotList.colState'), null]}
+            foot={
+              hidden > 0 ? (
                 <tfoot>
                   <tr>
                     <td colSpan={9}>
@@ -136,9 +119,13 @@ export function KotList(): ReactElement {
                     </td>
                   </tr>
                 </tfoot>
-              ) : null}
-            </table>
-          </div>
+              ) : null
+            }
+          >
+            {shown.map((row) => (
+              <KotRow key={row.id} row={row} busy={pending.has(row.id)} onPrint={() => void printAgain(row)} />
+            ))}
+          </Table>
         )}
       </Card>
     </Page>

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import type { BillListItem, DayEndSummary } from '../../../dayRecords/dayRecordsApi.js';
 import type { BillForPrint } from '../../../printing/billDocument.js';
 import { t } from '../../i18n/index.js';
-import { Card, DateField, Empty, ErrorBanner, ExclusiveChips, Loading, Page, Segmented, Select, shiftDay, Tile } from '../../kit/index.js';
+import { Card, DateField, Empty, ErrorBanner, ExclusiveChips, Loading, Page, Segmented, Select, shiftDay, Tile, Table } from '../../kit/index.js';
 import { useAuth } from '../../shell/auth.js';
 import { useErrorBanner } from '../../shell/errorBanner.js';
 import { isRefusal, unlessRefused } from '../../shell/replies.js';
@@ -237,30 +237,17 @@ function Figures({ summary }: { summary: DayEndSummary }): ReactElement {
         />
       </div>
       <Card title={t('records.byMode')} flush>
-        <div className="ui-table-wrap">
-          <table className="ui-table">
-            <thead>
-              <tr>
-                <th>{t('records.colMode')}</th>
-                <th className="ui-num">{t('records.colBills')}</th>
-                <th className="ui-num">{t('records.colSales')}</th>
-                <th className="ui-num">{t('records.colReturned')}</th>
-                <th className="ui-num">{t('records.colNet')}</th>
-              </tr>
-            </thead>
-            <tbody>
-              {summary.byPaymentMode.map((m) => (
-                <tr key={m.paymentMode}>
-                  <td>{titleMode(m.paymentMode)}</td>
-                  <td className="ui-num">{m.billCount}</td>
-                  <td className="ui-num">{money(m.totalSales)}</td>
-                  <td className="ui-num">{money(m.returned)}</td>
-                  <td className="ui-num">{money(m.netSales)}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <Table heads={[t('records.colMode'), { num: t('records.colBills') }, { num: t('records.colSales') }, { num: t('records.colReturned') }, { num: t('records.colNet') }]}>
+          {summary.byPaymentMode.map((m) => (
+            <tr key={m.paymentMode}>
+              <td>{titleMode(m.paymentMode)}</td>
+              <td className="ui-num">{m.billCount}</td>
+              <td className="ui-num">{money(m.totalSales)}</td>
+              <td className="ui-num">{money(m.returned)}</td>
+              <td className="ui-num">{money(m.netSales)}</td>
+            </tr>
+          ))}
+        </Table>
       </Card>
     </>
   );

@@ -1,7 +1,7 @@
 // The Shift page: the open shift and its X report, closing with the counted cash, and the history.
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import type { OpenShiftView, ShiftListRow, ZReport } from '../../../shifts/types.js';
-import { Badge, Card, decimalOnly, Empty, ErrorBanner, Field, Icon, Loading, Modal, Notice, Page } from '../../kit/index.js';
+import { Badge, Card, decimalOnly, Empty, ErrorBanner, Field, Icon, Loading, Modal, Notice, Page, Table } from '../../kit/index.js';
 import { t } from '../../i18n/index.js';
 import { useErrorBanner } from '../../shell/errorBanner.js';
 import { fmtDateTime, money, signedMoney } from '../../shell/format.js';
@@ -165,44 +165,23 @@ function History({ rows, onView }: { rows: ShiftListRow[] | null; onView: (id: s
       {!rows ? null : rows.length === 0 ? (
         <Empty icon="clock" title={t('shift.none')} hint={t('shift.noneHint')} />
       ) : (
-        <div className="ui-table-wrap">
-          <table className="ui-table">
-            <thead>
-              <tr>
-                <th scope="col">#</th>
-                <th scope="col">{t('shift.opened')}</th>
-                <th scope="col">{t('shift.closed')}</th>
-                <th scope="col" className="ui-num">
-                  {t('shift.expected')}
-                </th>
-                <th scope="col" className="ui-num">
-                  {t('shift.counted')}
-                </th>
-                <th scope="col" className="ui-num">
-                  {t('shift.variance')}
-                </th>
-                <th scope="col" />
-              </tr>
-            </thead>
-            <tbody>
-              {rows.map((s) => (
-                <tr key={s.id}>
-                  <td>{s.number}</td>
-                  <td>{fmtDateTime(s.openedAt)}</td>
-                  <td>{s.closedAt ? fmtDateTime(s.closedAt) : <Badge kind="info">{t('shift.stillOpen')}</Badge>}</td>
-                  <td className="ui-num">{s.expectedCash === null ? '—' : money(s.expectedCash)}</td>
-                  <td className="ui-num">{s.countedCash === null ? '—' : money(s.countedCash)}</td>
-                  <td className="ui-num">{s.variance === null ? '—' : signedMoney(s.variance)}</td>
-                  <td>
-                    <button type="button" className="ui-btn ui-btn--ghost" onClick={() => onView(s.id)}>
-                      {t(s.closedAt ? 'shift.viewZ' : 'shift.viewX')}
-                    </button>
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <Table heads={['#', t('shift.opened'), t('shift.closed'), { num: t('shift.expected') }, { num: t('shift.counted') }, { num: t('shift.variance') }, null]}>
+          {rows.map((s) => (
+            <tr key={s.id}>
+              <td>{s.number}</td>
+              <td>{fmtDateTime(s.openedAt)}</td>
+              <td>{s.closedAt ? fmtDateTime(s.closedAt) : <Badge kind="info">{t('shift.stillOpen')}</Badge>}</td>
+              <td className="ui-num">{s.expectedCash === null ? '—' : money(s.expectedCash)}</td>
+              <td className="ui-num">{s.countedCash === null ? '—' : money(s.countedCash)}</td>
+              <td className="ui-num">{s.variance === null ? '—' : signedMoney(s.variance)}</td>
+              <td>
+                <button type="button" className="ui-btn ui-btn--ghost" onClick={() => onView(s.id)}>
+                  {t(s.closedAt ? 'shift.viewZ' : 'shift.viewX')}
+                </button>
+              </td>
+            </tr>
+          ))}
+        </Table>
       )}
     </Card>
   );

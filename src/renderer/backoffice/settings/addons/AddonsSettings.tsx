@@ -1,7 +1,7 @@
 // The Add-ons section of Settings: the add-on library, its groups and where each group is used.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { AddonLibrary } from '../../../../addons/addonsApi.js';
-import { Card, decimalOnly, ErrorBanner, Icon, Loading, Modal, Notice, Select } from '../../../kit/index.js';
+import { Card, decimalOnly, ErrorBanner, Icon, Loading, Modal, Notice, Select, Table } from '../../../kit/index.js';
 import { t } from '../../../i18n/index.js';
 import { useErrorBanner } from '../../../shell/errorBanner.js';
 import { kindLabel } from '../../menu/menuRules.js';
@@ -164,21 +164,9 @@ export function AddonsSettings(): ReactElement {
         {lib.addons.length === 0 ? (
           <p className="ui-card__hint">{t('addons.noAddons')}</p>
         ) : (
-          <div className="ui-table-wrap">
-            <table className="ui-table">
-              <thead>
-                <tr>
-                  <th>{t('addons.colName')}</th>
-                  <th>{t('addons.colDescription')}</th>
-                  <th>{t('addons.colPrice')}</th>
-                  <th>{t('addons.colGroups')}</th>
-                  <th>{t('menu.optAvailable')}</th>
-                  <th />
-                </tr>
-              </thead>
-              <tbody>{lib.addons.map(addonRow)}</tbody>
-            </table>
-          </div>
+          <Table heads={[t('addons.colName'), t('addons.colDescription'), t('addons.colPrice'), t('addons.colGroups'), t('menu.optAvailable'), null]}>
+            {lib.addons.map(addonRow)}
+          </Table>
         )}
         <div className="mn-actions">
           <input className="ui-input" aria-label={t('addons.colName')} maxLength={60} placeholder={t('addons.nameHint')} value={newAddon.name} onChange={(e) => setNewAddon((n) => ({ ...n, name: e.target.value }))} />

@@ -1,6 +1,6 @@
 // The Kitchens section: the extra kitchens and their categories, ticket numbering, and KOTs made with the bill.
 import { useCallback, useState, type ReactElement } from 'react';
-import { Card, ErrorBanner, Field, Icon, Notice, Segmented, Select, Toggle } from '../../../kit/index.js';
+import { Card, ErrorBanner, Field, Icon, Notice, Segmented, Select, Toggle, Table } from '../../../kit/index.js';
 import { friendlyError } from '../../../kit/friendlyError.js';
 import { RemoveDialog } from '../removeDialog.js';
 import { t } from '../../../i18n/index.js';
@@ -154,19 +154,9 @@ export function KitchenSettings(): ReactElement {
       {view.stations.length === 0 ? (
         <p className="settings-hint">{t('kitchenSetup.none')}</p>
       ) : (
-        <div className="ui-table-wrap">
-          <table className="ui-table">
-            <thead>
-              <tr>
-                <th>{t('kitchenSetup.colName')}</th>
-                <th>{t('kitchenSetup.colCategories')}</th>
-                <th>{t('kitchenSetup.colOn')}</th>
-                <th />
-              </tr>
-            </thead>
-            <tbody>{view.stations.map(stationRow)}</tbody>
-          </table>
-        </div>
+        <Table heads={[t('kitchenSetup.colName'), t('kitchenSetup.colCategories'), t('kitchenSetup.colOn'), null]}>
+          {view.stations.map(stationRow)}
+        </Table>
       )}
       <div className="ui-fields">
         <Field label={t('kitchenSetup.newName')}>
@@ -197,43 +187,33 @@ export function KitchenSettings(): ReactElement {
           {view.categories.length === 0 ? (
             <p className="settings-hint">{t('kitchenSetup.noCategories')}</p>
           ) : (
-            <div className="ui-table-wrap">
-              <table className="ui-table">
-                <thead>
-                  <tr>
-                    <th>{t('kitchenSetup.colCategory')}</th>
-                    <th>{t('kitchenSetup.colKitchen')}</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {view.categories.map((c) => (
-                    <tr key={c.id}>
-                      <td>
-                        <strong>{c.name}</strong>
-                      </td>
-                      <td>
-                        <Select
-                          aria-label={`${c.name} ${t('kitchenSetup.colKitchen')}`}
-                          value={c.stationId ?? ''}
-                          disabled={banner.pending(`cat:${c.id}`)}
-                          onChange={(e) => {
-                            const to = e.target.value === '' ? null : e.target.value;
-                            void change(() => window.pos.kitchen.assignCategory(c.id, to), `cat:${c.id}`);
-                          }}
-                        >
-                          <option value="">{t('kitchenSetup.defaultKitchen')}</option>
-                          {view.stations.map((s) => (
-                            <option key={s.id} value={s.id}>
-                              {offName(s)}
-                            </option>
-                          ))}
-                        </Select>
-                      </td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-            </div>
+            <Table heads={[t('kitchenSetup.colCategory'), t('kitchenSetup.colKitchen')]}>
+              {view.categories.map((c) => (
+                <tr key={c.id}>
+                  <td>
+                    <strong>{c.name}</strong>
+                  </td>
+                  <td>
+                    <Select
+                      aria-label={`${c.name} ${t('kitchenSetup.colKitchen')}`}
+                      value={c.stationId ?? ''}
+                      disabled={banner.pending(`cat:${c.id}`)}
+                      onChange={(e) => {
+                        const to = e.target.value === '' ? null : e.target.value;
+                        void change(() => window.pos.kitchen.assignCategory(c.id, to), `cat:${c.id}`);
+                      }}
+                    >
+                      <option value="">{t('kitchenSetup.defaultKitchen')}</option>
+                      {view.stations.map((s) => (
+                        <option key={s.id} value={s.id}>
+                          {offName(s)}
+                        </option>
+                      ))}
+                    </Select>
+                  </td>
+                </tr>
+              ))}
+            </Table>
           )}
           <Segmented<KotNumbering>
             label={t('kitchenSetup.numbering')}
