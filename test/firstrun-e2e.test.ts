@@ -2,24 +2,19 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { contrastProblems, failNext, posCall } from './support/pageChecks.js';
-import { startTill, type Till } from './support/till.js';
+import type { Till } from './support/till.js';
+import { tillForFile } from './support/tillForFile.js';
 
 let till: Till;
 let page: Page;
 let recoveryCode = '';
 
-beforeAll(async () => {
-  till = await startTill();
-  page = till.page;
-}, 120_000);
-
-afterAll(async () => {
-  await till?.close();
+tillForFile((started) => {
+  till = started;
+  page = started.page;
 });
-
-afterEach(() => till.assertNoProblems());
 
 const js = <T>(expr: string) => page.evaluate(expr) as Promise<T>;
 /** The focused element's name: its aria-label, its label's text, or its own text. */

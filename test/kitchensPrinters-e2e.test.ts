@@ -1,26 +1,22 @@
 // The Kitchens, Printers and Printing panes in the real till's window: its real service and Chromium,
 // reached through the real setup, sign-in and menu.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Pos } from '../src/bridge/pos.js';
 import { openSettingsSection, setUpAndSignIn } from './support/firstRun.js';
 import { failNext } from './support/pageChecks.js';
-import { startTill, type Till } from './support/till.js';
+import type { Till } from './support/till.js';
+import { tillForFile } from './support/tillForFile.js';
 
 declare const window: { pos: Pos };
 
 let till: Till;
 
+tillForFile((started) => (till = started));
+
 beforeAll(async () => {
-  till = await startTill();
   await setUpAndSignIn(till.page, { menuCsv: 'Lime soda,Drinks,60,5\nLager,Beer,200,5\nPaneer tikka,Mains,240,5' });
   await till.page.locator('.toast-text', { hasText: 'Your menu is in' }).waitFor();
 }, 180_000);
-
-afterAll(async () => {
-  await till?.close();
-});
-
-afterEach(() => till.assertNoProblems());
 
 const page = () => till.page;
 

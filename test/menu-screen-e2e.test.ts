@@ -4,25 +4,20 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { money, moneyShort } from '../src/renderer/shell/format.js';
 import { openPage, setUpAndSignIn } from './support/firstRun.js';
 import { failNext, posCall } from './support/pageChecks.js';
-import { startTill, type Till } from './support/till.js';
+import type { Till } from './support/till.js';
+import { tillForFile } from './support/tillForFile.js';
 
 let till: Till;
 let page: Page;
 
-beforeAll(async () => {
-  till = await startTill();
-  page = till.page;
-}, 120_000);
-
-afterAll(async () => {
-  await till?.close();
+tillForFile((started) => {
+  till = started;
+  page = started.page;
 });
-
-afterEach(() => till.assertNoProblems());
 
 const row = (name: string) => page.getByRole('row').filter({ hasText: name });
 const heading = (name: string) => page.getByRole('heading', { name, exact: true });

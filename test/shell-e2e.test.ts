@@ -1,23 +1,13 @@
 // The signed-in shell on the real till, by keyboard: the parked menu, the floating menu, Staff, Profile and sign-out.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openMenu, openPage, setUpAndSignIn, signIn, signOut } from './support/firstRun.js';
 import { contrastProblems, failNext, posCall } from './support/pageChecks.js';
-import { startTill, type Till } from './support/till.js';
+import { tillForFile } from './support/tillForFile.js';
 
-let till: Till;
 let page: Page;
 
-beforeAll(async () => {
-  till = await startTill();
-  page = till.page;
-}, 120_000);
-
-afterAll(async () => {
-  await till?.close();
-});
-
-afterEach(() => till.assertNoProblems());
+tillForFile((started) => (page = started.page));
 
 const js = <T>(expr: string) => page.evaluate(expr) as Promise<T>;
 const focusedText = () => js<string>(`(document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '').trim()`);

@@ -2,13 +2,14 @@
 // cancelling and discarding tabs; the banner of slips that did not print; presses that must not double up;
 // failed calls retried once. Kitchen tickets are MANUAL and slips print as files.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { KotListRow } from '../src/kot/kotApi.js';
 import type { TabListRow } from '../src/orders/ordersApi.js';
 import { FAKE_PRINTER_NAME } from '../src/printing/filePrinter.js';
 import { openPage, setUpAndSignIn } from './support/firstRun.js';
 import { failNext, posCall } from './support/pageChecks.js';
 import { startPrintedTill, type PrintedTill } from './support/printedTill.js';
+import { tillForFile } from './support/tillForFile.js';
 
 let till: PrintedTill;
 let page: Page;
@@ -66,20 +67,21 @@ async function reopenBilling(): Promise<void> {
   await page.locator('.till-card').first().waitFor();
 }
 
+tillForFile(
+  (started) => {
+    till = started;
+    page = started.page;
+  },
+  () => startPrintedTill('tabs'),
+);
+
 beforeAll(async () => {
-  till = await startPrintedTill('tabs');
-  page = till.page;
   await setUpAndSignIn(page, { menuCsv: 'Dal,Mains,120,5\nNaan,Mains,30,5\nLassi,Drinks,60,5' });
   await posCall(page, 'printing.update', { printerName: FAKE_PRINTER_NAME, kotMode: 'MANUAL' });
   await posCall(page, 'tables.setEnabled', true);
   await reopenBilling();
 }, 120_000);
 
-afterAll(async () => {
-  await till?.close();
-});
-
-afterEach(() => till.assertNoProblems());
 
 describe('open tabs and the kitchen on the Billing page', () => {
   it('table 5, sent: a FULL slip; reopened, added and sent: an ADD slip; numbers in Tabs; a reprint from the sent menu by keys', async () => {
