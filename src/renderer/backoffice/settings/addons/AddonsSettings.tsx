@@ -25,7 +25,6 @@ export function AddonsSettings(): ReactElement {
   const banner = useErrorBanner();
   const { run, pending } = banner;
   const [lib, setLib] = useState<AddonLibrary | null>(null);
-  const [version, setVersion] = useState(0);
   const [phase, setPhase] = useState<'loading' | 'ready' | 'failed'>('loading');
   const [message, setMessage] = useState<string | null>(null);
   const [newAddon, setNewAddon] = useState({ name: '', description: '', price: '' });
@@ -34,13 +33,13 @@ export function AddonsSettings(): ReactElement {
   const [deleting, setDeleting] = useState<Deleting | null>(null);
   const live = useRef(true);
   const reloads = useMemo(makeReloadSignal, []);
-  useEffect(() => reloads.reloaded(), [version, reloads]);
+  // Each reload answers a new library, even one equal to the last.
+  useEffect(() => reloads.reloaded(), [lib, reloads]);
 
   const take = useCallback((r: unknown) => {
     if (!live.current) return;
     if (isLibrary(r)) {
       setLib(r);
-      setVersion((v) => v + 1);
       setPhase('ready');
     } else setPhase((p) => (p === 'ready' ? p : 'failed'));
   }, []);
