@@ -73,15 +73,17 @@ function requirePort(r: Registration): PrinterPort {
   return r.printerPort;
 }
 
+/** A development hook's value for this run; a packaged till has none. */
+const devHook = (r: Pick<Registration, 'isPackaged'>, name: string) => testHook(name, process.env, r.isPackaged);
+
 /** Step 22: the keyring and the trusted authorities are replaced only in development. */
 function mailHooksFor(r: Registration): MailHooks {
-  const hook = (name: string) => testHook(name, process.env, r.isPackaged);
-  return { fakeSecrets: hook('KORVEL_TEST_MAIL_FAKE_SECRETS') !== undefined, caFile: hook('KORVEL_TEST_MAIL_CA') };
+  return { fakeSecrets: devHook(r, 'KORVEL_TEST_MAIL_FAKE_SECRETS') !== undefined, caFile: devHook(r, 'KORVEL_TEST_MAIL_CA') };
 }
 
 /** Step 5: files instead of printers only in development, when the hook names a folder. */
 function printerPortFor(r: Registration): PrinterPort {
-  return makePrinterPort({ fakePrinterDir: testHook(FAKE_PRINTER_DIR_VAR, process.env, r.isPackaged), chromiumPath: findChromium() });
+  return makePrinterPort({ fakePrinterDir: devHook(r, FAKE_PRINTER_DIR_VAR), chromiumPath: findChromium() });
 }
 
 /** Made once, at the first step that needs it, over the port of step 5. */
@@ -145,13 +147,14 @@ export interface RegistrationBase {
 /** Step 1: the gate, which asks the database for an active Admin on every call, with what the steps share. */
 export function createRegistration(base: RegistrationBase): Registration {
   const { db } = base;
+  const isPackaged = base.isPackaged ?? IS_PACKAGED;
   return {
     paths: base.paths,
     db,
     gate: createGate({ adminExists: () => hasAdmin(db) }),
     transfers: base.transfers,
-    fileHook: base.fileHook ?? ((name) => testHook(name)),
-    isPackaged: base.isPackaged ?? IS_PACKAGED,
+    fileHook: base.fileHook ?? ((name) => devHook({ isPackaged }, name)),
+    isPackaged,
     closers: [],
   };
 }
