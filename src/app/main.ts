@@ -111,9 +111,9 @@ export async function startApp(env: Env = process.env): Promise<RunningApp | und
     const wired: { registration?: Registration } = {};
     server = await startServer({
       transfers,
-      dispatch: async (name, args) => {
+      dispatch: async (name, args, context) => {
         if (!wired.registration) throw new Error(`unknown operation: ${name}`);
-        return wired.registration.gate.dispatch(name, args);
+        return wired.registration.gate.dispatch(name, args, context);
       },
       mode: blocked ? 'blocked' : 'app',
       staticDir: RENDERER_DIR,

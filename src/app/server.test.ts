@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appHeaders, freePort, pageCall, send } from '../../test/support/http.js';
 import { tempDir } from '../../test/support/tmp.js';
+import type { DispatchContext } from '../gate/handle.js';
 import { createTransfers, type Transfers } from '../gate/transfers.js';
 import { CONTENT_SECURITY_POLICY, DEFAULT_PORT, PORT_TRIES, SESSION_HEADER, startServer, type WindowHostServer } from './server.js';
 
@@ -15,13 +16,13 @@ let calls: unknown[];
 let staticDir: string;
 let stagingDir: string;
 let transfers: Transfers;
-let operations: Record<string, (args: unknown) => unknown>;
+let operations: Record<string, (args: unknown, context: DispatchContext) => unknown>;
 
 /** The server's side of dispatch, without a gate: these tests check the transport, not access. */
-async function dispatch(name: string, args: unknown): Promise<unknown> {
+async function dispatch(name: string, args: unknown, context: DispatchContext): Promise<unknown> {
   const fn = operations[name];
   if (!fn) throw new Error(`unknown operation: ${name}`);
-  return fn(args);
+  return fn(args, context);
 }
 
 const good = (extra: Record<string, string> = {}) => appHeaders(server, secret, extra);
@@ -41,6 +42,7 @@ beforeEach(async () => {
       calls.push(args);
       return { got: args };
     },
+    'test.context': (_args, context) => context,
     'test.fail': () => {
       throw Object.assign(new Error('db is busy'), { code: 'db_busy' });
     },
@@ -140,6 +142,13 @@ describe('window host server', () => {
     await expect(call('test.echo', { b: new Uint8Array([1, 2]) })).resolves.toEqual({ got: { b: new Uint8Array([1, 2]) } });
     await expect(call('test.fail')).rejects.toMatchObject({ message: 'db is busy', code: 'db_busy' });
     await expect(call('test.nothing')).rejects.toThrow('unknown operation: test.nothing');
+  });
+
+  it('the page transport sends a request key as its header, and only when given one', async () => {
+    const call = pageCall(server, secret);
+    const key = 'ab'.repeat(16);
+    await expect(call('test.context', undefined, { requestKey: key })).resolves.toEqual({ requestKey: key });
+    await expect(call('test.context')).resolves.toEqual({});
   });
 
   it('streams an upload into staging and gives a token; downloads are one-time', async () => {

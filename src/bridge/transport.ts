@@ -1,5 +1,5 @@
 // @pure the page's transport: one POST per operation, the reply decoded from tagged JSON
-import { API_PREFIX, CLIENT_HEADER, CLIENT_HEADER_VALUE, encode, fromWire, type Json } from './wire.js';
+import { API_PREFIX, CLIENT_HEADER, CLIENT_HEADER_VALUE, encode, fromWire, REQUEST_KEY_HEADER, type Json } from './wire.js';
 
 export class PosCallError extends Error {
   readonly code?: string;
@@ -12,7 +12,12 @@ export class PosCallError extends Error {
   }
 }
 
-export type Call = (operation: string, args?: unknown) => Promise<unknown>;
+export interface CallOptions {
+  /** Sent again with the same arguments, the write is answered from its first reply, not done twice. */
+  requestKey?: string;
+}
+
+export type Call = (operation: string, args?: unknown, options?: CallOptions) => Promise<unknown>;
 
 type FetchLike = (url: string, init: { method: string; credentials: 'same-origin'; headers: Record<string, string>; body: string }) => Promise<{
   ok: boolean;
@@ -22,11 +27,13 @@ type FetchLike = (url: string, init: { method: string; credentials: 'same-origin
 
 /** The page's side of the request interface; `base` is empty in the page (same origin). */
 export function createTransport(base = '', fetchFn: FetchLike = (u, i) => globalThis.fetch(u, i)): Call {
-  return async (operation, args) => {
+  return async (operation, args, options) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', [CLIENT_HEADER]: CLIENT_HEADER_VALUE };
+    if (options?.requestKey !== undefined) headers[REQUEST_KEY_HEADER] = options.requestKey;
     const res = await fetchFn(base + API_PREFIX + operation, {
       method: 'POST',
       credentials: 'same-origin',
-      headers: { 'Content-Type': 'application/json', [CLIENT_HEADER]: CLIENT_HEADER_VALUE },
+      headers,
       body: args === undefined ? '' : encode(args),
     });
     const text = await res.text();

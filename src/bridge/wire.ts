@@ -131,3 +131,7 @@ export function errorEnvelope(message: string, code?: string): string {
 export const CLIENT_HEADER = 'X-Korvel';
 export const CLIENT_HEADER_VALUE = '1';
 export const API_PREFIX = '/api/';
+
+/** Names one write so a repeat of it is answered from the first reply: 128 random bits as lowercase hex. */
+export const REQUEST_KEY_HEADER = 'X-Korvel-Request-Key';
+export const REQUEST_KEY_FORM = /^[0-9a-f]{32}$/;

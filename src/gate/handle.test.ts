@@ -107,6 +107,23 @@ describe('handle', () => {
     expect(String(errors.mock.calls[0][0])).toBe('[backup.inspect] failed');
   });
 
+  it.each([
+    ['too short', 'ab'.repeat(15)],
+    ['upper case', 'AB'.repeat(16)],
+    ['not hex', 'zz'.repeat(16)],
+    ['empty', ''],
+    ['two keys joined', `${'ab'.repeat(16)}, ${'cd'.repeat(16)}`],
+  ])('a request key %s fails as invalid_args before anything runs', async (_label, requestKey) => {
+    insertAdmin();
+    gate.session.set(ADMIN);
+    gate.handle('tables.create', () => {
+      runs++;
+      return { ok: true };
+    });
+    await expect(gate.dispatch('tables.create', { name: 'T1' }, { requestKey })).rejects.toMatchObject({ code: 'invalid_args', path: 'requestKey' });
+    expect(runs).toBe(0);
+  });
+
   it('a refusal is a reply even for an operation that answers a list', async () => {
     gate.handle('staff.list', () => ['never']);
     insertAdmin();

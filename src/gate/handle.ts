@@ -1,8 +1,9 @@
 import { ZodError, type z } from 'zod';
+import { REQUEST_KEY_FORM } from '../bridge/wire.js';
 import { CONTRACTS, operationNames, type Contracts, type OperationName } from '../bridge/methods.js';
 import type { Handlers } from './contract.js';
 import { describeDbLog, guardDb, DbFailure } from './dbErrors.js';
-import { argsErrorOf, NotAvailableError, OperationFailure } from './errors.js';
+import { ArgsError, argsErrorOf, NotAvailableError, OperationFailure } from './errors.js';
 import { checkAccess, checkPayload } from './policy.js';
 import { createSession, type Session } from './session.js';
 import { toPlain } from './plain.js';
@@ -11,6 +12,12 @@ import { toPlain } from './plain.js';
 export type Operation = (args: unknown) => unknown;
 export type Handler<A> = (args: A) => unknown;
 export type ErrorLog = (message: string, error: unknown) => void;
+
+/** What arrives with a call beside its argument record. */
+export interface DispatchContext {
+  /** The page's key for one write: a repeat of it is answered from the first reply. */
+  requestKey?: string;
+}
 
 export interface GateOptions {
   /** Asked on every call: whether the till has an active Admin. */
@@ -26,7 +33,7 @@ export interface Gate {
   /** Registers one operation behind the gate's checks. */
   handle(operation: OperationName, handler: Handler<unknown>): void;
   handle<S extends z.ZodType>(operation: OperationName, shape: S, handler: Handler<z.output<S>>): void;
-  dispatch(name: string, args: unknown): Promise<unknown>;
+  dispatch(name: string, args: unknown, context?: DispatchContext): Promise<unknown>;
   has(name: string): boolean;
   /** Operations of areas not built yet answer "not available" rather than "unknown"; answers their names. */
   fillUnbuilt(): OperationName[];
@@ -93,9 +100,10 @@ export function createGate({ adminExists, log = logToConsole }: GateOptions): Ga
       const handler = (typeof a === 'function' ? a : b) as Handler<unknown>;
       register(operation, guarded(operation, shape, handler));
     },
-    async dispatch(name, args) {
+    async dispatch(name, args, context = {}) {
       const fn = operations.get(name);
       if (!fn) throw new Error(`unknown operation: ${name}`);
+      if (context.requestKey !== undefined && !REQUEST_KEY_FORM.test(context.requestKey)) throw new ArgsError(name, 'requestKey', 'invalid_format');
       return await fn(args);
     },
     has: (name) => operations.has(name),

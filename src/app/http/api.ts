@@ -1,11 +1,18 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { decode, errorEnvelope, resultEnvelope } from '../../bridge/wire.js';
+import { decode, errorEnvelope, REQUEST_KEY_HEADER, resultEnvelope } from '../../bridge/wire.js';
+import type { DispatchContext } from '../../gate/handle.js';
 import type { Guard } from './guard.js';
 import { declaresOver, refuse, sendJson } from './reply.js';
 
 const OP_NAME = /^[A-Za-z][A-Za-z0-9]*\.[A-Za-z][A-Za-z0-9]*$/;
 
-export type Dispatch = (name: string, args: unknown) => Promise<unknown>;
+export type Dispatch = (name: string, args: unknown, context: DispatchContext) => Promise<unknown>;
+
+/** The request-key header as sent; a repeated header arrives joined, and fails the gate's form check. */
+function requestKeyOf(req: IncomingMessage): DispatchContext {
+  const key = req.headers[REQUEST_KEY_HEADER.toLowerCase()];
+  return typeof key === 'string' ? { requestKey: key } : {};
+}
 
 /** Reads the body up to `limit` bytes; undefined when it is longer. */
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
@@ -50,7 +57,7 @@ export function makeApiHandler(guard: Guard, bodyLimit: number, dispatch: Dispat
     let reply: string;
     try {
       if (!dispatch) throw new Error(`unknown operation: ${name}`);
-      reply = resultEnvelope(await dispatch(name, args));
+      reply = resultEnvelope(await dispatch(name, args, requestKeyOf(req)));
     } catch (err) {
       const e = err as { message?: unknown; code?: unknown };
       const message = typeof e?.message === 'string' ? e.message : String(err);
