@@ -116,11 +116,11 @@ describe('handle', () => {
   ])('a request key %s fails as invalid_args before anything runs', async (_label, requestKey) => {
     insertAdmin();
     gate.session.set(ADMIN);
-    gate.handle('tables.create', () => {
+    gate.handle('tables.add', () => {
       runs++;
       return { ok: true };
     });
-    await expect(gate.dispatch('tables.create', { name: 'T1' }, { requestKey })).rejects.toMatchObject({ code: 'invalid_args', path: 'requestKey' });
+    await expect(gate.dispatch('tables.add', { name: 'T1' }, { requestKey })).rejects.toMatchObject({ code: 'invalid_args', path: 'requestKey' });
     expect(runs).toBe(0);
   });
 
