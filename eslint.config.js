@@ -2,6 +2,11 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+// The start-up hands paths and hooks to the areas; no area reaches back into it.
+const noStartUp = { group: ['**/app/*'], message: 'Take what the start-up hands in instead.' };
+// The service's build leaves the screens' folder out (scripts/build-if-changed.mjs counts on it).
+const noScreens = { group: ['**/renderer/**'], message: 'Service code never imports the screens; move what both need out of src/renderer.' };
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**'] },
   js.configs.recommended,
@@ -14,10 +19,19 @@ export default tseslint.config(
     },
   },
   {
-    // The start-up hands paths and hooks to the areas; no area reaches back into it.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/app/**', 'src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/app/*'], message: 'Take what the start-up hands in instead.' }] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [noStartUp] }] },
+  },
+  {
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noScreens] }] },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/**', 'src/renderer/**', 'src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noStartUp, noScreens] }] },
   },
   {
     files: ['src/renderer/**/*.{ts,tsx}', 'test/kit-page/**/*.{ts,tsx}'],
