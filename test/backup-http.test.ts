@@ -13,6 +13,7 @@ import { createAdmin, readStaffView } from '../src/staff/staff.js';
 import { appHeaders, send, startAppServer } from './support/http.js';
 import { makeGate } from './support/gate.js';
 import type { Gate } from '../src/gate/handle.js';
+import { createWriteHold } from '../src/gate/writeHold.js';
 
 let gate: Gate;
 let server: WindowHostServer;
@@ -46,7 +47,7 @@ beforeEach(async () => {
   gate = makeGate(db);
   gate.session.set(readStaffView(db, admin.id));
   const transfers = createTransfers(path.join(t.dir, 'staging'));
-  registerBackupIpc(gate, { paths, transfers, hook: () => undefined });
+  registerBackupIpc(gate, { paths, transfers, hook: () => undefined, writes: createWriteHold(), restart: () => undefined });
   ({ server, secret } = await startAppServer(t.dir, gate, transfers));
 });
 

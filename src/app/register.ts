@@ -8,6 +8,7 @@ import type { FileHook } from '../bridge/dialogs.js';
 import { createDatabaseClient, type DbClient } from '../db/client.js';
 import { rebuildNameKeysAtStart } from '../db/nameKeys.js';
 import { createGate, type Gate } from '../gate/handle.js';
+import { createWriteHold, type WriteHold } from '../gate/writeHold.js';
 import { registerKotDesignIpc } from '../kotDesign/ipc.js';
 import type { Transfers } from '../gate/transfers.js';
 import { registerKitchenIpc } from '../kitchen/ipc.js';
@@ -43,6 +44,10 @@ export interface Registration {
   gate: Gate;
   /** This run's uploads and one-time downloads. */
   transfers: Transfers;
+  /** Step 1: the gate's hold on writes, set while an accepted restore waits for the restart. */
+  writeHold: WriteHold;
+  /** Relaunches the till on the same data folder (the start-up's own). */
+  restart: () => void;
   /** The development stand-ins for the file dialogs; never set in a packaged till. */
   fileHook: FileHook;
   isPackaged: boolean;
@@ -112,7 +117,7 @@ export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
     run: (r) => registerMenuIpc(r.gate, r.db, { taxSplitter: requireSplitter(r), transfers: r.transfers, hook: r.fileHook }),
   },
   { step: 8, what: 'registerBillingIpc', run: (r) => registerBillingIpc(r.gate, r.db, r.paths, requirePort(r), kotDeliveryOf(r)) },
-  { step: 9, what: 'registerBackupIpc', run: (r) => registerBackupIpc(r.gate, { paths: r.paths, transfers: r.transfers, hook: r.fileHook }) },
+  { step: 9, what: 'registerBackupIpc', run: (r) => registerBackupIpc(r.gate, { paths: r.paths, transfers: r.transfers, hook: r.fileHook, writes: r.writeHold, restart: r.restart }) },
   { step: 10, what: 'registerDayRecordsIpc', run: (r) => registerDayRecordsIpc(r.gate, r.db) },
   { step: 11, what: 'registerSettingsIpc', run: (r) => (registerSettingsIpc(r.gate, r.db), registerStartScreenIpc(r.gate, r.db)) },
   { step: 12, what: 'registerOrdersIpc', run: (r) => registerOrdersIpc(r.gate, r.db, r.paths, kotDeliveryOf(r)) },
@@ -142,17 +147,23 @@ export interface RegistrationBase {
   transfers: Transfers;
   fileHook?: FileHook;
   isPackaged?: boolean;
+  restart?: () => void;
 }
+
+const noRestart = () => console.error('[main] a restart was asked for, but this start cannot relaunch itself');
 
 /** Step 1: the gate, which asks the database for an active Admin on every call, with what the steps share. */
 export function createRegistration(base: RegistrationBase): Registration {
   const { db } = base;
   const isPackaged = base.isPackaged ?? IS_PACKAGED;
+  const writeHold = createWriteHold();
   return {
     paths: base.paths,
     db,
-    gate: createGate({ adminExists: () => hasAdmin(db) }),
+    gate: createGate({ adminExists: () => hasAdmin(db), writeHold }),
     transfers: base.transfers,
+    writeHold,
+    restart: base.restart ?? noRestart,
     fileHook: base.fileHook ?? ((name) => devHook({ isPackaged }, name)),
     isPackaged,
     closers: [],
@@ -179,7 +190,7 @@ export function runRegistrationSteps(registration: Registration): Registration {
 }
 
 /** Wires the service: step 1 makes the one database client and the gate, then every step in order. */
-export function registerIpcHandlers(paths: AppPaths, transfers: Transfers): Registration {
+export function registerIpcHandlers(paths: AppPaths, transfers: Transfers, restart?: () => void): Registration {
   const db = createDatabaseClient(paths.dbPath);
   // After the guarded upgrade and before any operation compares a name.
   rebuildNameKeysAtStart(db);
@@ -188,6 +199,7 @@ export function registerIpcHandlers(paths: AppPaths, transfers: Transfers): Regi
       paths,
       db,
       transfers,
+      restart,
     }),
   );
 }

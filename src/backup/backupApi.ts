@@ -1,6 +1,6 @@
 // @pure the backup area's request contract: a manual copy, and inspecting and restoring a chosen file
 import { z } from 'zod';
-import { dialogOp, hiddenOp } from '../gate/contract.js';
+import { dialogOp, hiddenOp, op, type Refusal } from '../gate/contract.js';
 
 export type BackupInspection =
   | { valid: false; reason: string }
@@ -33,6 +33,10 @@ export const backupApi = {
   createManual: dialogOp<CreateManualReply>()({ params: ['path'], shape: pathArgsSchema }),
   inspect: dialogOp<BackupInspection>()({ params: ['path'], shape: pathArgsSchema }),
   restore: dialogOp<RestoreReply>()({ params: ['path'], shape: pathArgsSchema }),
+  /** Whether an accepted restore waits for the restart; until then every write is refused. */
+  pendingRestore: op<{ pending: boolean }>()({ params: [] }),
+  /** Relaunches the till on the same data folder, which puts the waiting restore in place. */
+  restartTill: op<{ ok: true } | Refusal<'no_restore_pending'>>()({ params: [] }),
   pickBackupDestination: dialogOp<string | null>()({ params: [] }),
   pickBackupSource: dialogOp<string | null>()({ params: [] }),
   /** Behind `createManual`: the consistent copy, offered once at a one-time address. */

@@ -7,6 +7,7 @@ import type { AppPaths } from '../db/dataFolder.js';
 import { resolveAppPaths } from '../app/paths.js';
 import { PAGE_DIALOG } from '../bridge/dialogs.js';
 import { createTransfers, type Transfers } from '../gate/transfers.js';
+import { createWriteHold } from '../gate/writeHold.js';
 import { applyPendingMigrations, finishedMigrations, listShippedMigrations } from '../db/migrations.js';
 import { makeTestDb, MIGRATIONS_DIR } from '../../test/support/db/testDb.js';
 import { createManual, inspect, pickBackupDestination, pickBackupSource, prepareDownload, restore, stageSource, type BackupDeps } from './backupOperations.js';
@@ -22,7 +23,7 @@ function till(): { deps: BackupDeps; paths: AppPaths; db: Database.Database; dir
     `INSERT INTO Business (id, name, taxConfigJson, updatedAt) VALUES ('singleton', 'Chai Point', '{}', '2026-01-01 00:00:00.000')`,
   ).run();
   const paths = resolveAppPaths(MIGRATIONS_DIR, dir);
-  return { deps: { paths, transfers, hook: () => undefined }, paths, db, dir };
+  return { deps: { paths, transfers, hook: () => undefined, writes: createWriteHold(), restart: () => undefined }, paths, db, dir };
 }
 
 async function upload(file: string, name = path.basename(file)) {

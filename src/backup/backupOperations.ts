@@ -1,14 +1,16 @@
-import { renameSync } from 'node:fs';
+import { existsSync, renameSync } from 'node:fs';
 import path from 'node:path';
 import type { z } from 'zod';
 import type { CreateManualReply, stageSourceSchema } from './backupApi.js';
 import { PAGE_DIALOG, type FileHook, type PageDialog } from '../bridge/dialogs.js';
 import type { Transfers } from '../gate/transfers.js';
+import type { WriteHold } from '../gate/writeHold.js';
+import { recordCarriedNumbers } from '../kitchen/carryNumbers.js';
 import { listShippedMigrations } from '../db/migrations.js';
 import { auditAfterCommit, auditEntry } from '../staff/audit.js';
 import { isInside, writeConsistentCopy } from './consistentCopy.js';
 import { inspectBackupFile, type BackupInspection } from './inspect.js';
-import { defaultBackupName, restoreFromBackup, type RestoreReply } from './restore.js';
+import { defaultBackupName, pendingRestorePath, restoreFromBackup, type RestoreReply } from './restore.js';
 import { proveUpgradable } from './trialRun.js';
 
 
@@ -24,6 +26,10 @@ export interface BackupDeps {
   paths: BackupPaths;
   transfers: Transfers;
   hook: FileHook;
+  /** The gate's hold on writes: set from an accepted restore until the restart. */
+  writes: WriteHold;
+  /** Relaunches the till on the same data folder. */
+  restart: () => void;
 }
 
 const NOT_CHOSEN = 'the file was not chosen in this session';
@@ -99,6 +105,8 @@ export async function restore(deps: BackupDeps, args: { path: string }): Promise
   return restoreFromBackup(deps.paths.dbPath, chosen.file, deps.paths.backupDir, {
     shippedMigrations: listShippedMigrations(deps.paths.migrationsDir),
     // The live database is at this version: the trial's result must have its tables and columns.
+    writes: { hold: () => deps.writes.hold('restore_pending'), release: () => deps.writes.release() },
+    carryNumbers: () => recordCarriedNumbers(deps.paths.dbPath),
     proveUpgradable: (file) => proveUpgradable(file, deps.transfers.stagingFile('.trial.sqlite'), deps.paths.migrationsDir, deps.paths.dbPath),
     audit: ({ safetyCopyPath }) =>
       auditAfterCommit(
@@ -107,4 +115,15 @@ export async function restore(deps: BackupDeps, args: { path: string }): Promise
         'backup',
       ),
   });
+}
+
+export function pendingRestore(deps: BackupDeps): { pending: boolean } {
+  return { pending: existsSync(pendingRestorePath(deps.paths.dbPath)) };
+}
+
+export function restartTill(deps: BackupDeps): { ok: true } | { ok: false; reason: 'no_restore_pending' } {
+  if (!pendingRestore(deps).pending) return { ok: false, reason: 'no_restore_pending' };
+  // Once this reply is on its way: the restart closes the window that asked.
+  setImmediate(deps.restart);
+  return { ok: true };
 }

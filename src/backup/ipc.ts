@@ -2,9 +2,11 @@ import type { Gate } from '../gate/handle.js';
 import {
   createManual,
   inspect,
+  pendingRestore,
   pickBackupDestination,
   pickBackupSource,
   prepareDownload,
+  restartTill,
   restore,
   stageSource,
   type BackupDeps,
@@ -19,5 +21,7 @@ export function registerBackupIpc(gate: Gate, deps: BackupDeps): void {
     restore: (args) => restore(deps, args),
     prepareDownload: () => prepareDownload(deps),
     stageSource: (args) => stageSource(deps.transfers, args),
+    pendingRestore: () => pendingRestore(deps),
+    restartTill: () => restartTill(deps),
   });
 }

@@ -30,6 +30,10 @@ export interface RestoreOptions {
   now?: () => number;
   /** Proves the chosen file can be brought to this version (a trial upgrade of a copy). */
   proveUpgradable?: (chosenFile: string) => Promise<TrialResult>;
+  /** Writes stop before the safety copy, so nothing answered as done is missing from it; they resume when the restore fails and none waits. */
+  writes?: { hold: () => Promise<void>; release: () => void };
+  /** Keeps today's numbers of the current data for the restored data to go on from. */
+  carryNumbers?: () => void;
   /** Called once the pending restore is in place; a failure there must not undo the restore. */
   audit?: (entry: { backupPath: string; safetyCopyPath: string }) => void;
 }
@@ -75,13 +79,19 @@ export async function restoreFromBackup(
     if (!trial.ok) return { ok: false, reason: 'invalid_backup', detail: `${NOT_A_BACKUP} It cannot be brought up to this version: ${trial.reason}` };
   }
 
+  await options.writes?.hold();
   const safetyCopyPath = path.join(backupsFolder, safetyCopyName((options.now ?? Date.now)()));
-  writeConsistentCopy(dbPath, safetyCopyPath);
-
-  // The mark goes first: a pending restore is never without the safety copy that undoes it.
-  writeMark(markPath(dbPath, PENDING_MARK_NAME), safetyCopyPath);
-  // Written through a temporary file and a rename, so an earlier pending restore stays whole on failure.
-  writeConsistentCopy(chosenFile, pendingRestorePath(dbPath));
+  try {
+    writeConsistentCopy(dbPath, safetyCopyPath);
+    // The mark goes first: a pending restore is never without the safety copy that undoes it.
+    writeMark(markPath(dbPath, PENDING_MARK_NAME), safetyCopyPath);
+    options.carryNumbers?.();
+    // Written through a temporary file and a rename, so an earlier pending restore stays whole on failure.
+    writeConsistentCopy(chosenFile, pendingRestorePath(dbPath));
+  } catch (err) {
+    if (!existsSync(pendingRestorePath(dbPath))) options.writes?.release();
+    throw err;
+  }
   options.audit?.({ backupPath: chosenFile, safetyCopyPath });
   return { ok: true, safetyCopyPath, openTabs: inspection.openTabs };
 }

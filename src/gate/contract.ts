@@ -39,7 +39,7 @@ export type Contract = Readonly<Record<string, Op>>;
 export type Refusal<R extends string> = { ok: false; reason: R };
 
 /** What the gate itself may answer for any operation, before its handler runs. */
-export type GateRefusal = Refusal<'setup_required' | 'login_required' | `not_permitted:${string}`>;
+export type GateRefusal = Refusal<'setup_required' | 'login_required' | 'restore_pending' | `not_permitted:${string}`>;
 
 interface OpSpec<P extends readonly string[], S extends z.ZodType | undefined> {
   params: P;

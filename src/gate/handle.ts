@@ -7,6 +7,7 @@ import { ArgsError, argsErrorOf, NotAvailableError, OperationFailure } from './e
 import { checkAccess, checkPayload } from './policy.js';
 import { createSession, type Session } from './session.js';
 import { toPlain } from './plain.js';
+import type { WriteHold } from './writeHold.js';
 
 /** An operation takes the decoded argument record (or nothing) and answers one reply. */
 export type Operation = (args: unknown) => unknown;
@@ -23,6 +24,8 @@ export interface GateOptions {
   /** Asked on every call: whether the till has an active Admin. */
   adminExists: () => boolean;
   log?: ErrorLog;
+  /** While it holds, operations that change business data are refused with its reason. */
+  writeHold?: WriteHold;
 }
 
 /** The one door of every operation, with its operations and the signed-in member. */
@@ -56,7 +59,7 @@ function pageFailure(operation: string, error: unknown, log: ErrorLog): Error {
 
 const logToConsole: ErrorLog = (message, error) => console.error(message, error);
 
-export function createGate({ adminExists, log = logToConsole }: GateOptions): Gate {
+export function createGate({ adminExists, log = logToConsole, writeHold }: GateOptions): Gate {
   const operations = new Map<string, Operation>();
   const session = createSession();
 
@@ -72,12 +75,17 @@ export function createGate({ adminExists, log = logToConsole }: GateOptions): Ga
       if (!access.ok) return { ok: false, reason: access.reason };
       const payload = checkPayload(operation, args, who);
       if (!payload.ok) return { ok: false, reason: payload.reason };
+      const counted = writeHold?.holds(operation) === true;
+      const held = counted ? writeHold?.reason() : undefined;
+      if (held) return { ok: false, reason: held };
       try {
         const input = shape ? parseArgs(operation, shape, args) : args;
-        const result = await guardDb(
-          () => handler(input),
-          (error) => log(describeDbLog(operation, error), error),
-        );
+        const run = () =>
+          guardDb(
+            () => handler(input),
+            (error) => log(describeDbLog(operation, error), error),
+          );
+        const result = counted && writeHold ? await writeHold.track(run) : await run();
         return toPlain(result);
       } catch (error) {
         throw pageFailure(operation, error, log);

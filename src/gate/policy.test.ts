@@ -15,6 +15,7 @@ const OWN_NEED: Record<string, AccessNeed> = {
   'staff.status': 'public', 'staff.listForLogin': 'public', 'staff.login': 'public', 'staff.logout': 'public',
   'staff.createFirst': 'public', 'staff.recover': 'public', 'staff.changeOwnPin': 'login',
   'startScreen.get': 'login',
+  'backup.pendingRestore': 'public', 'backup.restartTill': 'public',
   'menu.list': ['billing', 'menu'], 'menu.listCategories': ['billing', 'menu'],
   'billing.loadBillForPrint': ['billing', 'records'],
   'tables.names': 'billing', 'tables.board': 'billing', 'tables.billAsked': 'billing', 'tables.move': 'billing',

@@ -50,6 +50,9 @@ export const POLICY: Readonly<Record<OperationName, AccessNeed>> = {
   'backup.createManual': 'backup',
   'backup.inspect': 'backup',
   'backup.restore': 'backup',
+  // The standing notice shows on every screen, the sign-in screen too.
+  'backup.pendingRestore': 'public',
+  'backup.restartTill': 'public',
   'backup.pickBackupDestination': 'backup',
   'backup.pickBackupSource': 'backup',
   'backup.prepareDownload': 'backup',

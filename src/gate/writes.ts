@@ -37,6 +37,8 @@ export const DATA_EFFECT: Readonly<Record<OperationName, DataEffect>> = {
   'backup.createManual': 'read',
   'backup.inspect': 'read',
   'backup.restore': 'write',
+  'backup.pendingRestore': 'read',
+  'backup.restartTill': 'read',
   'backup.pickBackupDestination': 'read',
   'backup.pickBackupSource': 'read',
   'backup.prepareDownload': 'read',

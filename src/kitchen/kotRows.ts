@@ -50,6 +50,14 @@ export function highestNumber(tx: DbClient, dayKey: string, slipKey?: string): n
   return (top as number | null) ?? null;
 }
 
+/** The day's highest positive number of each slip key. */
+export function highestNumbersBySlip(db: DbClient, dayKey: string): Record<string, number> {
+  const rows = db
+    .prepare('SELECT "stationKey" AS "key", MAX("number") AS "top" FROM "Kot" WHERE "dayKey" = ? AND "number" > 0 GROUP BY "stationKey"')
+    .all(dayKey) as { key: string | null; top: number }[];
+  return Object.fromEntries(rows.map((r) => [r.key ?? '', r.top]));
+}
+
 /** The distinct days that have slips, newest first. */
 export function slipDays(db: DbClient, limit: number): string[] {
   return db.prepare('SELECT DISTINCT "dayKey" FROM "Kot" ORDER BY "dayKey" DESC LIMIT ?').pluck().all(limit) as string[];
