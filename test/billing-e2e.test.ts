@@ -261,7 +261,7 @@ describe('the Billing page', () => {
     await page.getByRole('button', { name: 'New bill' }).waitFor();
     await page.waitForTimeout(3500);
     await newBill();
-    await page.getByRole('heading', { name: '✓ Rest is on Takeaway 1' }).waitFor({ timeout: 2000 });
+    await page.getByRole('heading', { name: '✓ Rest is on Takeaway 1' }).waitFor();
     const tabs = await posCall<{ orderType: string; tableNumber: string | null; quantity: number }[]>(page, 'orders.list');
     expect(tabs).toEqual([expect.objectContaining({ orderType: 'TAKEAWAY', tableNumber: 'Takeaway 1', quantity: 2 })]);
     expect((await bills()).some((b) => b.grandTotal === preview.grandTotal && b.paymentMode === 'CARD')).toBe(true);

@@ -38,7 +38,7 @@ beforeAll(async () => {
     return;
   }
   const ca = makeTestCa(tempDir('korvel-ca-'));
-  smtp = await startSmtp(ca.issue(['localhost']));
+  smtp = await startSmtp(ca.issue(['127.0.0.1']));
   process.env.KORVEL_TEST_MAIL_CA = ca.caFile;
   delete process.env.KORVEL_TEST_MAIL_FAKE_SECRETS;
   till = await startTill();
@@ -77,7 +77,7 @@ describe('the e-mail pane after the real sign-in', () => {
     await openEmail();
     await page.getByRole('combobox').first().click();
     await page.getByRole('option', { name: 'Other SMTP server' }).click();
-    await page.getByLabel('Server', { exact: true }).fill('localhost');
+    await page.getByLabel('Server', { exact: true }).fill('127.0.0.1');
     await page.getByLabel('Port', { exact: true }).fill(String(smtp.port));
     await page.getByLabel(/^User name/).fill(TEST_USER);
     await page.getByLabel(/^Password/).fill('wrong password');

@@ -34,7 +34,7 @@ afterEach(async () => {
 const audit = () => readFileSync(t.auditLogPath, 'utf8').trim().split('\n').map((l) => JSON.parse(l) as Record<string, unknown>);
 const call = (name: string, args?: unknown) => gate.dispatch(name, args);
 
-const service = { provider: 'SMTP', host: 'localhost', port: 0, security: 'STARTTLS', username: TEST_USER, password: TEST_PASSWORD, fromName: 'Cafe Marigold', fromAddress: 'till@cafe.test' };
+const service = { provider: 'SMTP', host: '127.0.0.1', port: 0, security: 'STARTTLS', username: TEST_USER, password: TEST_PASSWORD, fromName: 'Cafe Marigold', fromAddress: 'till@cafe.test' };
 const saveService = async () => expect(await call('mailService.save', { ...service, port: smtp.server.port })).toEqual({ ok: true });
 
 const schedule = {
@@ -93,7 +93,7 @@ describe('mailService', () => {
     const { password: _, ...noPassword } = service;
     expect(await call('mailService.save', { ...noPassword, port: smtp.server.port, fromName: 'Marigold' })).toEqual({ ok: true });
     expect(await call('mailService.save', { ...noPassword, host: 'smtp.other.test', port: 587 })).toEqual({ ok: false, reason: 'password_required' });
-    expect(await call('mailService.get')).toMatchObject({ host: 'localhost', fromName: 'Marigold', hasPassword: true, configured: true });
+    expect(await call('mailService.get')).toMatchObject({ host: '127.0.0.1', fromName: 'Marigold', hasPassword: true, configured: true });
   });
 
   it('save and clear are audited under the signed-in name, without the password', async () => {

@@ -357,17 +357,14 @@ describe('guarded upgrade', () => {
     applyPendingMigrations(paths.dbPath, migrationsDir, M1);
     const dataDir = path.dirname(paths.dbPath);
     const before = readFileSync(paths.dbPath);
-    // Root writes anywhere, so the check runs as an unprivileged user then.
-    for (const d of [path.dirname(dataDir), path.dirname(path.dirname(dataDir)), migrationsDir]) chmodSync(d, 0o755);
     chmodSync(dataDir, 0o555);
-    // The database is private to its owner; the other user here stands for a read-only folder, not another account.
-    chmodSync(paths.dbPath, 0o644);
-    const asRoot = process.getuid?.() === 0;
+    chmodSync(paths.dbPath, 0o444);
+    // Root writes anywhere: it runs the check without the capability that overrides file modes, as
+    // itself, so the checkout it loads from needs no other account's read access.
+    const command = process.getuid?.() === 0 ? ['setpriv', '--bounding-set=-dac_override', '--', process.execPath] : [process.execPath];
     try {
-      const { stdout } = await run(process.execPath, ['--import', 'tsx', path.resolve('test/support/fixtures/upgrade-once.ts'), dataDir, migrationsDir], {
-        env: { ...process.env, HOME: tmpdir() },
-        ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
-      });
+      const fixture = [...command.slice(1), '--import', 'tsx', path.resolve('test/support/fixtures/upgrade-once.ts'), dataDir, migrationsDir];
+      const { stdout } = await run(command[0]!, fixture, { env: { ...process.env, HOME: tmpdir() } });
       const result = JSON.parse(stdout.split('\n').find((l) => l.startsWith('RESULT '))!.slice(7)) as Record<string, unknown>;
       // A WAL database cannot even be read without its shared-memory file beside it.
       expect(result.outcomeError).toMatch(/^cannot read the database .*app\.sqlite to check its migrations: .*readonly/);
@@ -377,6 +374,7 @@ describe('guarded upgrade', () => {
       expect(readFileSync(paths.dbPath)).toEqual(before);
     } finally {
       chmodSync(dataDir, 0o755);
+      chmodSync(paths.dbPath, 0o600);
     }
   });
 });

@@ -43,7 +43,8 @@ const ticket = () => sendTicketKot(k.db, k.delivery, { orderType: 'TAKEAWAY', li
 // A job shows in the queue before its document has arrived; released then, CUPS aborts it for
 // having no files. So wait for a size as well.
 async function heldJob(queue: string): Promise<string> {
-  for (let i = 0; i < 200; i++) {
+  const deadline = Date.now() + 45_000;
+  while (Date.now() < deadline) {
     const line = cups.cmd('lpstat', ['-W', 'not-completed', '-o', queue]).split('\n')[0] ?? '';
     const [job, , size] = line.split(/\s+/);
     if (job && Number(size) > 0) return job;

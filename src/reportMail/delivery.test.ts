@@ -38,7 +38,7 @@ const audit = () => readFileSync(auditLogPath, 'utf8').trim().split('\n').map((l
 async function saveTestService(d: MailDeps = deps) {
   const r = await mailServiceSave(
     d,
-    { provider: 'SMTP', host: 'localhost', port: smtp.server.port, security: 'STARTTLS', username: TEST_USER, password: TEST_PASSWORD, fromName: 'Cafe ₹ Marigold', fromAddress: 'till@cafe.test' },
+    { provider: 'SMTP', host: '127.0.0.1', port: smtp.server.port, security: 'STARTTLS', username: TEST_USER, password: TEST_PASSWORD, fromName: 'Cafe ₹ Marigold', fromAddress: 'till@cafe.test' },
     'Asha',
   );
   expect(r).toEqual({ ok: true });
@@ -100,7 +100,7 @@ describe('report e-mail through a real SMTP server', () => {
     const untrusting = makeMailDeps(db, { auditLogPath }, reportWindowStandIn(), { fakeSecrets: true });
     expect(await mailServiceTest(untrusting, { to: 'owner@cafe.test' })).toMatchObject({ ok: false, reason: 'tls' });
     expect(
-      await mailServiceSave(deps, { provider: 'SMTP', host: 'localhost', port: smtp.server.port, security: 'STARTTLS', username: TEST_USER, password: 'wrong', fromAddress: 'till@cafe.test' }, null),
+      await mailServiceSave(deps, { provider: 'SMTP', host: '127.0.0.1', port: smtp.server.port, security: 'STARTTLS', username: TEST_USER, password: 'wrong', fromAddress: 'till@cafe.test' }, null),
     ).toEqual({ ok: true });
     const r = await mailServiceTest(deps, { to: 'owner@cafe.test' });
     expect(r).toMatchObject({ ok: false, reason: 'auth' });

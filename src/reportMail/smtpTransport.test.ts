@@ -14,7 +14,7 @@ let noStarttls: TestSmtp;
 
 beforeAll(async () => {
   ca = makeTestCa(tempDir('korvel-ca-'));
-  const local = ca.issue(['localhost', '127.0.0.1']);
+  const local = ca.issue(['127.0.0.1']);
   starttls = await startSmtp(local);
   tlsServer = await startSmtp(local, { secure: true });
   otherHost = await startSmtp(ca.issue(['smtp.other.test']));
@@ -27,7 +27,7 @@ afterAll(async () => {
 });
 
 const config = (port: number, over: Partial<SmtpConfig> = {}): SmtpConfig => ({
-  host: 'localhost',
+  host: '127.0.0.1',
   port,
   security: 'STARTTLS',
   username: TEST_USER,
@@ -101,7 +101,8 @@ describe('smtpTransport over a real server', () => {
     expect(tlsServer.received.length).toBe(before + 2);
   });
 
-  const quick = { connect: 2_000, greeting: 800, socket: 2_000 };
+  // Only the greeting is short: it is the wait under test, and the others must never fire first on a loaded machine.
+  const quick = { connect: 30_000, greeting: 800, socket: 30_000 };
 
   it.each([
     ['a refused sign-in is auth', () => smtpTransport(config(starttls.port, { password: 'wrong' }), { ca: ca.caPem }), 'auth', /^535/],

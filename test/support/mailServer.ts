@@ -143,14 +143,14 @@ export async function closedPort(): Promise<number> {
   return port;
 }
 
-/** A test authority and one STARTTLS server for "localhost", started once for the whole test file. */
+/** A test authority and one STARTTLS server for 127.0.0.1, started once for the whole test file. */
 export function localSmtpForFile(): { ca: TestCa; server: TestSmtp } {
   const held = {} as { ca: TestCa; server: TestSmtp };
   let dir = '';
   beforeAll(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'korvel-ca-'));
     held.ca = makeTestCa(dir);
-    held.server = await startSmtp(held.ca.issue(['localhost']));
+    held.server = await startSmtp(held.ca.issue(['127.0.0.1']));
   });
   afterAll(async () => {
     await held.server?.close();

@@ -59,16 +59,18 @@ export async function startSecretService(dir: string): Promise<PrivateSecretServ
     // The unlock password of a new login keyring, read from stdin.
     keyring.stdin?.end('korvel-test');
     let answered = false;
-    for (let i = 0; i < 50 && !answered; i += 1) {
+    // A loaded machine can take a long while to bring the daemon up; the bound only stops a hang.
+    const deadline = Date.now() + 45_000;
+    while (!answered && Date.now() < deadline) {
       await sleep(100);
       try {
-        execFileSync('secret-tool', ['store', '--label=korvel test', 'korvel-test', 'probe'], { env: childEnv, input: 'ok', stdio: ['pipe', 'ignore', 'ignore'], timeout: 2_000 });
-        answered = execFileSync('secret-tool', ['lookup', 'korvel-test', 'probe'], { env: childEnv, encoding: 'utf8', timeout: 2_000 }).trim() === 'ok';
+        execFileSync('secret-tool', ['store', '--label=korvel test', 'korvel-test', 'probe'], { env: childEnv, input: 'ok', stdio: ['pipe', 'ignore', 'ignore'], timeout: 10_000 });
+        answered = execFileSync('secret-tool', ['lookup', 'korvel-test', 'probe'], { env: childEnv, encoding: 'utf8', timeout: 10_000 }).trim() === 'ok';
       } catch {
         // not up yet
       }
     }
-    if (!answered) throw new Error('the private Secret Service did not answer secret-tool within 5 s');
+    if (!answered) throw new Error('the private Secret Service did not answer secret-tool within 45 s');
   } catch (err) {
     stopDaemons();
     throw err;
