@@ -5,6 +5,7 @@ import { settlePayments } from '../../../billing/payments.js';
 import { t } from '../../i18n/index.js';
 import { decimalOnly, Key, Segmented } from '../../kit/index.js';
 import { money, moneyShort } from '../../shell/format.js';
+import { sumRows } from './sumRows.js';
 import { paymentRequest, quickCashAmounts, restFor, splitRemaining, type ChargeKind, type Gate, type Payment, type PayChoice } from './ticket.js';
 
 const plain = (n: number) => money(n).replace('₹', '');
@@ -57,10 +58,12 @@ export function PayPanel(p: PayPanelProps): ReactElement {
   const cashShare = Number(pay.split.CASH) || 0;
   const givenShare = pay.customerGave.trim() === '' ? cashShare : Number(pay.customerGave) || 0;
   const reason = !p.gate.ok ? reasonText(p.gate.reason) : null;
+  const rows = sumRows(p.preview, p.taxed);
+  const discounted = rows.find((r) => r.kind === 'discount')?.amount ?? 0;
   return (
     <div className="till-pay">
       <dl className="till-sums">
-        <Row label={t('billing.subtotalLabel')} value={money(p.preview?.gross ?? 0)} />
+        <Row label={t('billing.subtotalLabel')} value={money(rows[0].amount)} />
         {p.discount.type ? (
           <div className="till-sums__row">
             <dt>
@@ -87,31 +90,36 @@ export function PayPanel(p: PayPanelProps): ReactElement {
                 {t('billing.removeDiscount')}
               </button>
             </dt>
-            <dd>{(p.preview?.discountAmount ?? 0) > 0 ? t('billing.discountOff', { amount: plain(p.preview!.discountAmount) }) : null}</dd>
+            <dd>{discounted > 0 ? t('billing.discountOff', { amount: plain(discounted) }) : null}</dd>
           </div>
         ) : null}
-        {(p.preview?.charges ?? []).map((c) => (
-          <div className="till-sums__row" key={c.kind}>
-            <dt>
-              {c.kind === 'SERVICE' && c.percent ? `${c.name} ${c.percent}%` : c.name}
-              {p.canWaive ? (
-                <button type="button" className="ui-btn ui-btn--ghost" aria-label={t('billing.chargeRemove')} title={t('billing.chargeRemove')} onClick={() => p.onWaive([...p.waived, c.kind])}>
-                  ×
-                </button>
-              ) : null}
-            </dt>
-            <dd>{money(c.total)}</dd>
-          </div>
-        ))}
+        {rows.map((r) =>
+          r.kind === 'charge' ? (
+            <div className="till-sums__row" key={r.charge}>
+              <dt>
+                {r.percent ? `${r.name} ${r.percent}%` : r.name}
+                {p.canWaive ? (
+                  <button type="button" className="ui-btn ui-btn--ghost" aria-label={t('billing.chargeRemove')} title={t('billing.chargeRemove')} onClick={() => p.onWaive([...p.waived, r.charge])}>
+                    ×
+                  </button>
+                ) : null}
+              </dt>
+              <dd>{money(r.amount)}</dd>
+            </div>
+          ) : null,
+        )}
         {p.waived.length > 0 ? (
           <button type="button" className="ui-chip" onClick={() => p.onWaive([])}>
             {p.waived.map((k) => CHARGE_NAME[k]).join(', ')} removed · put back
           </button>
         ) : null}
-        {p.taxed ? <Row label={t(p.preview?.taxMode === 'FORWARD' ? 'billing.taxAdded' : 'billing.taxIncluded')} value={money(p.preview?.totalTax ?? 0)} /> : null}
-        {p.preview && p.preview.roundOff !== 0 ? (
-          <Row label={t('billing.roundOffRow')} value={`${p.preview.roundOff > 0 ? '+' : '−'}${money(Math.abs(p.preview.roundOff))}`} />
-        ) : null}
+        {rows.map((r) =>
+          r.kind === 'tax' ? (
+            <Row key="tax" label={t(r.included ? 'billing.taxIncluded' : 'billing.taxAdded')} value={money(r.amount)} shownOnly={r.sign === 0} />
+          ) : r.kind === 'roundOff' ? (
+            <Row key="roundOff" label={t('billing.roundOffRow')} value={`${r.amount > 0 ? '+' : '−'}${money(Math.abs(r.amount))}`} />
+          ) : null,
+        )}
         <Row label={t('billing.totalLabel')} value={money(total)} strong />
       </dl>
 
@@ -209,9 +217,11 @@ export function PayPanel(p: PayPanelProps): ReactElement {
   );
 }
 
-function Row({ label, value, strong }: { label: string; value: string; strong?: boolean }): ReactElement {
+/** `shownOnly`: a figure already inside the others (the tax in tax-inclusive prices), not added. */
+function Row({ label, value, strong, shownOnly }: { label: string; value: string; strong?: boolean; shownOnly?: boolean }): ReactElement {
+  const className = ['till-sums__row', strong ? 'till-sums__row--total' : '', shownOnly ? 'till-sums__row--inside' : ''].filter(Boolean).join(' ');
   return (
-    <div className={strong ? 'till-sums__row till-sums__row--total' : 'till-sums__row'}>
+    <div className={className}>
       <dt>{label}</dt>
       <dd>{value}</dd>
     </div>
