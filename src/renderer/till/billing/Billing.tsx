@@ -36,7 +36,7 @@ import {
 } from './picking.js';
 import { problemText } from './problems.js';
 import { SplitDialog } from './splitDialog.js';
-import { extraLines } from './tableRules.js';
+import { extraLines, offeredTables } from './tableRules.js';
 import { MoveDialog, TabsDialog } from './tabDialogs.js';
 import { useTabFlows } from './tabFlows.js';
 import { kitchenOn, linesFromTab, tabName, type OpenTab } from './tabRules.js';
@@ -570,7 +570,7 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
               setTable(v);
               toast.clear('hold-table');
             }}
-            tables={tableNames}
+            tables={offeredTables(tableNames, tabState.tabs, [table, openTab?.table])}
           />
         ) : null}
         {noGstin ? <Notice kind="warning">{t('billing.noGstin')}</Notice> : null}

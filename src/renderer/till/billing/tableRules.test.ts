@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { extraLines, keyOf, tableChange, type KeyedLine } from './tableRules.js';
+import { extraLines, keyOf, offeredTables, tableChange, type KeyedLine } from './tableRules.js';
 
 describe('tableChange', () => {
   it.each<[string, string | null, string, { from: string; to: string } | null]>([
@@ -30,5 +30,20 @@ describe('extraLines', () => {
     ['nothing saved: everything is extra', [], [tea(2)], [tea(2)]],
   ])('%s', (_, saved, current, expected) => {
     expect(extraLines(saved, current)).toEqual(expected);
+  });
+});
+
+describe('offeredTables', () => {
+  const names = ['T1', 'T2', 'T3', 'Patio 1'];
+  const tab = (tableNumber: string | null) => ({ tableNumber });
+  it.each<[string, { tableNumber: string | null }[], (string | null)[], string[]]>([
+    ['no tabs: every table', [], [''], names],
+    // The refusal this prevents: Hold on T2 answered "Table T2 already has an open tab".
+    ['a table with an open tab is left out', [tab('T2'), tab('Tab 4'), tab(null)], [''], ['T1', 'T3', 'Patio 1']],
+    ['taken tables compare without case and outer blanks', [tab(' t2 '), tab('patio  1')], [''], ['T1', 'T3']],
+    ['the typed table stays, though a tab carries it', [tab('T2')], [' t2'], names],
+    ['the open tab keeps its own table while another is typed', [tab('T2'), tab('T3')], ['T1', 'T2'], ['T1', 'T2', 'Patio 1']],
+  ])('%s', (_, tabs, own, expected) => {
+    expect(offeredTables(names, tabs, own)).toEqual(expected);
   });
 });

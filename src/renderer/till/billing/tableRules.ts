@@ -34,3 +34,17 @@ export function extraLines<L extends KeyedLine>(saved: readonly KeyedLine[], cur
   }
   return out;
 }
+
+/**
+ * The tables the Table field offers: the active ones no open tab carries, and the ticket's own
+ * (the typed one and the open tab's saved one) even though a tab carries it. Case and blanks aside.
+ */
+export function offeredTables(
+  names: readonly string[],
+  tabs: readonly { tableNumber: string | null }[],
+  own: readonly (string | null | undefined)[],
+): string[] {
+  const mine = new Set(own.filter((o): o is string => !!o && o.trim() !== '').map(nameKey));
+  const taken = new Set(tabs.filter((tab) => tab.tableNumber).map((tab) => nameKey(tab.tableNumber!)));
+  return names.filter((name) => mine.has(nameKey(name)) || !taken.has(nameKey(name)));
+}
