@@ -5,7 +5,7 @@ import { composeReportEmail, esc } from './compose.js';
 import type { MailDeps } from './mailDeps.js';
 import { MailError } from './mailError.js';
 import { chooseReports } from '../reports/range.js';
-import { addressesOf, jsonList, readSchedule } from './schedules.js';
+import { addressesOf, jsonList, readSchedule, recordHandSend } from './schedules.js';
 import { writeLog, type LogEntry, type SendTrigger } from './sendLog.js';
 import { windowFor } from './sendWindow.js';
 import { stamp } from '../format/display.js';
@@ -109,11 +109,20 @@ export async function deliver(
   return { ok: true, bills: built.bills, windowEnd: window.end };
 }
 
-/** Sends a schedule now, paused or not; never retried, and the schedule's own state is left as it was. */
+/** Sends a schedule now, paused or not; never retried. Its next send and what it covers are left as they were. */
 export async function sendNow(deps: MailDeps, id: string): Promise<DeliveryResult> {
   const schedule = readSchedule(deps.db, id);
   if (!schedule) return { ok: false, reason: 'no_reports', message: 'That schedule is gone.' };
-  return deliver(deps, schedule, 'NOW', null);
+  const sent = await deliver(deps, schedule, 'NOW', null);
+  // The mail has gone: a failure to note it is logged, never answered as a failed send.
+  if (sent.ok) {
+    try {
+      recordHandSend(deps.db, id, deps.now());
+    } catch (err) {
+      console.error('[reportMail] noting a send by hand:', err instanceof Error ? err.message : String(err));
+    }
+  }
+  return sent;
 }
 
 

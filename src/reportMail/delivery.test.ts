@@ -59,8 +59,13 @@ describe('report e-mail through a real SMTP server', () => {
     });
     if (!saved.ok) throw new Error(saved.reason);
     const before = smtp.server.received.length;
+    const shown = async () => (await reportMailList(deps)).schedules.find((s) => s.id === saved.id)!;
+    const { nextDueAt } = await shown();
+    expect(await shown()).toMatchObject({ lastSentAt: null, lastStatus: null });
     const r = await reportMailSendNow(deps, { id: saved.id });
     expect(r).toMatchObject({ ok: true, bills: 0 });
+    // A send by hand counts as the last send (it once stayed "Not sent yet"); the next send stays.
+    expect(await shown()).toMatchObject({ lastSentAt: expect.any(String), lastStatus: 'SENT', nextDueAt });
 
     const got = smtp.server.received[before];
     expect(got.rcptTo).toEqual(['owner@cafe.test', 'manager@cafe.test']);

@@ -169,6 +169,11 @@ export function setScheduleActive(db: DbClient, id: string, active: boolean, now
     .immediate();
 }
 
+/** A send by hand that went out is the schedule's last send; its next send and what it covers stay. */
+export function recordHandSend(db: DbClient, id: string, at: Date): void {
+  db.prepare(`UPDATE "ReportSchedule" SET "lastSentAt" = ?, "lastStatus" = 'SENT', "lastError" = NULL, "updatedAt" = ? WHERE "id" = ?`).run(toDbTime(at), toDbTime(at), id);
+}
+
 /** Its log rows stay, keeping the schedule's name, with no link to it. */
 export function deleteSchedule(db: DbClient, id: string): boolean {
   return db.prepare(`DELETE FROM "ReportSchedule" WHERE "id" = ?`).run(id).changes === 1;
