@@ -423,7 +423,7 @@ describe('bill printing, the cash drawer and test pages', () => {
 
   it.each([
     ['an unknown printer', async () => 'nope', { ok: false, text: 'That printer is not set up.' }],
-    ['a printer without a system printer', async () => String((await call('printers.add', { name: 'Bar' })).id), { ok: false, text: 'No Windows printer is chosen for Bar.' }],
+    ['a printer without a system printer', async () => String((await call('printers.add', { name: 'Bar' })).id), { ok: false, text: 'No printer on this computer is chosen for Bar.' }],
     ['a switched-off printer with a system printer', async () => String((await call('printers.add', { name: 'Bar', systemName: 'BAR-1', active: false })).id), { ok: true }],
   ])('tests %s', async (_what, idOf, reply) => {
     expect(await call('printers.test', { id: await idOf() })).toEqual(reply);

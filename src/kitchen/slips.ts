@@ -173,7 +173,7 @@ export function summary(kot: KotRow): KotSummary {
 export function shortReason(error: string | null): string {
   const text = (error ?? '').trim();
   if (text === '') return '';
-  if (text === 'No printer is set up.') return 'no Windows printer chosen.';
+  if (text === 'No printer is set up.') return 'no printer on this computer chosen.';
   if (text.startsWith('The printer ')) return text.slice('The printer '.length);
   return text[0].toLowerCase() + text.slice(1);
 }

@@ -320,7 +320,7 @@ describe('test pages', () => {
 
   it.each([
     ['an unknown printer', () => 'no-such-printer', { ok: false, text: 'That printer is not set up.' }],
-    ['a printer without a system printer', () => (addPrinter(db, { name: 'Bar  printer' }) as { id: string }).id, { ok: false, text: 'No Windows printer is chosen for Bar printer.' }],
+    ['a printer without a system printer', () => (addPrinter(db, { name: 'Bar  printer' }) as { id: string }).id, { ok: false, text: 'No printer on this computer is chosen for Bar printer.' }],
     ['a switched-off printer with a system printer', () => (addPrinter(db, { name: 'Bar', systemName: 'BAR-1', active: false }) as { id: string }).id, { ok: true }],
   ])('tests %s', async (_what, idOf, reply) => {
     expect(await printTestPageFor(db, port, idOf(), now)).toEqual(reply);

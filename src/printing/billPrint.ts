@@ -204,7 +204,7 @@ export async function printTestPage(db: DbClient, port: PrinterPort, now: Date =
 export async function printTestPageFor(db: DbClient, port: PrinterPort, printerId: string, now: Date = new Date()): Promise<PrintReply> {
   const printer: PrinterRow | undefined = listPrinterRows(db).find((p) => p.id === printerId);
   if (!printer) return { ok: false, text: UNKNOWN_PRINTER };
-  if (!printer.systemName) return { ok: false, text: `No Windows printer is chosen for ${printer.name}.` };
+  if (!printer.systemName) return { ok: false, text: `No printer on this computer is chosen for ${printer.name}.` };
   return printTest(port, printer.systemName, printer.paperWidth, `Print test: ${printer.name}`, now);
 }
 

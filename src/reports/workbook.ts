@@ -90,7 +90,7 @@ export function aboutSheet(meta: WorkbookMeta): GridSheet {
     [text('How the numbers are worked out')],
     [text('Days'), text("Calendar days in this computer's local time. A bill counts on the day it was billed.")],
     [text('Voids and refunds'), text('Counted on the day they were made, whatever day the bill was from (cash basis), the same as Day\'s records and the Z report.')],
-    [text('Amounts'), text('Taken as stored on each bill, never recalculated. Amounts are numbers; the grouping of digits follows the Windows region setting.')],
+    [text('Amounts'), text('Taken as stored on each bill, never recalculated. Amounts are numbers; the grouping of digits follows the region setting of the computer that opens the workbook.')],
     [
       text('GST split'),
       text('CGST and SGST come from the tax components stored with each line. A line that stored none is split evenly between CGST and SGST (B2C sales within the state; IGST is not handled).'),

@@ -92,7 +92,7 @@ export function EmailSettings(): ReactElement {
 
   return (
     <>
-      <Card title={t('mail.heading')} hint={`${t('mail.hint')} ${t('settings.appliesAtOnce')}`} />
+      <Card title={t('mail.heading')} hint={`${t('mail.hint')} ${t('mail.appliesOnSave')}`} />
       <ErrorBanner error={banner.error} onRetry={() => void banner.retry()} />
       {!view.secureStorage ? <Notice kind="warning">{t('mail.noStorage')}</Notice> : null}
       {message ? (

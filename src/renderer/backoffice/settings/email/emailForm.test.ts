@@ -21,7 +21,8 @@ describe('switching providers', () => {
     ['Gmail takes its preset and keeps the user name', gmail, { host: 'smtp.gmail.com', port: '465', security: 'TLS', username: 'till' }],
     ['SendGrid fixes the user name', chooseProvider(gmail, 'SENDGRID'), { username: 'apikey', host: 'smtp.sendgrid.net' }],
     ['Brevo after SendGrid empties the user name', chooseProvider(chooseProvider(gmail, 'SENDGRID'), 'BREVO'), { username: '', host: 'smtp-relay.brevo.com' }],
-    ['Other SMTP after Gmail keeps Gmail’s fields', chooseProvider(gmail, 'SMTP'), { provider: 'SMTP', host: 'smtp.gmail.com', port: '465', security: 'TLS' }],
+    // Gmail's server left in the box would be saved as the owner's own server.
+    ['Other SMTP after Gmail empties the Server box and keeps its port and encryption', chooseProvider(gmail, 'SMTP'), { provider: 'SMTP', host: '', port: '465', security: 'TLS' }],
     ['SSL/TLS sets port 465', chooseSecurity(formOf(saved), 'TLS'), { port: '465', security: 'TLS' }],
     ['STARTTLS sets port 587', chooseSecurity(gmail, 'STARTTLS'), { port: '587' }],
   ])('%s', (_, form, expected) => {

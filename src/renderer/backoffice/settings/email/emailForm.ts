@@ -49,8 +49,9 @@ export function formOf(view: EmailServiceView): EmailForm {
   return provider === view.provider ? form : chooseProvider(form, provider);
 }
 
+/** A preset's server is not the owner's own: "Other SMTP server" after a preset starts with an empty Server box. */
 export function chooseProvider(form: EmailForm, provider: EmailProvider): EmailForm {
-  if (!isPreset(provider)) return { ...form, provider };
+  if (!isPreset(provider)) return isPreset(form.provider) ? { ...form, provider, host: '' } : { ...form, provider };
   const preset = PRESETS[provider];
   const username = preset.username ?? (form.provider === 'SENDGRID' ? '' : form.username);
   return { ...form, provider, host: preset.host, port: String(preset.port), security: preset.security, username };

@@ -49,7 +49,7 @@ describe('the Printers pane', () => {
     expect(screen.getByText('No printer is set to print the bill.')).toBeTruthy();
     expect(screen.getByText('No printer prints the KOTs of Default kitchen, Bar. Their tickets will not print until a printer is set for them.')).toBeTruthy();
     expect(button('Print test page').disabled).toBe(true);
-    expect(screen.getByText('Choose the Windows printer first.')).toBeTruthy();
+    expect(screen.getByText('Choose the printer on this computer first.')).toBeTruthy();
   });
 
   it('deleting the only printer of Bar warns with Bar; a refused rename shows its text', async () => {
