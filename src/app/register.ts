@@ -9,6 +9,7 @@ import { createDatabaseClient, type DbClient } from '../db/client.js';
 import { rebuildNameKeysAtStart } from '../db/nameKeys.js';
 import { createGate, type Gate } from '../gate/handle.js';
 import { createWriteHold, type WriteHold } from '../gate/writeHold.js';
+import { createRequestKeys, sweepRequestKeys } from '../gate/requestKeys.js';
 import { registerKotDesignIpc } from '../kotDesign/ipc.js';
 import type { Transfers } from '../gate/transfers.js';
 import { registerKitchenIpc } from '../kitchen/ipc.js';
@@ -160,7 +161,7 @@ export function createRegistration(base: RegistrationBase): Registration {
   return {
     paths: base.paths,
     db,
-    gate: createGate({ adminExists: () => hasAdmin(db), writeHold }),
+    gate: createGate({ adminExists: () => hasAdmin(db), writeHold, requestKeys: createRequestKeys(db) }),
     transfers: base.transfers,
     writeHold,
     restart: base.restart ?? noRestart,
@@ -194,6 +195,7 @@ export function registerIpcHandlers(paths: AppPaths, transfers: Transfers, resta
   const db = createDatabaseClient(paths.dbPath);
   // After the guarded upgrade and before any operation compares a name.
   rebuildNameKeysAtStart(db);
+  sweepRequestKeys(db);
   return runRegistrationSteps(
     createRegistration({
       paths,

@@ -363,6 +363,7 @@ const TABLES: Record<string, string[]> = {
     'bills INTEGER NN = 0',
     'error TEXT',
   ],
+  RequestKey: ['key TEXT NN PK', 'operation TEXT NN', 'argsHash TEXT NN', 'reply TEXT', 'createdAt DATETIME NN'],
 };
 
 // name, table, unique, columns ("(1)" for the constant expression), partial condition.
@@ -406,6 +407,7 @@ const INDEXES: IndexSpec[] = [
   ['BillAdjustmentItem_adjustmentId_idx', 'BillAdjustmentItem', false, ['adjustmentId']],
   ['MenuItem_categoryId_idx', 'MenuItem', false, ['categoryId']],
   ['Kot_unprinted_idx', 'Kot', false, ['createdAt', 'id'], `"printStatus" <> 'PRINTED'`],
+  ['RequestKey_createdAt_idx', 'RequestKey', false, ['createdAt']],
 ];
 
 // constraint name (null = unnamed column constraint), table, column, parent table, on delete, on update.
@@ -525,14 +527,15 @@ describe('schema after every migration', () => {
     db.close();
   });
 
-  it('records 30 finished migrations in the ledger', () => {
+  it('records 31 finished migrations in the ledger', () => {
     const { db } = makeTestDb();
     const done = finishedMigrations(db);
-    expect(done.size).toBe(30);
+    expect(done.size).toBe(31);
     expect(done.has('20261009023712_init')).toBe(true);
     expect(done.has('20261206090000_report_mail')).toBe(true);
     expect(done.has('20261207090000_hot_read_indexes')).toBe(true);
     expect(done.has('20261208090000_kot_unprinted_index')).toBe(true);
+    expect(done.has('20261209090000_request_keys')).toBe(true);
     db.close();
   });
 

@@ -8,9 +8,11 @@ import { checkAccess, checkPayload } from './policy.js';
 import { createSession, type Session } from './session.js';
 import { toPlain } from './plain.js';
 import type { WriteHold } from './writeHold.js';
+import type { RequestKeys } from './requestKeys.js';
+import { changesBusinessData } from './writes.js';
 
 /** An operation takes the decoded argument record (or nothing) and answers one reply. */
-export type Operation = (args: unknown) => unknown;
+export type Operation = (args: unknown, context: DispatchContext) => unknown;
 export type Handler<A> = (args: A) => unknown;
 export type ErrorLog = (message: string, error: unknown) => void;
 
@@ -26,6 +28,8 @@ export interface GateOptions {
   log?: ErrorLog;
   /** While it holds, operations that change business data are refused with its reason. */
   writeHold?: WriteHold;
+  /** Where keyed writes are recorded; without it a key is only checked for its form. */
+  requestKeys?: RequestKeys;
 }
 
 /** The one door of every operation, with its operations and the signed-in member. */
@@ -59,7 +63,7 @@ function pageFailure(operation: string, error: unknown, log: ErrorLog): Error {
 
 const logToConsole: ErrorLog = (message, error) => console.error(message, error);
 
-export function createGate({ adminExists, log = logToConsole, writeHold }: GateOptions): Gate {
+export function createGate({ adminExists, log = logToConsole, writeHold, requestKeys }: GateOptions): Gate {
   const operations = new Map<string, Operation>();
   const session = createSession();
 
@@ -69,7 +73,8 @@ export function createGate({ adminExists, log = logToConsole, writeHold }: GateO
   }
 
   function guarded(operation: string, shape: z.ZodType | undefined, handler: Handler<unknown>): Operation {
-    return async (args: unknown) => {
+    const keyed = requestKeys !== undefined && changesBusinessData(operation);
+    return async (args: unknown, { requestKey }: DispatchContext) => {
       const who = session.get();
       const access = checkAccess(operation, adminExists(), who);
       if (!access.ok) return { ok: false, reason: access.reason };
@@ -78,15 +83,18 @@ export function createGate({ adminExists, log = logToConsole, writeHold }: GateO
       const counted = writeHold?.holds(operation) === true;
       const held = counted ? writeHold?.reason() : undefined;
       if (held) return { ok: false, reason: held };
+      const logDb = (error: unknown) => log(describeDbLog(operation, error), error);
+      const run = async () => {
+        try {
+          const input = shape ? parseArgs(operation, shape, args) : args;
+          return toPlain(await guardDb(() => handler(input), logDb));
+        } catch (error) {
+          throw pageFailure(operation, error, log);
+        }
+      };
+      const call = keyed && requestKey !== undefined ? () => guardDb(() => requestKeys.once(operation, requestKey, args, run), logDb) : run;
       try {
-        const input = shape ? parseArgs(operation, shape, args) : args;
-        const run = () =>
-          guardDb(
-            () => handler(input),
-            (error) => log(describeDbLog(operation, error), error),
-          );
-        const result = counted && writeHold ? await writeHold.track(run) : await run();
-        return toPlain(result);
+        return await (counted && writeHold ? writeHold.track(call) : call());
       } catch (error) {
         throw pageFailure(operation, error, log);
       }
@@ -112,7 +120,7 @@ export function createGate({ adminExists, log = logToConsole, writeHold }: GateO
       const fn = operations.get(name);
       if (!fn) throw new Error(`unknown operation: ${name}`);
       if (context.requestKey !== undefined && !REQUEST_KEY_FORM.test(context.requestKey)) throw new ArgsError(name, 'requestKey', 'invalid_format');
-      return await fn(args);
+      return await fn(args, context);
     },
     has: (name) => operations.has(name),
     fillUnbuilt() {
