@@ -149,6 +149,10 @@ function recompute(db: DbClient, shiftId: string) {
       roundOff: rupees(sumP(db, `${p('"roundOff"')} ${ofShift}`, shiftId)),
       grandTotal: rupees(grand),
       tax: rupees(tax),
+      taxAdded: rupees(
+        sumP(db, `${p('"totalTax"')} ${ofShift} AND "taxMode" = 'FORWARD'`, shiftId) -
+          sumP(db, `${p('"totalTax"')} FROM "BillCharge" WHERE "billId" IN (SELECT "id" ${ofShift} AND "taxMode" = 'FORWARD')`, shiftId),
+      ),
     },
     taxByRate: [...rates].sort((a, b) => a[0] - b[0]).map(([rate, s]) => ({ rate, base: rupees(s.base), tax: rupees(s.tax) })),
     voids,
@@ -255,6 +259,9 @@ describe('shifts billed through bill creation against the same recomputation', (
         `seed ${seed}`,
       ).toEqual({ ...want, byOrderType: byKey(want.byOrderType, 'orderType'), byStaff: byKey(want.byStaff, 'staff') });
       expect(report.bills.count).toBeGreaterThan(0);
+      // The Sales rows lead from the items to the billed total, whichever way the prices hold the tax.
+      const b = report.bills;
+      expect(paise(b.gross) - paise(b.discounts) + paise(b.serviceCharges) + paise(b.packingCharges) + paise(b.taxAdded!) + paise(b.roundOff), `seed ${seed}`).toBe(paise(b.grandTotal));
     }
   });
 });

@@ -17,6 +17,8 @@ export interface ShiftBill {
   roundOff: number;
   grandTotal: number;
   totalTax: number;
+  /** FORWARD: the tax was added on top of the prices; else it is inside them. */
+  taxMode: string | null;
   paymentMode: string;
   orderType: string | null;
   staffName: string | null;
@@ -67,7 +69,7 @@ export function loadShiftBills(db: DbClient, shiftId: string): ShiftBill[] {
   const bills = db
     .prepare(
       `SELECT "id", "billNumber", "financialYear", "sequenceNumber", "date", "grossAmount", "discountAmount",
-              "roundOff", "grandTotal", "totalTax", "paymentMode", "orderType", "staffName"
+              "roundOff", "grandTotal", "totalTax", "taxMode", "paymentMode", "orderType", "staffName"
          FROM "Bill" WHERE "shiftId" = ?`,
     )
     .all(shiftId) as Raw[];
@@ -104,6 +106,7 @@ export function loadShiftBills(db: DbClient, shiftId: string): ShiftBill[] {
         roundOff: Number(r.roundOff),
         grandTotal: Number(r.grandTotal),
         totalTax: Number(r.totalTax),
+        taxMode: (r.taxMode as string | null) ?? null,
         paymentMode: String(r.paymentMode),
         orderType: (r.orderType as string | null) ?? null,
         staffName: (r.staffName as string | null) ?? null,

@@ -47,6 +47,8 @@ export interface ZReport {
     roundOff: number;
     grandTotal: number;
     tax: number;
+    /** The items' tax that bills priced before tax added on top; the charges carry their own. Absent from reports frozen before it was kept. */
+    taxAdded?: number;
   };
   taxByRate: { rate: number; base: number; tax: number }[];
   voids: AdjustmentSums;

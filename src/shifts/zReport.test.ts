@@ -54,7 +54,7 @@ describe('buildZReport', () => {
       shift: { id: s2, number: 2, openedAt: '2026-12-30T03:30:00.000Z', openedByName: 'Asha', closedAt: '2026-12-30T16:00:00.000Z', closedByName: null, openingFloat: 1000 },
       bills: {
         count: 5, firstNumber: 'BILL/26-27/0002', lastNumber: 'BILL/26-27/0006',
-        gross: 1159.6, discounts: 10, serviceCharges: 21, packingCharges: 21, roundOff: 0.4, grandTotal: 1255, tax: 69.74,
+        gross: 1159.6, discounts: 10, serviceCharges: 21, packingCharges: 21, roundOff: 0.4, grandTotal: 1255, tax: 69.74, taxAdded: 67.74,
       },
       taxByRate: [
         { rate: 0, base: 50, tax: 0 },
@@ -125,7 +125,7 @@ describe('buildZReport', () => {
     expect(buildZReport(db, 'nope')).toBeNull();
     const s = addShift(db, { openingFloat: 250.5 }).id;
     const r = buildZReport(db, s, 0)!;
-    expect(r.bills).toEqual({ count: 0, firstNumber: null, lastNumber: null, gross: 0, discounts: 0, serviceCharges: 0, packingCharges: 0, roundOff: 0, grandTotal: 0, tax: 0 });
+    expect(r.bills).toEqual({ count: 0, firstNumber: null, lastNumber: null, gross: 0, discounts: 0, serviceCharges: 0, packingCharges: 0, roundOff: 0, grandTotal: 0, tax: 0, taxAdded: 0 });
     expect(r.taxByRate).toEqual([]);
     expect(r.cash).toEqual({ openingFloat: 250.5, collected: 0, returned: 0, expected: 250.5, counted: 0, variance: -250.5 });
   });

@@ -42,7 +42,7 @@ export interface ZReportInput {
 
 export function computeZReport(input: ZReportInput): ZReport {
   const { shift, bills, adjustments } = input;
-  let gross = 0, discounts = 0, service = 0, packing = 0, roundOff = 0, grand = 0, tax = 0;
+  let gross = 0, discounts = 0, service = 0, packing = 0, roundOff = 0, grand = 0, tax = 0, taxAdded = 0;
   const byRate = new Map<number, { base: number; tax: number }>();
   const addRate = (rate: number, base: number, t: number) => {
     const row = byRate.get(rate) ?? { base: 0, tax: 0 };
@@ -73,11 +73,15 @@ export function computeZReport(input: ZReportInput): ZReport {
     grand += bill.grandTotal;
     tax += bill.totalTax;
     for (const item of bill.items) addRate(rateOf(item.taxComponentsJson), item.base, item.totalTax);
+    let chargesTax = 0;
     for (const charge of bill.charges) {
       if (charge.kind === 'SERVICE') service += charge.total;
       else packing += charge.total;
+      chargesTax += charge.totalTax;
       addRate(rateOf(charge.taxBreakdownJson), charge.base, charge.totalTax);
     }
+    // With prices before tax the items' tax stands between them and the billed total; inside the prices it does not.
+    if (bill.taxMode === 'FORWARD') taxAdded += bill.totalTax - chargesTax;
     for (const p of paymentsOfBill(bill)) addTo(collected, p.mode, p.amount);
     tally(orderTypes, bill.orderType ?? UNKNOWN_ORDER_TYPE, bill.grandTotal);
     tally(staff, bill.staffName ?? NO_SIGN_IN, bill.grandTotal);
@@ -126,6 +130,7 @@ export function computeZReport(input: ZReportInput): ZReport {
       roundOff: round2(roundOff),
       grandTotal: billGrand,
       tax: billTax,
+      taxAdded: round2(taxAdded),
     },
     taxByRate: [...byRate.entries()].sort((a, b) => a[0] - b[0]).map(([rate, s]) => ({ rate, base: s.base, tax: s.tax })),
     voids,

@@ -1215,6 +1215,7 @@ export const en = {
     discounts: 'Discounts',
     serviceCharges: 'Service charges',
     packingCharges: 'Packing charges',
+    taxAdded: 'Tax added on items',
     roundOff: 'Round-off',
     billedTotal: 'Billed total',
     voids: 'Voids ({{n}})',

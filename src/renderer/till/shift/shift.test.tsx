@@ -109,7 +109,7 @@ describe('ZReportView', () => {
   it('a Z report with every row: charges, round-off, adjustments, staff and a short count', () => {
     const r = report({
       shift: { closedAt: '2026-03-02T14:00:00.000Z', closedByName: null },
-      bills: { count: 3, firstNumber: 'B-1', lastNumber: 'B-3', gross: 1200, discounts: 50, serviceCharges: 60, packingCharges: 10, roundOff: -0.4, grandTotal: 1277.6 },
+      bills: { count: 3, firstNumber: 'B-1', lastNumber: 'B-3', gross: 1200, discounts: 50, serviceCharges: 60, packingCharges: 10, roundOff: -0.4, grandTotal: 1277.6, tax: 61, taxAdded: 58 },
       voids: { count: 1, total: 100, tax: 5 },
       refunds: { count: 2, total: 20, tax: 1 },
       netSales: 1157.6,
@@ -132,6 +132,7 @@ describe('ZReportView', () => {
       ['Discounts', '−₹50.00'],
       ['Service charges', '₹60.00'],
       ['Packing charges', '₹10.00'],
+      ['Tax added on items', '₹58.00'],
       ['Round-off', '−₹0.40'],
       ['Billed total', '₹1,277.60'],
       ['Voids (1)', '−₹100.00'],

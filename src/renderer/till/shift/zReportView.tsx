@@ -5,6 +5,7 @@ import { Card, Icon, Notice, Tile } from '../../kit/index.js';
 import { plural, t } from '../../i18n/index.js';
 import { fmtDateTime, money, signedMoney } from '../../shell/format.js';
 import { billRange, cashDifferenceView, MODE_LABEL, ORDER_LABEL } from './cash.js';
+import { drawerRows, salesRows } from './zRows.js';
 import './shift.css';
 
 export interface ZReportViewProps {
@@ -121,11 +122,7 @@ export function ZReportView({ report, onClose, autoPrint }: ZReportViewProps): R
           <Card title={t('shift.sales')}>
             <Rows
               rows={[
-                { label: t('shift.gross'), value: money(bills.gross) },
-                { label: t('shift.discounts'), value: negative(bills.discounts) },
-                bills.serviceCharges > 0 && { label: t('shift.serviceCharges'), value: money(bills.serviceCharges) },
-                bills.packingCharges > 0 && { label: t('shift.packingCharges'), value: money(bills.packingCharges) },
-                bills.roundOff !== 0 && { label: t('shift.roundOff'), value: signedMoney(bills.roundOff) },
+                ...salesRows(bills).map((r) => ({ label: t(`shift.${r.key}`), value: r.key === 'roundOff' ? signedMoney(r.amount) : r.sign < 0 ? negative(r.amount) : money(r.amount) })),
                 { label: t('shift.billedTotal'), value: money(bills.grandTotal), strong: true },
                 { label: t('shift.voids', { n: report.voids.count }), value: negative(report.voids.total) },
                 { label: t('shift.refunds', { n: report.refunds.count }), value: negative(report.refunds.total) },
@@ -159,9 +156,7 @@ export function ZReportView({ report, onClose, autoPrint }: ZReportViewProps): R
           <Card title={t('shift.cash')}>
             <Rows
               rows={[
-                { label: t('shift.float'), value: money(cash.openingFloat) },
-                { label: t('shift.cashIn'), value: `+ ${money(cash.collected)}` },
-                { label: t('shift.cashOut'), value: negative(cash.returned) },
+                ...drawerRows(cash).map((r) => ({ label: t(`shift.${r.key}`), value: r.key === 'cashIn' ? `+ ${money(r.amount)}` : r.sign < 0 ? negative(r.amount) : money(r.amount) })),
                 { label: t('shift.expected'), value: money(cash.expected), strong: true },
                 cash.counted !== null && { label: t('shift.counted'), value: money(cash.counted) },
                 cash.variance !== null && { label: t('shift.variance'), value: signedMoney(cash.variance), strong: true },
