@@ -45,6 +45,23 @@ describe('reprints', () => {
     expect(await reprint('nope')).toEqual({ ok: false, reason: 'not_found' });
   });
 
+  it('a reprint names the table the tab is on now, with the slip’s own number and lines', async () => {
+    k = kitchenTill();
+    kitchenPrinter(k.db);
+    const id = k.tab([{ menuItemId: k.dal, quantity: 2 }], 'T1');
+    const kot = sentKot(await sendTabKot(k.db, k.delivery, { tabId: id, by: 'Asha' }));
+    // Moved after the send, and a dish added that the kitchen has not had.
+    k.tab([{ menuItemId: k.dal, quantity: 2 }, { menuItemId: k.naan, quantity: 1 }], 'T7', id);
+    expect(await reprint(kot.id)).toMatchObject({ printed: true });
+    const [first, again] = [k.printed()[0], k.printed().at(-1)!];
+    expect(first).toMatch(/\bT1\b/);
+    expect(again).toMatch(/\bT7\b/);
+    expect(again).not.toMatch(/\bT1\b/);
+    expect(again).toContain(`KOT ${kot.number}`);
+    expect(again).toContain('Dal');
+    expect(again).not.toContain('Naan');
+  });
+
   it('SEPARATE reprints only the chosen slip', async () => {
     const { kot } = await sharedSendOnTwoPrinters();
     setKotNumbering(k.db, 'SEPARATE');

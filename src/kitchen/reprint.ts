@@ -1,13 +1,24 @@
 // By hand after a slip's first print: reprints with a mark, retries of unprinted slips, and the queue.
 import type { DbClient } from '../db/client.js';
 import type { QueueRow, ReprintReply, RetryReply } from '../kot/kotApi.js';
+import { readTab } from '../orders/tabRows.js';
 import { listPrinterRows } from '../printing/printers.js';
 import { getPrintSettings } from '../printing/printSettings.js';
 import { auditAfterCommit, auditEntry } from '../staff/audit.js';
 import { printSlip, type KotDelivery } from './delivery.js';
 import { kotNumbering } from './kitchenSettings.js';
-import { readKot, setReprints, slipsOfSend, unprintedSlips } from './kotRows.js';
+import { readKot, setReprints, slipsOfSend, unprintedSlips, type KotRow } from './kotRows.js';
 import { summary, summaryOf } from './slips.js';
+
+/**
+ * A reprint goes where the tab is now: a tab moved since the send would otherwise send the dish to
+ * its old table. The slip's number and lines stay as sent; a table-change slip stays as it was made.
+ */
+function placedNow(db: DbClient, slip: KotRow): KotRow {
+  if (slip.type === 'MOVE' || !slip.heldOrderId) return slip;
+  const tab = readTab(db, slip.heldOrderId);
+  return tab ? { ...slip, tableLabel: tab.tableNumber, orderType: tab.orderType } : slip;
+}
 
 /**
  * `kot.reprint`: a shared-number send reprints whole unless `single`; a table change or separate
@@ -30,7 +41,7 @@ export async function reprintKot(
   for (const slip of slips) {
     const n = slip.reprints + 1;
     count = Math.max(count, n);
-    const failure = await printSlip(db, delivery.port, slip, n, settings, console.error);
+    const failure = await printSlip(db, delivery.port, placedNow(db, slip), n, settings, console.error);
     if (failure === null) {
       setReprints(db, slip.id, n);
       auditAfterCommit(auditPath, auditEntry({ type: 'kot_reprinted', by: args.by, dayKey: slip.dayKey, kotNumber: slip.number, count: n }), 'kot');
