@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Button } from './button.js';
 import { ChipRow } from './chipRow.js';
 import { DateField } from './dateField.js';
 import { Field } from './field.js';
@@ -14,9 +15,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function Letters({ value = 'a', onChange = () => {} }: { value?: string; onChange?: (e: { target: { value: string } }) => void }) {
+function Letters({ value = 'a', onChange = () => {}, disabled }: { value?: string; onChange?: (e: { target: { value: string } }) => void; disabled?: boolean }) {
   return (
-    <Select value={value} onChange={onChange} aria-label="Letter">
+    <Select value={value} onChange={onChange} disabled={disabled} aria-label="Letter">
       <option value="a">Alpha</option>
       <option value="b" disabled>
         Beta
@@ -130,7 +131,52 @@ describe('Select', () => {
     fireEvent.click(box());
     press('ArrowDown');
     expect(box().getAttribute('aria-expanded')).toBe('false');
-    expect((box() as HTMLButtonElement).disabled).toBe(true);
+    expect(box().getAttribute('aria-disabled')).toBe('true');
+    expect(box().tabIndex).toBe(-1);
+  });
+
+  it('a focused box that turns disabled while its change is stored keeps the focus', () => {
+    const { rerender } = render(<Letters />);
+    box().focus();
+    rerender(<Letters disabled />);
+    expect(document.activeElement).toBe(box());
+  });
+
+  it('typed letters within a second make one prefix; after a pause a letter starts anew', () => {
+    vi.useFakeTimers();
+    try {
+      render(
+        <Select value="" onChange={() => {}} aria-label="Letter">
+          {['Andhra Pradesh', 'Himachal Pradesh', 'Madhya Pradesh', 'Maharashtra', 'Manipur'].map((s) => (
+            <option key={s} value={s}>
+              {s}
+            </option>
+          ))}
+        </Select>,
+      );
+      press('ArrowDown');
+      const typed = (keys: string) => {
+        for (const k of keys) {
+          press(k);
+          vi.advanceTimersByTime(300);
+        }
+      };
+      // "h" alone would reach Himachal Pradesh: the whole prefix counts.
+      typed('Mah');
+      expect(activeLabel()).toBe('Maharashtra');
+      vi.advanceTimersByTime(1000);
+      typed('h');
+      expect(activeLabel()).toBe('Himachal Pradesh');
+      vi.advanceTimersByTime(1000);
+      // A first letter again steps on to the next option that starts with it.
+      typed('m');
+      expect(activeLabel()).toBe('Madhya Pradesh');
+      vi.advanceTimersByTime(1000);
+      typed('m');
+      expect(activeLabel()).toBe('Maharashtra');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('selectOptions reads groups flat, only elements, values as text', () => {
@@ -167,6 +213,45 @@ function Keys({ values, start, onChange }: { values: string[]; start: string | n
     </div>
   );
 }
+
+describe('busy controls keep the focus', () => {
+  // Disabling the pressed control while its call runs would drop the focus to the page body.
+  it.each([
+    ['a Button', 'button', (busy: boolean, onPress: () => void) => <Button busy={busy} onClick={onPress}>Save</Button>],
+    ['a Toggle', 'switch', (busy: boolean, onPress: () => void) => <Toggle on={false} busy={busy} onChange={onPress} label="Save" />],
+  ] as const)('%s: focused through its busy time, presses ignored, announced as unavailable', (_name, role, draw) => {
+    const onPress = vi.fn();
+    const { rerender } = render(draw(false, onPress));
+    const control = screen.getByRole(role, { name: 'Save' });
+    control.focus();
+    fireEvent.click(control);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    rerender(draw(true, onPress));
+    expect(document.activeElement).toBe(control);
+    expect(control.getAttribute('aria-disabled')).toBe('true');
+    expect(control.getAttribute('aria-busy')).toBe('true');
+    fireEvent.click(control);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    rerender(draw(false, onPress));
+    expect(document.activeElement).toBe(control);
+    expect(control.hasAttribute('aria-disabled')).toBe(false);
+    fireEvent.click(control);
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('a busy submit Button sends no form', () => {
+    const onSubmit = vi.fn((e: { preventDefault: () => void }) => e.preventDefault());
+    render(
+      <form onSubmit={onSubmit}>
+        <Button type="submit" busy>
+          Save
+        </Button>
+      </form>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+});
 
 describe('radio groups', () => {
   it.each<[string | null, string, string | undefined]>([
@@ -321,15 +406,16 @@ describe('Toggle, Field and ChipRow', () => {
     expect(row).not.toHaveBeenCalled();
   });
 
-  it('a Field with an error marks its input invalid, describes it and reads the message out', () => {
+  it('a Field names its control with the label alone; the hint and the error describe it, and the error is read out', () => {
     render(
       <Field label="Price" hint="Before tax" error="Enter a price.">
         <input className="ui-input" />
       </Field>,
     );
-    const input = screen.getByRole('textbox', { name: /Price/ });
+    const input = screen.getByRole('textbox', { name: 'Price' });
     expect(input.getAttribute('aria-invalid')).toBe('true');
-    expect(input.getAttribute('aria-describedby')).toBe(`${input.id}-err`);
+    expect(input.getAttribute('aria-describedby')).toBe(`${input.id}-hint ${input.id}-err`);
+    expect(document.getElementById(`${input.id}-hint`)?.textContent).toBe('Before tax');
     expect(screen.getByRole('alert').id).toBe(`${input.id}-err`);
     expect(screen.getByRole('alert').textContent).toBe('Enter a price.');
   });

@@ -1,4 +1,5 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { brandFor, BrandMark } from './brand.js';
 import { DietMark, DietSlot, dietLabel } from './diet.js';
@@ -173,6 +174,40 @@ describe('Notice and ErrorBanner', () => {
     rerender(<ErrorBanner error="Could not reach the till service." onRetry={onRetry} />);
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('Retry shows busy and keeps the focus while its run is out; when the banner goes, the focus returns to the control that failed', async () => {
+    let finish!: () => void;
+    function Screen() {
+      const [error, setError] = useState<string | null>(null);
+      const retry = () =>
+        new Promise<void>((done) => {
+          finish = () => {
+            setError(null);
+            done();
+          };
+        });
+      return (
+        <main>
+          <button type="button" onClick={() => setError('The till data is busy.')}>
+            Save
+          </button>
+          <ErrorBanner error={error} onRetry={retry} />
+        </main>
+      );
+    }
+    render(<Screen />);
+    const save = screen.getByRole('button', { name: 'Save' });
+    save.focus();
+    fireEvent.click(save);
+    const retry = screen.getByRole('button', { name: 'Retry' });
+    retry.focus();
+    fireEvent.click(retry);
+    expect(retry.getAttribute('aria-busy')).toBe('true');
+    expect(document.activeElement).toBe(retry);
+    await act(async () => finish());
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(document.activeElement).toBe(save);
   });
 
   it('Loading is a polite status with its default words', () => {

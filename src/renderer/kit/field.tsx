@@ -31,18 +31,35 @@ export function labelled(element: ReactNode, id: string, extra: Extra = {}): Rea
   return cloneElement(element, {}, children);
 }
 
+/**
+ * The label names the control and nothing else: the hint and the error describe it. A label that
+ * held its hint would name every hinted field with the hint read out after it.
+ */
 export function Field({ label, hint, error, children }: { label: ReactNode; hint?: ReactNode; error?: ReactNode; children: ReactNode }): ReactElement {
   const fresh = useId();
   const only = Children.count(children) === 1 && isValidElement<ControlProps>(children) ? children : undefined;
   const id = (only && ownId(only)) ?? fresh;
+  const hintId = `${id}-hint`;
   const errId = `${id}-err`;
-  const control = only ? labelled(only, id, error ? { 'aria-invalid': true, 'aria-describedby': errId } : {}) : children;
+  const described = [hint != null ? hintId : '', error ? errId : ''].filter(Boolean).join(' ');
+  const extra: Extra = {};
+  if (error) extra['aria-invalid'] = true;
+  if (described) extra['aria-describedby'] = described;
+  const control = only ? labelled(only, id, extra) : children;
   return (
     <>
-      <label className="ui-label" htmlFor={id}>
-        {label}
-        {hint != null ? <span className="ui-label__hint">{hint}</span> : null}
-      </label>
+      {hint != null ? (
+        <div className="ui-label">
+          <label htmlFor={id}>{label}</label>
+          <span className="ui-label__hint" id={hintId}>
+            {hint}
+          </span>
+        </div>
+      ) : (
+        <label className="ui-label" htmlFor={id}>
+          {label}
+        </label>
+      )}
       <div className="ui-field">
         {control}
         {error ? (

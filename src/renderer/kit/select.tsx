@@ -80,12 +80,24 @@ function enabledStep(options: SelectOption[], from: number, step: 1 | -1): numbe
   return from;
 }
 
-function typeahead(options: SelectOption[], from: number, char: string): number {
-  const c = char.toLowerCase();
-  const starts = (o: SelectOption) => typeof o.label === 'string' && o.label.toLowerCase().startsWith(c);
-  for (let i = from + 1; i < options.length; i++) if (starts(options[i])) return i;
-  const first = options.findIndex(starts);
-  return first >= 0 ? first : from;
+/** How long typed letters keep adding to one prefix. */
+export const TYPEAHEAD_MS = 1000;
+
+/**
+ * The option a typed prefix reaches: a first letter looks from the option after the active one
+ * (so pressing it again steps through the options that start with it), a longer prefix from the
+ * active one itself (so "Ma" on Madhya Pradesh stays, and "Mah" goes on to Maharashtra); both
+ * wrap to the top, ignore case, and stay put when no label that is text starts with the prefix.
+ */
+export function typeahead(options: SelectOption[], from: number, prefix: string): number {
+  const p = prefix.toLowerCase();
+  const starts = (o: SelectOption) => typeof o.label === 'string' && o.label.toLowerCase().startsWith(p);
+  const start = p.length === 1 ? from + 1 : Math.max(from, 0);
+  for (let i = 0; i < options.length; i++) {
+    const at = (start + i) % options.length;
+    if (starts(options[at])) return at;
+  }
+  return from;
 }
 
 export function Select({ value, onChange, children, width, disabled, id, className, ...aria }: SelectProps): ReactElement {
@@ -95,6 +107,7 @@ export function Select({ value, onChange, children, width, disabled, id, classNa
   const boxRef = useRef<HTMLButtonElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
   const keyClick = useRef(false);
+  const typed = useRef({ prefix: '', at: -Infinity });
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(0);
   const [place, setPlace] = useState<CSSProperties>({});
@@ -184,7 +197,11 @@ export function Select({ value, onChange, children, width, disabled, id, classNa
     }
     if (e.key.length === 1 && !e.ctrlKey && !e.metaKey && !e.altKey) {
       e.preventDefault();
-      setActive((a) => typeahead(options, a, e.key));
+      const now = Date.now();
+      const last = typed.current;
+      const prefix = now - last.at < TYPEAHEAD_MS ? last.prefix + e.key : e.key;
+      typed.current = { prefix, at: now };
+      setActive((a) => typeahead(options, a, prefix));
     }
   };
 
@@ -214,7 +231,9 @@ export function Select({ value, onChange, children, width, disabled, id, classNa
         aria-expanded={open}
         aria-controls={open ? listId : undefined}
         aria-activedescendant={open ? optionId(active) : undefined}
-        disabled={disabled}
+        // Out of the tab order, but a focused box that turns disabled (its change being stored) keeps the focus.
+        aria-disabled={disabled || undefined}
+        tabIndex={disabled ? -1 : undefined}
         onKeyDown={onKeyDown}
         onPointerDown={() => (keyClick.current = false)}
         onClick={onClick}

@@ -1,6 +1,8 @@
 // Notices, empty states, the error line with its retry, badges and the loading line.
-import type { ReactElement, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Button } from './button.js';
 import { Icon, type IconName } from './icons.js';
+import { refocusAfterLeaving } from './pageFocus.js';
 
 export type NoticeKind = 'info' | 'success' | 'warning' | 'error';
 
@@ -34,16 +36,44 @@ export function Empty({ icon = 'file', title, hint, action }: { icon?: IconName;
   );
 }
 
-export function ErrorBanner({ error, onRetry }: { error?: string | null; onRetry?: () => void }): ReactElement | null {
+/**
+ * The error line. A Retry that returns its run shows busy and keeps the focus until the run ends;
+ * when the line goes with the focus on it, the focus goes back to what held it when the line came
+ * (the control whose call failed), else to the first control of its page or dialog.
+ */
+export function ErrorBanner({ error, onRetry }: { error?: string | null; onRetry?: () => unknown }): ReactElement | null {
   if (!error) return null;
+  return <ShownBanner error={error} onRetry={onRetry} />;
+}
+
+function ShownBanner({ error, onRetry }: { error: string; onRetry?: () => unknown }): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  const [busy, setBusy] = useState(false);
+  const live = useRef(true);
+  const [before] = useState<Element | null>(() => (typeof document === 'undefined' ? null : document.activeElement));
+  useLayoutEffect(() => {
+    live.current = true;
+    const el = ref.current!;
+    return () => {
+      live.current = false;
+      const doc = el.ownerDocument;
+      if (el.contains(doc.activeElement)) refocusAfterLeaving(doc, before, el.closest('[role="dialog"], main'));
+    };
+  }, [before]);
+  const retry = () => {
+    const run = onRetry?.();
+    if (!(run instanceof Promise)) return;
+    setBusy(true);
+    void run.finally(() => live.current && setBusy(false));
+  };
   return (
-    <div className="ui-banner" role="alert">
+    <div ref={ref} className="ui-banner" role="alert">
       <Icon name="alert" />
       <span className="ui-banner__text">{error}</span>
       {onRetry ? (
-        <button type="button" className="ui-btn ui-btn--danger" onClick={onRetry}>
+        <Button className="ui-btn ui-btn--danger" busy={busy} onClick={retry}>
           Retry
-        </button>
+        </Button>
       ) : null}
     </div>
   );

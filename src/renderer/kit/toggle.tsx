@@ -1,7 +1,9 @@
 // An on/off switch; its press never reaches a clickable row around it.
 import type { ReactElement } from 'react';
+import { busyMarks } from './button.js';
 
-export function Toggle({ on, onChange, label, disabled }: { on: boolean; onChange: (on: boolean) => void; label: string; disabled?: boolean }): ReactElement {
+/** `busy`: its change is being stored; it keeps the focus and ignores presses until then. */
+export function Toggle({ on, onChange, label, disabled, busy }: { on: boolean; onChange: (on: boolean) => void; label: string; disabled?: boolean; busy?: boolean }): ReactElement {
   return (
     <button
       type="button"
@@ -10,9 +12,10 @@ export function Toggle({ on, onChange, label, disabled }: { on: boolean; onChang
       aria-checked={on}
       aria-label={label}
       disabled={disabled}
+      {...busyMarks(busy)}
       onClick={(e) => {
         e.stopPropagation();
-        onChange(!on);
+        if (!busy) onChange(!on);
       }}
     />
   );

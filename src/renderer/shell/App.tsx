@@ -101,9 +101,9 @@ export function App({ shelf, modeStore }: AppProps): ReactElement {
   if (business === undefined || status === undefined) {
     return (
       <div className={rootClass}>
-        <div className="ui-centred sh-loading">
+        <main className="ui-centred sh-loading">
           {firstFailure ? <ErrorBanner error={firstFailure} onRetry={retryFirst} /> : <Loading label={t('common.loading')} />}
-        </div>
+        </main>
       </div>
     );
   }

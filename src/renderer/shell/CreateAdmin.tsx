@@ -41,7 +41,7 @@ export function CreateAdmin({ businessName, onDone }: { businessName: string; on
   if (code) return <RecoveryCodeNotice code={code} onDone={onDone} />;
 
   return (
-    <div className="sh-screen">
+    <main className="sh-screen">
       <form className="ui-card sh-card" onSubmit={(e) => void create(e)}>
         <header className="sh-card__head">
           <BrandMark size={128} />
@@ -70,6 +70,6 @@ export function CreateAdmin({ businessName, onDone }: { businessName: string; on
           </button>
         </footer>
       </form>
-    </div>
+    </main>
   );
 }

@@ -31,6 +31,8 @@ export function FloatingNav({ me, businessName, items, active, shiftsOn, onGo, o
   const [shift, setShift] = useState<ShiftLine>(undefined);
   const button = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
+  // What held the focus when the menu opened: Ctrl+M closing it gives it back.
+  const before = useRef<Element | null>(null);
 
   // Ctrl+M anywhere, left alone while a dialog is open.
   useEffect(() => {
@@ -38,7 +40,14 @@ export function FloatingNav({ me, businessName, items, active, shiftsOn, onGo, o
       if (!e.ctrlKey || e.shiftKey || e.altKey || e.key.toLowerCase() !== 'm') return;
       if (dialogsOf(window).openModals > 0) return;
       e.preventDefault();
-      setOpen((o) => !o);
+      if (!menu.current) return setOpen(true);
+      const back = before.current;
+      const inMenu = menu.current.contains(document.activeElement);
+      setOpen(false);
+      if (!inMenu) return;
+      if (back instanceof HTMLElement && back.isConnected && back !== document.body) back.focus();
+      if (document.activeElement === back) return;
+      button.current?.focus();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
@@ -46,6 +55,7 @@ export function FloatingNav({ me, businessName, items, active, shiftsOn, onGo, o
 
   useEffect(() => {
     if (!open) return;
+    before.current = document.activeElement;
     menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
     let live = true;
     if (shiftsOn) {

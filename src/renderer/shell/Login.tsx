@@ -1,6 +1,6 @@
 // Sign-in: the active people as tiles, the chosen person's PIN, and the Admin's way back in with the recovery code.
 import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactElement } from 'react';
-import { Avatar, BrandMark, ErrorBanner, Field, Notice } from '../kit/index.js';
+import { Avatar, BrandMark, Button, ErrorBanner, Field, Notice } from '../kit/index.js';
 import { friendlyError } from '../kit/friendlyError.js';
 import { t } from '../i18n/index.js';
 import type { StaffView } from '../../staff/permissions.js';
@@ -52,6 +52,9 @@ export function Login({ onDone }: { onDone: () => void }): ReactElement {
   // A second Enter while a call is out would count a second wrong PIN.
   const { busy, once } = useOnce();
   const live = useRef(true);
+  const pinBox = useRef<HTMLInputElement>(null);
+  const codeBox = useRef<HTMLInputElement>(null);
+  const newPinBox = useRef<HTMLInputElement>(null);
 
   const loadPeople = useCallback(
     () =>
@@ -82,8 +85,10 @@ export function Login({ onDone }: { onDone: () => void }): ReactElement {
       try {
         const reply = await window.pos.staff.login(chosen.id, pin);
         if (reply.ok) return onDone();
+        // The next PIN typed goes into the emptied box, wherever the press came from.
         setPin('');
         setMessage(loginText(reply));
+        pinBox.current?.focus();
       } catch (failure) {
         setMessage(friendlyError(failure));
       }
@@ -97,8 +102,10 @@ export function Login({ onDone }: { onDone: () => void }): ReactElement {
     void once(async () => {
       try {
         const reply = await window.pos.staff.recover(code, newPin);
-        if (reply.ok) setNewCode(reply.newCode);
-        else setMessage(recoverText(reply));
+        if (reply.ok) return setNewCode(reply.newCode);
+        setMessage(recoverText(reply));
+        if (reply.reason === 'bad_pin') newPinBox.current?.focus();
+        else if (reply.reason === 'bad_code' || reply.reason === 'no_code') codeBox.current?.select();
       } catch (failure) {
         setMessage(friendlyError(failure));
       }
@@ -132,7 +139,7 @@ export function Login({ onDone }: { onDone: () => void }): ReactElement {
   const needCode = recoverIncomplete ? t('login.enterCode') : undefined;
 
   return (
-    <div className="sh-screen login">
+    <main className="sh-screen login">
       <header className="login-head">
         <BrandMark size={128} />
         <div className="login-business">{business}</div>
@@ -146,7 +153,7 @@ export function Login({ onDone }: { onDone: () => void }): ReactElement {
             <Avatar name={chosen.name} size="lg" />
             <h1>{t('login.pinHeading', { name: chosen.name })}</h1>
           </div>
-          <PinPad value={pin} onChange={setPin} onEnter={signIn} label="PIN" />
+          <PinPad ref={pinBox} value={pin} onChange={setPin} onEnter={signIn} label="PIN" />
           <p className="login-message" role="alert">
             {message ?? needPin ?? ''}
           </p>
@@ -162,9 +169,9 @@ export function Login({ onDone }: { onDone: () => void }): ReactElement {
             >
               {t('login.back')}
             </button>
-            <button type="button" className="ui-btn ui-btn--primary" disabled={!!needPin || busy} title={needPin} onClick={signIn}>
+            <Button className="ui-btn ui-btn--primary" disabled={!!needPin} busy={busy} title={needPin} onClick={signIn}>
               {t('login.signIn')}
-            </button>
+            </Button>
           </footer>
         </section>
       ) : recovering ? (
@@ -176,10 +183,10 @@ export function Login({ onDone }: { onDone: () => void }): ReactElement {
           <div className="ui-card__body">
             <div className="ui-fields">
               <Field label={t('login.recoverCode')}>
-                <input className="ui-input" autoFocus autoComplete="off" placeholder="XXXX-XXXX-XXXX" value={code} onChange={(e) => setCode(e.target.value)} />
+                <input ref={codeBox} className="ui-input" autoFocus autoComplete="off" placeholder="XXXX-XXXX-XXXX" value={code} onChange={(e) => setCode(e.target.value)} />
               </Field>
               <Field label={t('login.recoverNewPin')}>
-                <PinBox value={newPin} onChange={setNewPin} />
+                <PinBox ref={newPinBox} value={newPin} onChange={setNewPin} />
               </Field>
             </div>
             {message ? <Notice kind="error">{message}</Notice> : null}
@@ -196,16 +203,16 @@ export function Login({ onDone }: { onDone: () => void }): ReactElement {
             >
               {t('login.back')}
             </button>
-            <button type="submit" className="ui-btn ui-btn--primary" disabled={!!needCode || busy} title={needCode}>
+            <Button type="submit" className="ui-btn ui-btn--primary" disabled={!!needCode} busy={busy} title={needCode}>
               {t('login.recoverHeading')}
-            </button>
+            </Button>
           </footer>
         </form>
       ) : (
         <section className="login-people">
           <h1>{t('login.heading')}</h1>
           <p className="ui-card__hint">{t('login.pickPerson')}</p>
-          <ErrorBanner error={banner.error} onRetry={() => void banner.retry()} />
+          <ErrorBanner error={banner.error} onRetry={banner.retry} />
           <div className="login-tiles">
             {(people ?? []).map((p) => (
               <button key={p.id} type="button" className="login-tile" onClick={() => choose(p)}>
@@ -229,6 +236,6 @@ export function Login({ onDone }: { onDone: () => void }): ReactElement {
           </button>
         </section>
       )}
-    </div>
+    </main>
   );
 }

@@ -1,5 +1,5 @@
 // A PIN box with an on-screen keypad for touch tills.
-import { useEffect, useRef, type ReactElement } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, type ReactElement } from 'react';
 import { Icon } from '../kit/index.js';
 import { PIN_MAX, PinBox } from './pinBox.js';
 
@@ -17,8 +17,10 @@ const ROWS = [
   ['7', '8', '9'],
 ];
 
-export function PinPad({ value, onChange, onEnter, max = PIN_MAX, label }: PinPadProps): ReactElement {
+/** The ref is the PIN box, so a screen can put the focus back in it after a wrong PIN. */
+export const PinPad = forwardRef<HTMLInputElement | null, PinPadProps>(function PinPad({ value, onChange, onEnter, max = PIN_MAX, label }, ref): ReactElement {
   const box = useRef<HTMLInputElement>(null);
+  useImperativeHandle(ref, () => box.current as HTMLInputElement);
   useEffect(() => box.current?.focus(), []);
   const add = (digit: string) => {
     if (value.length < max) onChange(value + digit);
@@ -50,4 +52,4 @@ export function PinPad({ value, onChange, onEnter, max = PIN_MAX, label }: PinPa
       </div>
     </div>
   );
-}
+});

@@ -1,6 +1,6 @@
 // "Your profile": the person's role and what they may do, and a change of their own PIN.
-import { useState, type FormEvent, type ReactElement } from 'react';
-import { Badge, Field, Modal, Notice } from '../kit/index.js';
+import { useRef, useState, type FormEvent, type ReactElement } from 'react';
+import { Badge, Button, Field, Modal, Notice } from '../kit/index.js';
 import { friendlyError } from '../kit/friendlyError.js';
 import { t } from '../i18n/index.js';
 import { normalisePermissions, type StaffView } from '../../staff/permissions.js';
@@ -29,6 +29,8 @@ export function ProfileModal({ me, onClose }: { me: StaffView; onClose: () => vo
   const [again, setAgain] = useState('');
   const [message, setMessage] = useState<Message>(null);
   const { busy, once } = useOnce();
+  const boxes = { current: useRef<HTMLInputElement>(null), next: useRef<HTMLInputElement>(null), again: useRef<HTMLInputElement>(null) };
+  const closeButton = useRef<HTMLButtonElement>(null);
   const incomplete = current.length < PIN_MIN || next.length < PIN_MIN || again.length < PIN_MIN;
   const held = normalisePermissions(me.permissions);
 
@@ -37,7 +39,10 @@ export function ProfileModal({ me, onClose }: { me: StaffView; onClose: () => vo
     if (incomplete) return;
     await once(async () => {
       setMessage(null);
-      if (next !== again) return setMessage({ kind: 'error', text: t('profile.mismatch') });
+      if (next !== again) {
+        setMessage({ kind: 'error', text: t('profile.mismatch') });
+        return boxes.again.current?.select();
+      }
       try {
         const reply = await window.pos.staff.changeOwnPin(current, next);
         if (reply.ok) {
@@ -45,8 +50,13 @@ export function ProfileModal({ me, onClose }: { me: StaffView; onClose: () => vo
           setNext('');
           setAgain('');
           setMessage({ kind: 'success', text: t('profile.changed') });
+          // Change PIN turns off with the fields emptied; Close is what is left to press.
+          closeButton.current?.focus();
         } else {
           setMessage({ kind: 'error', text: pinChangeText(reply) });
+          // The focus goes to the field to correct; a lock or a gate refusal keeps it on the button.
+          if (reply.reason === 'wrong_pin') boxes.current.current?.select();
+          else if (reply.reason === 'bad_pin') boxes.next.current?.select();
         }
       } catch (failure) {
         setMessage({ kind: 'error', text: friendlyError(failure) });
@@ -61,12 +71,12 @@ export function ProfileModal({ me, onClose }: { me: StaffView; onClose: () => vo
       foot={
         <>
           {incomplete ? <span className="sh-foot-hint">{t('profile.needs')}</span> : null}
-          <button type="button" className="ui-btn ui-btn--secondary" onClick={onClose}>
+          <button ref={closeButton} type="button" className="ui-btn ui-btn--secondary" onClick={onClose}>
             {t('common.close')}
           </button>
-          <button type="submit" form="profile-pin" className="ui-btn ui-btn--primary" disabled={incomplete || busy}>
+          <Button type="submit" form="profile-pin" className="ui-btn ui-btn--primary" disabled={incomplete} busy={busy}>
             {t('profile.save')}
-          </button>
+          </Button>
         </>
       }
     >
@@ -88,13 +98,13 @@ export function ProfileModal({ me, onClose }: { me: StaffView; onClose: () => vo
       <h3 className="sh-subhead">{t('profile.changePin')}</h3>
       <form id="profile-pin" className="ui-fields" onSubmit={(e) => void change(e)}>
         <Field label={t('profile.current')}>
-          <PinBox value={current} onChange={setCurrent} />
+          <PinBox ref={boxes.current} value={current} onChange={setCurrent} />
         </Field>
         <Field label={t('profile.newPin')}>
-          <PinBox value={next} onChange={setNext} />
+          <PinBox ref={boxes.next} value={next} onChange={setNext} />
         </Field>
         <Field label={t('profile.newPinAgain')}>
-          <PinBox value={again} onChange={setAgain} />
+          <PinBox ref={boxes.again} value={again} onChange={setAgain} />
         </Field>
       </form>
       {message ? <Notice kind={message.kind}>{message.text}</Notice> : null}

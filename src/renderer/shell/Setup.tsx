@@ -70,7 +70,7 @@ export function Setup({ onDone, shelf }: SetupProps): ReactElement {
   };
 
   return (
-    <div className="sh-screen">
+    <main className="sh-screen">
       <section className="ui-card sh-card sh-card--wide">
         <header className="sh-card__head">
           <BrandMark size={128} />
@@ -88,7 +88,7 @@ export function Setup({ onDone, shelf }: SetupProps): ReactElement {
           ))}
         </ol>
         <div className="ui-card__body">
-          <ErrorBanner error={banner.error} onRetry={() => void banner.retry()} />
+          <ErrorBanner error={banner.error} onRetry={banner.retry} />
           {step === 0 ? (
             <div className="ui-fields">
               <Field label={t('shared.businessName')}>
@@ -176,6 +176,6 @@ export function Setup({ onDone, shelf }: SetupProps): ReactElement {
           )}
         </footer>
       </section>
-    </div>
+    </main>
   );
 }

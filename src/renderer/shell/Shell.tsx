@@ -1,7 +1,7 @@
 // The signed-in shell: one page at a time, the floating navigation, the toast bar, the profile dialog,
 // the reads that follow the person, the parked menu's import and signing out.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Page } from '../kit/index.js';
+import { focusPageStart, Page } from '../kit/index.js';
 import { friendlyError } from '../kit/friendlyError.js';
 import { t } from '../i18n/index.js';
 import type { StaffView } from '../../staff/permissions.js';
@@ -104,6 +104,9 @@ export function Shell({ me, businessName, shiftsOn, shelf, refreshAuth, inputMod
   const [tablesOn, setTablesOn] = useState(false);
   const [useTables, setUseTables] = useState(true);
   const [startChoice, setStartChoice] = useState<'billing' | 'tables'>('billing');
+  // Counts the openings of a page, the one already shown chosen again included.
+  const [opened, setOpened] = useState(0);
+  const pages = useRef<HTMLElement>(null);
   const guard = useRef<LeaveGuard | null>(null);
   const importing = useRef(false);
   const live = useRef(true);
@@ -181,9 +184,13 @@ export function Shell({ me, businessName, shiftsOn, shelf, refreshAuth, inputMod
     action();
   }, []);
 
+  // A page that opens takes the focus on its first control once it has loaded, unless someone holds it.
+  useEffect(() => (pages.current ? focusPageStart(pages.current) : undefined), [shown, opened]);
+
   const showPage = useCallback(
     (key: PageKey) => {
       setScreen(key);
+      setOpened((n) => n + 1);
       afterNavigation();
       readTables();
     },
@@ -191,7 +198,10 @@ export function Shell({ me, businessName, shiftsOn, shelf, refreshAuth, inputMod
   );
 
   const onGo = (key: string) => {
-    if (key === shown) return afterNavigation();
+    if (key === shown) {
+      setOpened((n) => n + 1);
+      return afterNavigation();
+    }
     guarded(() => showPage(key as PageKey));
   };
 
@@ -243,7 +253,7 @@ export function Shell({ me, businessName, shiftsOn, shelf, refreshAuth, inputMod
     <AuthContext.Provider value={auth}>
       <ToastContext.Provider value={toastApi}>
         <div className={rootClass}>
-          <main className="sh-pages">
+          <main ref={pages} className="sh-pages">
             {row ? (
               <ErrorBoundary key={`${row.key}:${menuVersion}`} area={`page:${row.key}`}>
                 <PageFor row={row} inputs={inputs} />

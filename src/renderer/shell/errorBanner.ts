@@ -14,7 +14,10 @@ export interface ErrorBanner {
    * nothing and answers null, and `pending(key)` is true until it ends, retries included.
    */
   run<T>(action: ScreenAction<T>, key?: string): Promise<T | null>;
-  /** Runs the remembered failed action again, follow-up and all; nothing when none is remembered. */
+  /**
+   * Runs the remembered failed action again, follow-up and all; nothing when none is remembered or
+   * one is running. The banner keeps its text until the run ends, so its Retry keeps the focus.
+   */
   retry(): Promise<void>;
   /** A screen's own text on the banner; null clears it. Either way the remembered action is forgotten. */
   setError(text: string | null): void;
@@ -34,7 +37,14 @@ interface Remembered {
  */
 export function useErrorBanner(): ErrorBanner {
   const [error, setErrorText] = useState<string | null>(null);
+  // Bumped by every text put on the banner, so a retry clears only the text it was retrying.
+  const shown = useRef(0);
+  const show = useCallback((text: string | null) => {
+    shown.current += 1;
+    setErrorText(text);
+  }, []);
   const remembered = useRef<Remembered | null>(null);
+  const retrying = useRef(false);
   const running = useRef(new Map<string, number>());
   // The map answers the double-press guard at once; the set is what a render reads.
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
@@ -47,36 +57,49 @@ export function useErrorBanner(): ErrorBanner {
     setBusy(new Set(running.current.keys()));
   }, []);
 
-  const run = useCallback(
-    async <T>(action: ScreenAction<T>, key?: string): Promise<T | null> => {
+  const attempt = useCallback(
+    async <T>(action: ScreenAction<T>, key: string | undefined, keepText: boolean): Promise<T | null> => {
       if (key !== undefined && running.current.has(key)) return null;
-      setErrorText(null);
+      if (!keepText) show(null);
+      const kept = shown.current;
       remembered.current = null;
       mark(key, 1);
       try {
-        return await action();
+        const answer = await action();
+        if (keepText && shown.current === kept) show(null);
+        return answer;
       } catch (failure) {
-        // The failure that comes last sets the banner; a success never clears it.
+        // The failure that comes last sets the banner; a success never clears another's text.
         remembered.current = { action, key };
-        setErrorText(friendlyError(failure));
+        show(friendlyError(failure));
         return null;
       } finally {
         mark(key, -1);
       }
     },
-    [mark],
+    [mark, show],
   );
+
+  const run = useCallback(<T>(action: ScreenAction<T>, key?: string) => attempt(action, key, false), [attempt]);
 
   const retry = useCallback(async () => {
     const again = remembered.current;
-    if (!again) return;
-    await run(again.action, again.key);
-  }, [run]);
+    if (!again || retrying.current) return;
+    retrying.current = true;
+    try {
+      await attempt(again.action, again.key, true);
+    } finally {
+      retrying.current = false;
+    }
+  }, [attempt]);
 
-  const setError = useCallback((text: string | null) => {
-    remembered.current = null;
-    setErrorText(text);
-  }, []);
+  const setError = useCallback(
+    (text: string | null) => {
+      remembered.current = null;
+      show(text);
+    },
+    [show],
+  );
 
   const pending = useCallback((key: string) => busy.has(key), [busy]);
 

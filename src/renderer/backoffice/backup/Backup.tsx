@@ -80,7 +80,7 @@ export function Backup(): ReactElement {
 
   return (
     <Page title={t('nav.backup')} sub={t('backup.sub')} narrow>
-      <ErrorBanner error={banner.error} onRetry={() => void banner.retry()} />
+      <ErrorBanner error={banner.error} onRetry={banner.retry} />
       <Card
         title={t('backup.backupHeading')}
         hint={t('backup.backupHint')}

@@ -121,7 +121,7 @@ export function ItemDrawer({ item, categories, restaurantRate, startCategory, ba
 
   return (
     <Modal drawer title={item ? t('menu.editItemHeading') : t('menu.addItemHeading')} onClose={onClose} backdropCloses={!dirty} foot={foot}>
-      <ErrorBanner error={banner.error} onRetry={() => void banner.retry()} />
+      <ErrorBanner error={banner.error} onRetry={banner.retry} />
       <div className="ui-fields">
         <Field label={t('menu.fieldNameLabel')}>
           <input className="ui-input" value={form.name} onChange={(e) => set('name', e.target.value)} />

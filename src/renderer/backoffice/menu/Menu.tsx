@@ -333,7 +333,7 @@ export function Menu(): ReactElement {
         </>
       }
     >
-      {editor ? null : <ErrorBanner error={banner.error} onRetry={() => void banner.retry()} />}
+      {editor ? null : <ErrorBanner error={banner.error} onRetry={banner.retry} />}
       <div className="mn-layout">
         <Card title={t('menu.categoriesHeading')} hint={t('menu.categoryHint')}>
           {rail}

@@ -135,7 +135,7 @@ export function ReportEmails({ onSetup, canSetup }: ReportEmailsProps): ReactEle
 
   return (
     <>
-      <ErrorBanner error={banner.error} onRetry={() => void banner.retry()} />
+      <ErrorBanner error={banner.error} onRetry={banner.retry} />
       {!configured ? (
         <Notice kind="warning">
           {t('mail.notSetUp')}{' '}

@@ -104,7 +104,7 @@ function DownloadView(): ReactElement {
 
   return (
     <>
-      <ErrorBanner error={banner.error} onRetry={() => void banner.retry()} />
+      <ErrorBanner error={banner.error} onRetry={banner.retry} />
       <Card title={t('reports.datesTitle')} hint={t('reports.datesHint')}>
         <ExclusiveChips<RangePreset>
           value={preset}

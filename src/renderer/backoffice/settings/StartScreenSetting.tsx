@@ -52,7 +52,7 @@ export function StartScreenSetting(): ReactElement {
   const busy = banner.pending('start-screen');
   return (
     <Card title={t('startScreen.heading')} hint={hint}>
-      <ErrorBanner error={banner.error} onRetry={() => void banner.retry()} />
+      <ErrorBanner error={banner.error} onRetry={banner.retry} />
       {stored !== null ? (
         <>
           <Segmented<StartScreen>

@@ -119,7 +119,7 @@ export function TablesSettings(): ReactElement {
   const holdText = reason ? t(reason) : undefined;
   return (
     <Card title={t('tablesSetup.heading')} hint={`${t('tablesSetup.hint')} ${t('settings.appliesAtOnce')}`}>
-      <ErrorBanner error={banner.error} onRetry={() => void banner.retry()} />
+      <ErrorBanner error={banner.error} onRetry={banner.retry} />
       <div className="settings-switch">
         <Toggle on={on} onChange={(v) => void switchTables(v)} label={t('tablesSetup.useTables')} disabled={banner.pending('switch')} />
         <div>

@@ -29,5 +29,5 @@ export function usePaneLoad(banner: Banner, fill: () => Promise<void>) {
 
 /** The card before the first load: the loading line, or the failure with Retry. */
 export function PaneLoading({ title, banner }: { title: string; banner: Banner }): ReactElement {
-  return <Card title={title}>{banner.error ? <ErrorBanner error={banner.error} onRetry={() => void banner.retry()} /> : <Loading label={t('common.loading')} />}</Card>;
+  return <Card title={title}>{banner.error ? <ErrorBanner error={banner.error} onRetry={banner.retry} /> : <Loading label={t('common.loading')} />}</Card>;
 }

@@ -1,6 +1,6 @@
 // "Staff & access", for the Admin alone: the people, their access, switching them on and off, PINs and the recovery code.
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Avatar, Badge, Card, Empty, ErrorBanner, Icon, Loading, Page, Toggle, Table } from '../../kit/index.js';
+import { Avatar, Badge, Button, Card, Empty, ErrorBanner, Icon, Loading, Page, Toggle, Table } from '../../kit/index.js';
 import { t } from '../../i18n/index.js';
 import type { StaffView } from '../../../staff/permissions.js';
 import { useErrorBanner } from '../errorBanner.js';
@@ -80,7 +80,7 @@ export function Staff({ me, onChanged }: { me: StaffView; onChanged: () => void 
         </button>
       }
     >
-      <ErrorBanner error={banner.error} onRetry={() => void banner.retry()} />
+      <ErrorBanner error={banner.error} onRetry={banner.retry} />
       <Card flush>
         {people === null ? (
           <Loading label={t('common.loading')} />
@@ -110,7 +110,7 @@ export function Staff({ me, onChanged }: { me: StaffView; onChanged: () => void 
                     <Toggle
                       on={p.active}
                       label={`Active: ${p.name}`}
-                      disabled={banner.pending(`active:${p.id}`)}
+                      busy={banner.pending(`active:${p.id}`)}
                       onChange={(on) => void setActive(p, on)}
                     />
                   )}
@@ -135,10 +135,10 @@ export function Staff({ me, onChanged }: { me: StaffView; onChanged: () => void 
         )}
       </Card>
       <Card title={t('staff.securityTitle')} hint={`${t('staff.securityHint')} ${t('staff.newRecoveryNote')}`}>
-        <button type="button" className="ui-btn ui-btn--secondary" disabled={banner.pending('recovery')} onClick={() => void newCode()}>
+        <Button className="ui-btn ui-btn--secondary" busy={banner.pending('recovery')} onClick={() => void newCode()}>
           <Icon name="shield" />
           {t('staff.newRecovery')}
-        </button>
+        </Button>
       </Card>
       {dialog?.kind === 'add' ? <AddStaff onClose={() => setDialog(null)} onSaved={saved} /> : null}
       {dialog?.kind === 'edit' ? <EditAccess person={dialog.person} onClose={() => setDialog(null)} onSaved={saved} /> : null}

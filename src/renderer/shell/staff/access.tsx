@@ -1,5 +1,5 @@
 // What a person may do: the short summary of the staff table and the permission editor.
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Segmented, Toggle } from '../../kit/index.js';
 import { t } from '../../i18n/index.js';
 import { normalisePermissions, PERMISSIONS, presetOf, PRESETS, type PermissionKey, type StaffView } from '../../../staff/permissions.js';
@@ -36,15 +36,20 @@ export function Summary({ person }: { person: Pick<StaffView, 'isAdmin' | 'permi
 }
 
 export function AccessEditor({ permissions, onChange }: { permissions: readonly PermissionKey[]; onChange: (list: PermissionKey[]) => void }): ReactElement {
-  const preset = presetOf(permissions);
-  const toggle = (key: PermissionKey, on: boolean) =>
+  // Custom can be chosen by itself (the arrows go through it): it keeps the permissions as they are.
+  const [custom, setCustom] = useState(false);
+  const preset = custom ? 'CUSTOM' : presetOf(permissions);
+  const toggle = (key: PermissionKey, on: boolean) => {
+    setCustom(false);
     onChange(normalisePermissions(on ? [...permissions, key] : permissions.filter((k) => k !== key)));
+  };
   return (
     <div className="access-editor">
       <Segmented
         label={t('staff.preset')}
         value={preset}
         onChange={(v) => {
+          setCustom(v === 'CUSTOM');
           if (v !== 'CUSTOM') onChange([...PRESET_SETS[v]]);
         }}
         options={[

@@ -1,6 +1,6 @@
 // The Staff page's dialogs: adding a person, editing their access, and resetting a PIN.
 import { useState, type FormEvent, type ReactElement } from 'react';
-import { Field, Modal, Notice } from '../../kit/index.js';
+import { Button, Field, Modal, Notice } from '../../kit/index.js';
 import { friendlyError } from '../../kit/friendlyError.js';
 import { t } from '../../i18n/index.js';
 import { normalisePermissions, PRESETS, type PermissionKey, type StaffView } from '../../../staff/permissions.js';
@@ -64,9 +64,9 @@ export function AddStaff({ onClose, onSaved }: { onClose: () => void; onSaved: (
           <button type="button" className="ui-btn ui-btn--secondary" onClick={onClose}>
             {t('common.cancel')}
           </button>
-          <button type="submit" form="add-staff" className="ui-btn ui-btn--primary" disabled={incomplete || busy}>
+          <Button type="submit" form="add-staff" className="ui-btn ui-btn--primary" disabled={incomplete} busy={busy}>
             {t('staff.add')}
-          </button>
+          </Button>
         </>
       }
     >
@@ -116,9 +116,9 @@ export function EditAccess({ person, onClose, onSaved }: { person: StaffView; on
           <button type="button" className="ui-btn ui-btn--secondary" onClick={onClose}>
             {t('common.cancel')}
           </button>
-          <button type="submit" form="edit-access" className="ui-btn ui-btn--primary" disabled={blank || busy}>
+          <Button type="submit" form="edit-access" className="ui-btn ui-btn--primary" disabled={blank} busy={busy}>
             {t('staff.save')}
-          </button>
+          </Button>
         </>
       }
     >
@@ -165,9 +165,9 @@ export function ResetPin({ person, onClose }: { person: StaffView; onClose: () =
           <button type="button" className="ui-btn ui-btn--secondary" onClick={onClose}>
             {t('common.close')}
           </button>
-          <button type="submit" form="reset-pin" className="ui-btn ui-btn--primary" disabled={incomplete || busy}>
+          <Button type="submit" form="reset-pin" className="ui-btn ui-btn--primary" disabled={incomplete} busy={busy}>
             {t('staff.resetPin')}
-          </button>
+          </Button>
         </>
       }
     >

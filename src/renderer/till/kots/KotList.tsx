@@ -78,7 +78,7 @@ export function KotList(): ReactElement {
 
   return (
     <Page title={t('kotList.heading')} sub={t('kotList.sub')} wide>
-      <ErrorBanner error={banner.error} onRetry={() => void banner.retry()} />
+      <ErrorBanner error={banner.error} onRetry={banner.retry} />
       <div className="kots-bar">
         <DateField value={day} onChange={setDay} label={t('kotList.pickDay')} display={fmtDate(parseDayKey(day))} max={today} />
         <ExclusiveChips<string>

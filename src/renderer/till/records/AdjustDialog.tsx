@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { AdjustmentPlan, AdjustmentView } from '../../../adjustments/adjustmentsApi.js';
 import { t } from '../../i18n/index.js';
 import { friendlyError } from '../../kit/friendlyError.js';
-import { Field, Modal, Notice, Segmented, Select, Stepper } from '../../kit/index.js';
+import { Button, Field, Modal, Notice, Segmented, Select, Stepper } from '../../kit/index.js';
 import { useAuth } from '../../shell/auth.js';
 import { money } from '../../shell/format.js';
 import { PinBox } from '../../shell/pinBox.js';
@@ -48,6 +48,7 @@ export function AdjustDialog({ billId, hasAdmin, onClose, onDone }: AdjustDialog
   const [lock, setLock] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const pinBox = useRef<HTMLInputElement>(null);
   const previewSeq = useRef(0);
 
   useEffect(() => {
@@ -117,7 +118,7 @@ export function AdjustDialog({ billId, hasAdmin, onClose, onDone }: AdjustDialog
 
   const missing = firstMissing({ refund, reason, itemCount: items.length, approval, approverId, pin });
   const hint = footHint(missing, lock !== null, message !== null);
-  const enabled = lock === null && missing === null && !busy;
+  const enabled = lock === null && missing === null;
 
   const reloadState = async () => {
     try {
@@ -148,7 +149,9 @@ export function AdjustDialog({ billId, hasAdmin, onClose, onDone }: AdjustDialog
         onDone();
         return;
       }
+      // The emptied PIN box is the field to correct; the focus there also keeps Escape working.
       setPin('');
+      pinBox.current?.focus();
       if (reply.reason === 'locked') setLock(lockStart('seconds' in reply ? reply.seconds : undefined));
       else {
         const key = refusalKey(reply.reason, view.shiftsEnabled);
@@ -197,15 +200,15 @@ export function AdjustDialog({ billId, hasAdmin, onClose, onDone }: AdjustDialog
         </span>
       ) : null}
       {closeButton}
-      <button
-        type="button"
+      <Button
         className={refund ? 'ui-btn ui-btn--primary' : 'ui-btn ui-btn--danger-solid'}
         disabled={!enabled}
+        busy={busy}
         title={missing ? t(MISSING_KEY[missing]) : undefined}
         onClick={() => void confirm()}
       >
         {refund ? t('adjust.confirmRefund') : t('adjust.confirmVoid')}
-      </button>
+      </Button>
     </div>
   );
 
@@ -291,7 +294,7 @@ export function AdjustDialog({ billId, hasAdmin, onClose, onDone }: AdjustDialog
             </Select>
           </Field>
           <Field label={t('adjust.managerPin')}>
-            <PinBox value={pin} onChange={setPin} aria-label={t('adjust.managerPin')} />
+            <PinBox ref={pinBox} value={pin} onChange={setPin} aria-label={t('adjust.managerPin')} />
           </Field>
         </div>
       ) : (

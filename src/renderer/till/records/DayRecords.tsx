@@ -103,7 +103,7 @@ export function DayRecords(): ReactElement {
 
   return (
     <Page title={t('dayRecords.heading')} sub={t('records.sub')} wide>
-      <ErrorBanner error={banner.error} onRetry={() => void banner.retry()} />
+      <ErrorBanner error={banner.error} onRetry={banner.retry} />
       <div className="rec-bar">
         <DateField value={day} onChange={setDay} label={t('records.pickDay')} display={dateText} max={today} />
         <ExclusiveChips<string>

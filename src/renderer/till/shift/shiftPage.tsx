@@ -93,7 +93,7 @@ export function Shift({ onChanged }: ShiftProps): ReactElement {
   if (!current) {
     return (
       <Page title={t('shift.heading')}>
-        {banner.error ? <ErrorBanner error={banner.error} onRetry={() => void banner.retry()} /> : <Loading />}
+        {banner.error ? <ErrorBanner error={banner.error} onRetry={banner.retry} /> : <Loading />}
       </Page>
     );
   }
@@ -102,7 +102,7 @@ export function Shift({ onChanged }: ShiftProps): ReactElement {
   const closing = banner.pending('close');
   return (
     <Page title={t('shift.heading')} sub={t('shift.sub')}>
-      <ErrorBanner error={banner.error} onRetry={() => void banner.retry()} />
+      <ErrorBanner error={banner.error} onRetry={banner.retry} />
       {!current.enabled ? (
         <Notice>{t('shift.off')}</Notice>
       ) : !open ? (

@@ -93,7 +93,7 @@ export function EmailSettings(): ReactElement {
   return (
     <>
       <Card title={t('mail.heading')} hint={`${t('mail.hint')} ${t('mail.appliesOnSave')}`} />
-      <ErrorBanner error={banner.error} onRetry={() => void banner.retry()} />
+      <ErrorBanner error={banner.error} onRetry={banner.retry} />
       {!view.secureStorage ? <Notice kind="warning">{t('mail.noStorage')}</Notice> : null}
       {message ? (
         <Notice kind={message.kind} onClose={() => setMessage(null)}>
