@@ -12,6 +12,11 @@ function firstControl(scope: ParentNode): HTMLElement | null {
   return [...scope.querySelectorAll<HTMLElement>(FOCUSABLE)].find(isVisible) ?? null;
 }
 
+/** Focus moved for the person, not by their press, shows its ring even after a mouse press. */
+function focusShown(el: HTMLElement): void {
+  el.focus({ focusVisible: true } as FocusOptions);
+}
+
 /** True when nobody holds the focus: it is on the page body, where a removed element leaves it. */
 function focusIsLost(doc: Document): boolean {
   return doc.activeElement === null || doc.activeElement === doc.body;
@@ -33,7 +38,7 @@ export function focusPageStart(scope: HTMLElement): () => void {
     const target = firstControl(scope);
     if (!target) return;
     observer.disconnect();
-    target.focus();
+    focusShown(target);
   }
   observer.observe(scope, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'aria-disabled', 'class'] });
   attempt();
@@ -48,9 +53,10 @@ export function refocusAfterLeaving(doc: Document, before: Element | null, scope
   queueMicrotask(() => {
     if (!focusIsLost(doc)) return;
     if (before instanceof HTMLElement && before.isConnected && before !== doc.body) {
-      before.focus();
+      focusShown(before);
       if (doc.activeElement === before) return;
     }
-    if (scope?.isConnected) firstControl(scope)?.focus();
+    const first = scope?.isConnected ? firstControl(scope) : null;
+    if (first) focusShown(first);
   });
 }
