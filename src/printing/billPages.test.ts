@@ -72,7 +72,7 @@ describe('row and billHtmlPage', () => {
     expect(document.querySelectorAll('script, b')).toHaveLength(0);
     const all = [...document.body.querySelectorAll('*')];
     expect(all.map((e) => `${e.tagName.toLowerCase()}.${e.className}`)).toEqual([
-      'div.sec sz-s al-c',
+      'div.sec sz-s al-c t0 st',
       'p.c b big',
       'p.ln',
       'p.pair b',

@@ -3,6 +3,7 @@ import { cutText } from '../format/text.js';
 import { isPngDataUrl, type BillDocument, type BillRow } from './billDocument.js';
 import type { Align } from './billTemplate.js';
 import { escapeHtml } from './html.js';
+import { itemColumns, type ItemColumns } from './itemColumns.js';
 import { COLS, type PaperWidth } from './slipLayout.js';
 
 /** A left and a right text on one line of exactly `cols` characters; the left one gives way. */
@@ -99,8 +100,14 @@ p { margin: 1px 0; }
 .pair { margin: 2px 0; display: flex; justify-content: space-between; gap: 8px; }
 .n { text-align: right; font-variant-numeric: tabular-nums; }
 hr { border: 0; border-top: 1px dashed #000; margin: 6px 0; }
-.it { display: grid; grid-template-columns: minmax(0, 1fr) 3.2ch 7ch 8.5ch; column-gap: 6px; padding: 2px 0; align-items: start; }
-.it > span:first-child { overflow-wrap: anywhere; min-width: 0; }
+.it { display: grid; grid-template-columns: minmax(0, 1fr) var(--q) var(--p) var(--a); column-gap: 6px; padding: 2px 0; align-items: start; }
+.it > span:first-child { overflow-wrap: break-word; min-width: 0; }
+.it > .n { white-space: nowrap; }
+.st .it { display: flex; flex-wrap: wrap; justify-content: flex-end; }
+.st .it > span:first-child { flex: 0 0 100%; }
+.st .it > :nth-child(2) { width: var(--q); }
+.st .it > :nth-child(3) { width: var(--p); }
+.st .it > :nth-child(4) { width: var(--a); }
 .hd { font-weight: bold; }
 .io { padding-left: 1.5ch; padding-bottom: 1px; overflow-wrap: anywhere; }
 .sz-s { font-size: 0.85em; }
@@ -122,16 +129,22 @@ hr { border: 0; border-top: 1px dashed #000; margin: 6px 0; }
 /** Printable width in mm: 1.5 mm per character column. */
 const pageWidthMm = (paper: PaperWidth): number => (COLS[paper] ?? COLS[80]) * 1.5;
 
+/** The figure widths of one section's table, under a class of the section's place in the page. */
+const columnsRule = (cls: string, c: ItemColumns): string => `.${cls} { --q: ${c.qty}ch; --p: ${c.price}ch; --a: ${c.amount}ch; }`;
+
 /** The whole receipt page for 58 or 80 mm paper. */
 export function billHtmlPage(doc: BillDocument, paper: PaperWidth): string {
+  const rules: string[] = [];
   const sections = doc.sections
-    .map((s) => {
-      const cls = classes('sec', s.size && SIZE_CLASS[s.size], s.align && ALIGN_CLASS[s.align]);
+    .map((s, i) => {
+      const columns = itemColumns(s, doc.fontSize, paper);
+      if (columns) rules.push(columnsRule(`t${i}`, columns));
+      const cls = classes('sec', s.size && SIZE_CLASS[s.size], s.align && ALIGN_CLASS[s.align], columns ? `t${i}` : undefined, columns?.stacked && 'st');
       return `<div class="${cls}">${s.rows.map(row).join('')}</div>`;
     })
     .join('\n');
   return `<!DOCTYPE html>
-<html><head><meta charset="utf-8"><title>Bill</title><style>${billStyle(`${pageWidthMm(paper)}mm`)}</style></head>
+<html><head><meta charset="utf-8"><title>Bill</title><style>${billStyle(`${pageWidthMm(paper)}mm`)}${rules.join('\n')}</style></head>
 <body class="${BODY_CLASS[doc.fontSize] ?? 'm'}">
 ${sections}
 </body></html>

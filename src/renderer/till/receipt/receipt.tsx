@@ -1,6 +1,8 @@
 // The bill document drawn on screen as the printer draws it: every text exactly as the document wrote it.
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { isPngDataUrl, type BillDocument, type BillRow, type BillSection } from '../../../printing/billDocument.js';
+import { itemColumns } from '../../../printing/itemColumns.js';
+import type { FontSize } from '../../../printing/billTemplate.js';
 import type { PaperWidth } from '../../../printing/slipLayout.js';
 import './receipt.css';
 
@@ -61,9 +63,16 @@ export function Row({ row }: { row: BillRow }): ReactElement | null {
   }
 }
 
-function Section({ section }: { section: BillSection }): ReactElement {
+/** A section's dish table takes the printed page's figure widths and one- or two-row form. */
+function Section({ section, fontSize, paper }: { section: BillSection; fontSize: FontSize; paper: PaperWidth }): ReactElement {
+  const columns = itemColumns(section, fontSize, paper);
+  const style = columns ? ({ '--q': `${columns.qty}ch`, '--p': `${columns.price}ch`, '--a': `${columns.amount}ch` } as CSSProperties) : undefined;
   return (
-    <div className={cls('ui-receipt__sec', pick(SIZE_CLASS, section.size), pick(ALIGN_CLASS, section.align))} data-block={section.id}>
+    <div
+      className={cls('ui-receipt__sec', pick(SIZE_CLASS, section.size), pick(ALIGN_CLASS, section.align), columns?.stacked && 'ui-receipt__sec--stacked')}
+      style={style}
+      data-block={section.id}
+    >
       {section.rows.map((row, i) => (
         <Row key={i} row={row} />
       ))}
@@ -71,12 +80,12 @@ function Section({ section }: { section: BillSection }): ReactElement {
   );
 }
 
-/** The whole document at its base size; `paper` only marks the receipt. */
+/** The whole document at its base size, its dish tables laid out for `paper`. */
 export function BillReceipt({ doc, paper }: { doc: BillDocument; paper: PaperWidth }): ReactElement {
   return (
     <div className={cls('ui-receipt', pick(FONT_CLASS, doc.fontSize) ?? FONT_CLASS.M)} data-paper={paper}>
       {doc.sections.map((section, i) => (
-        <Section key={`${section.id}-${i}`} section={section} />
+        <Section key={`${section.id}-${i}`} section={section} fontSize={doc.fontSize} paper={paper} />
       ))}
     </div>
   );
