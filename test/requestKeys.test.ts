@@ -137,8 +137,13 @@ const CASES: [string, Case][] = [
 ];
 
 describe('a keyed write is done once', () => {
-  it.each(CASES)('%s: the repeat answers the first reply and does nothing', async (name, c) => {
+  it.each(CASES)('%s: the repeat answers the first reply and does nothing; with no room for its key it does nothing', async (name, c) => {
     const args = c.args();
+    const before = c.done();
+    t.client.exec(`CREATE TRIGGER "no_room" BEFORE INSERT ON "RequestKey" BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+    await dispatch(name, args, newKey()).catch(() => undefined);
+    expect(c.done()).toBe(before);
+    t.client.exec('DROP TRIGGER "no_room"');
     const key = newKey();
     const first = await dispatch(name, args, key);
     expect(first).toMatchObject(c.first);
@@ -182,7 +187,9 @@ describe('a keyed write is done once', () => {
     expect(count('Bill')).toBe(0);
   });
 
-  it('a key table that cannot be written fails the whole write', async () => {
+  it('a key table that cannot be written fails the write as a database failure; without a key the bill is made', async () => {
+    t.client.exec(`CREATE TRIGGER "no_room" BEFORE INSERT ON "RequestKey" BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+    await expect(dispatch('billing.createBill', billArgs(), newKey())).rejects.toMatchObject({ code: expect.stringMatching(/^db_/) });
     t.client.exec('DROP TABLE "RequestKey"');
     await expect(dispatch('billing.createBill', billArgs(), newKey())).rejects.toMatchObject({ code: 'db_error' });
     expect(count('Bill')).toBe(0);

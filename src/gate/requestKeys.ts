@@ -59,19 +59,28 @@ function replay(operation: string, text: string): unknown {
 
 /**
  * The rule: a keyed write's key row is written inside the first of its transactions that changes a row
- * (whichever operation owns that transaction), so the committed work and its key stand or fall together;
- * the reply is filled in once the call answers, after any steps that follow the commit.
+ * (a lone writing statement gets a transaction of its own), whichever code owns that transaction, so the
+ * first committed work and its key stand or fall together; the reply is filled in once the call answers,
+ * after any steps that follow the commit.
  */
 export function createRequestKeys(db: DbClient, log: (message: string, error: unknown) => void = console.error): RequestKeys {
   const scope = new AsyncLocalStorage<Keyed>();
   const flying = new Map<string, { operation: string; argsHash: string; outcome: Promise<unknown> }>();
 
-  hookCommits(db, () => {
+  const unrecorded = () => {
     const k = scope.getStore();
-    if (!k || k.recorded || k.finished) return;
-    insertKey(db, k, null);
-    k.recorded = true;
-  });
+    return k !== undefined && !k.recorded && !k.finished ? k : undefined;
+  };
+  hookCommits(
+    db,
+    () => unrecorded() !== undefined,
+    () => {
+      const k = unrecorded();
+      if (!k) return;
+      insertKey(db, k, null);
+      k.recorded = true;
+    },
+  );
 
   /** Fills in the key's reply; a call that changed no row in a transaction gets its row only now. */
   function finish(k: Keyed, stored: Stored, insertIfMissing: boolean): void {
