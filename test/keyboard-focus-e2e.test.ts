@@ -15,12 +15,13 @@ let page: Page;
 tillForFile((started) => (page = started.page));
 
 /** What holds the focus, as a person would name it: its accessible name or its text, or "body". */
+const js = <T>(expr: string) => page.evaluate(expr) as Promise<T>;
 const focused = () =>
-  page.evaluate(() => {
+  js<string>(`(() => {
     const el = document.activeElement;
     if (!el || el === document.body) return 'body';
     return (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
-  });
+  })()`);
 const fab = () => page.getByRole('button', { name: 'Menu (Ctrl+M)' });
 const dialog = (name: string) => page.getByRole('dialog', { name });
 const banner = () => page.getByRole('alert').filter({ hasText: 'The till data could not be saved.' });
@@ -57,7 +58,7 @@ describe('the focus after each failing action', () => {
     await page.getByRole('button', { name: 'Sign in' }).click();
     await page.getByText('Wrong PIN').waitFor();
     expect(await box.inputValue()).toBe('');
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('PIN');
+    expect(await focused()).toBe('PIN');
     await page.keyboard.type(PIN);
     await page.keyboard.press('Enter');
     await fab().waitFor();
@@ -74,7 +75,7 @@ describe('the focus after each failing action', () => {
     await page.keyboard.type('2222');
     await profile.getByRole('button', { name: 'Change PIN' }).click();
     await profile.getByText('The current PIN is not right.').waitFor();
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe(await profile.getByLabel('Current PIN').getAttribute('id'));
+    expect(await js<string>('document.activeElement?.id')).toBe(await profile.getByLabel('Current PIN').getAttribute('id'));
     await page.keyboard.press('Escape');
     await profile.waitFor({ state: 'detached' });
     expect(await focused()).toBe('Menu (Ctrl+M)');
@@ -170,7 +171,7 @@ describe('the keys of the kit', () => {
     await state.focus();
     await page.keyboard.press('ArrowDown');
     await page.getByRole('listbox').waitFor();
-    const active = () => page.evaluate(() => document.getElementById(document.activeElement?.getAttribute('aria-activedescendant') ?? '')?.textContent);
+    const active = () => js<string>(`document.getElementById(document.activeElement?.getAttribute('aria-activedescendant') ?? '')?.textContent`);
     // A paused clock: the three letters come within a second however slowly the machine types them.
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
