@@ -1,15 +1,17 @@
 // The page frame, card sections, figure tiles and tables.
 import { Children, type ReactElement, type ReactNode } from 'react';
 
-export function Page({ title, sub, actions, children, narrow, wide }: {
+export function Page({ title, sub, actions, children, narrow, wide, full }: {
   title: ReactNode;
   sub?: ReactNode;
   actions?: ReactNode;
   children?: ReactNode;
   narrow?: boolean;
   wide?: boolean;
+  /** The whole width of the window, for a board whose cards flow across it. */
+  full?: boolean;
 }): ReactElement {
-  const width = narrow ? ' ui-page--narrow' : wide ? ' ui-page--settings' : '';
+  const width = narrow ? ' ui-page--narrow' : wide ? ' ui-page--settings' : full ? ' ui-page--full' : '';
   return (
     <div className={`ui-page${width}`}>
       <header className="ui-page__head">

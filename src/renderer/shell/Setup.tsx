@@ -76,17 +76,17 @@ export function Setup({ onDone, shelf }: SetupProps): ReactElement {
           <BrandMark size={128} />
           <h1>{t('setup.heading')}</h1>
           <p className="ui-card__hint">{t('setup.sub')}</p>
+          <ol className="sh-steps" aria-label={t('setup.stepsLabel')}>
+            {STEPS.map((key, i) => (
+              <li key={key} className={i === step ? 'sh-step sh-step--current' : i < step ? 'sh-step sh-step--done' : 'sh-step'} aria-current={i === step ? 'step' : undefined}>
+                <span className="sh-step__dot" aria-hidden="true">
+                  {i < step ? <Icon name="check" size={14} /> : i + 1}
+                </span>
+                <span>{t(key)}</span>
+              </li>
+            ))}
+          </ol>
         </header>
-        <ol className="sh-steps" aria-label={t('setup.stepsLabel')}>
-          {STEPS.map((key, i) => (
-            <li key={key} className={i === step ? 'sh-step sh-step--current' : i < step ? 'sh-step sh-step--done' : 'sh-step'} aria-current={i === step ? 'step' : undefined}>
-              <span className="sh-step__dot" aria-hidden="true">
-                {i < step ? <Icon name="check" size={14} /> : i + 1}
-              </span>
-              <span>{t(key)}</span>
-            </li>
-          ))}
-        </ol>
         <div className="ui-card__body">
           <ErrorBanner error={banner.error} onRetry={banner.retry} />
           {step === 0 ? (

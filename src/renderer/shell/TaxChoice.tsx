@@ -32,29 +32,33 @@ export function TaxChoice({ scheme, taxMode, restaurantType, onScheme, onTaxMode
       <p className="ui-card__hint">{t('taxChoice.thresholds')}</p>
       {afterScheme}
       {scheme === 'REGULAR' ? (
-        <>
-          <h3 className="sh-subhead">{t('taxChoice.restaurantLabel')}</h3>
-          <OptionCards
-            label={t('taxChoice.restaurantLabel')}
-            value={restaurantType}
-            onChange={onRestaurantType}
-            options={[
-              { value: 'STANDALONE', title: t('taxChoice.standaloneTitle'), text: t('taxChoice.standaloneText') },
-              { value: 'HOTEL', title: t('taxChoice.hotelTitle'), text: t('taxChoice.hotelText') },
-            ]}
-          />
-          <p className="ui-card__hint">{t('taxChoice.restaurantNote')}</p>
-          <h3 className="sh-subhead">{t('taxChoice.modeLabel')}</h3>
-          <OptionCards
-            label={t('taxChoice.modeLabel')}
-            value={taxMode}
-            onChange={onTaxMode}
-            options={[
-              { value: 'BACKWARD', title: t('taxChoice.inclusiveTitle'), text: t('taxChoice.inclusiveText'), example: t('taxChoice.inclusiveExample') },
-              { value: 'FORWARD', title: t('taxChoice.exclusiveTitle'), text: t('taxChoice.exclusiveText'), example: t('taxChoice.exclusiveExample') },
-            ]}
-          />
-        </>
+        <div className="tax-choice__pair">
+          <div className="tax-choice__group">
+            <h3 className="sh-subhead">{t('taxChoice.restaurantLabel')}</h3>
+            <OptionCards
+              label={t('taxChoice.restaurantLabel')}
+              value={restaurantType}
+              onChange={onRestaurantType}
+              options={[
+                { value: 'STANDALONE', title: t('taxChoice.standaloneTitle'), text: t('taxChoice.standaloneText') },
+                { value: 'HOTEL', title: t('taxChoice.hotelTitle'), text: t('taxChoice.hotelText') },
+              ]}
+            />
+            <p className="ui-card__hint">{t('taxChoice.restaurantNote')}</p>
+          </div>
+          <div className="tax-choice__group">
+            <h3 className="sh-subhead">{t('taxChoice.modeLabel')}</h3>
+            <OptionCards
+              label={t('taxChoice.modeLabel')}
+              value={taxMode}
+              onChange={onTaxMode}
+              options={[
+                { value: 'BACKWARD', title: t('taxChoice.inclusiveTitle'), text: t('taxChoice.inclusiveText'), example: t('taxChoice.inclusiveExample') },
+                { value: 'FORWARD', title: t('taxChoice.exclusiveTitle'), text: t('taxChoice.exclusiveText'), example: t('taxChoice.exclusiveExample') },
+              ]}
+            />
+          </div>
+        </div>
       ) : (
         <p className="ui-card__hint">{t('taxChoice.noTaxNote')}</p>
       )}

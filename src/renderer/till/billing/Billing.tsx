@@ -317,6 +317,15 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
 
   useEffect(() => toast.clear('hold-table'), [openTab?.id]);
 
+  // The ticket's lines scroll inside it: a line just added shows at its foot.
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const shownLines = useRef(0);
+  useEffect(() => {
+    const body = bodyRef.current;
+    if (body && lines.length > shownLines.current) body.scrollTop = body.scrollHeight;
+    shownLines.current = lines.length;
+  }, [lines.length]);
+
   // With a tab open the service keeps the rest on that tab, under its own name.
   const restName = openTab ? tabName(orderType, openTab.table, t) : restLabel(inputs);
 
@@ -469,7 +478,7 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
         <div className="till-search">
           <input
             ref={searchRef}
-            className="ui-input"
+            className="ui-input ui-input--till"
             value={search}
             placeholder={t('billing.searchPlaceholder')}
             aria-label={t('billing.searchPlaceholder')}
@@ -504,7 +513,7 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
           <ItemGrid shown={shown} prices={prices} onTicket={onTicket} onPick={pickCard} />
         )}
         {suggestions.length > 0 && lastLine ? (
-          <div className="ui-chips" aria-label={t('billing.suggestOftenWith', { name: lastLine.name })}>
+          <div className="ui-chips till-suggest" aria-label={t('billing.suggestOftenWith', { name: lastLine.name })}>
             <span>{t('billing.suggestOftenWith', { name: lastLine.name })}</span>
             {suggestions.map((s) => (
               <button key={s.id} type="button" className="ui-chip" onClick={() => pick(s)}>
@@ -554,133 +563,135 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
             </button>
           </span>
         </header>
-        <KitchenRow
-          tickets={openTab ? (tabState.tickets[openTab.id] ?? []) : []}
-          kitchenOn={kitchenOn(printStatus, auth.can('billing'))}
-          sendBlocked={lines.length === 0 ? t('billing.reasonAddItems') : writes.busy !== null || lines.some((l) => l.problem) ? '' : null}
-          onSend={flows.send}
-          onReprint={(k) => void printAgain.reprint(k)}
-          reprinting={printAgain.reprinting}
-        />
-        <Segmented value={orderType} onChange={changeOrderType} options={ORDER_OPTIONS} label={t('billing.orderTypeLabel')} />
-        {orderType === 'DINE_IN' && tablesOn ? (
-          <TableField
-            value={table}
-            onChange={(v) => {
-              setTable(v);
-              toast.clear('hold-table');
-            }}
-            tables={offeredTables(tableNames, tabState.tabs, [table, openTab?.table])}
+        <div className="till-ticket__body" ref={bodyRef}>
+          <KitchenRow
+            tickets={openTab ? (tabState.tickets[openTab.id] ?? []) : []}
+            kitchenOn={kitchenOn(printStatus, auth.can('billing'))}
+            sendBlocked={lines.length === 0 ? t('billing.reasonAddItems') : writes.busy !== null || lines.some((l) => l.problem) ? '' : null}
+            onSend={flows.send}
+            onReprint={(k) => void printAgain.reprint(k)}
+            reprinting={printAgain.reprinting}
           />
-        ) : null}
-        {noGstin ? <Notice kind="warning">{t('billing.noGstin')}</Notice> : null}
-        <FailedBanner failed={failed} busy={printAgain.failedBusy} onPrintAgain={printAgain.askPrintAgain} onClose={slips.dismiss} />
-        {lines.length === 0 ? (
-          <Empty title={t('billing.emptyTicketTitle')} hint={t('billing.emptyTicketHint')} />
-        ) : (
-          <ul className="till-lines">
-            {lines.map((l, i) => {
-              const goodIndex = lines.slice(0, i).filter((x) => !x.problem).length;
-              const unit = !l.problem && fresh && shownPreview?.lines[goodIndex] ? shownPreview.lines[goodIndex].unitPrice : l.unitPrice;
-              return (
-                <li key={l.key} className="till-line">
-                  <span className="till-line__name" title={l.name}>
-                    {l.name}
-                  </span>
-                  {l.problem ? (
-                    <span role="alert">
-                      {problemText(l.problem, l.name)} {t('billing.removeToContinue')}
-                    </span>
-                  ) : (
-                    <>
-                      <span className="till-line__each">{t('billing.eachSuffix', { price: money(unit) })}</span>
-                      <span className="till-line__amount">{money(unit * l.quantity)}</span>
-                      <Stepper
-                        value={l.quantity}
-                        min={1}
-                        label={`${l.name}: ${t('billing.quantity')}`}
-                        decLabel={t('billing.decreaseQty')}
-                        incLabel={t('billing.increaseQty')}
-                        onChange={(q) => changeLines(lines.map((x) => (x.key === l.key ? { ...x, quantity: setQuantity(q) } : x)))}
-                      />
-                      <button type="button" className="ui-btn ui-btn--ghost" aria-label={t('billing.noteAria', { name: l.name })} onClick={() => setNoteFor(noteFor === l.key ? null : l.key)}>
-                        ✎
-                      </button>
-                    </>
-                  )}
-                  <button type="button" className="ui-btn ui-btn--ghost" aria-label={t('billing.removeAria', { name: l.name })} onClick={() => changeLines(lines.filter((x) => x.key !== l.key))}>
-                    ×
-                  </button>
-                  {!l.problem && (l.sub || l.note) ? <span className="till-line__sub">{[l.sub, l.note ? `“${l.note}”` : ''].filter(Boolean).join(' · ')}</span> : null}
-                  {noteFor === l.key ? (
-                    <input
-                      className="ui-input"
-                      autoFocus
-                      maxLength={200}
-                      value={l.note ?? ''}
-                      placeholder={t('billing.lineNotePlaceholder')}
-                      aria-label={t('billing.lineNotePlaceholder')}
-                      onChange={(e) => changeLines(lines.map((x) => (x.key === l.key ? { ...x, note: e.target.value === '' ? undefined : e.target.value } : x)))}
-                      onKeyDown={(e) => {
-                        if (e.key === 'Enter' || e.key === 'Escape') {
-                          e.preventDefault();
-                          setNoteFor(null);
-                        }
-                      }}
-                      onBlur={() => setNoteFor(null)}
-                    />
-                  ) : null}
-                </li>
-              );
-            })}
-          </ul>
-        )}
-        {lines.length > 0 ? (
-          <div className="ui-chips">
-            {!discountType && auth.can('discount') ? (
-              <button type="button" className="ui-chip" onClick={() => setDiscountType('PERCENT')}>
-                {t('billing.addDiscount')}
-              </button>
-            ) : null}
-            {!noteOpen && note === '' ? (
-              <button type="button" className="ui-chip" onClick={() => setNoteOpen(true)}>
-                {t('billing.addNote')}
-              </button>
-            ) : null}
-            {canSplit ? (
-              <button type="button" className="ui-chip" onClick={() => setSplitOpen(true)}>
-                {t('billing.splitByItems')} <Key>F8</Key>
-              </button>
-            ) : null}
-          </div>
-        ) : null}
-        {split ? (
-          <Notice kind="warning">
-            {t('billing.splitBanner', { items: plural(split.rest.reduce((s, l) => s + l.quantity, 0), 'item'), label: restName })}
-            {split.discountDropped ? ` ${t('billing.discountNotCarried')}.` : ''}{' '}
-            <button
-              type="button"
-              className="ui-btn ui-btn--ghost"
-              onClick={() => {
-                changeLines(split.before);
-                setSplit(null);
+          <Segmented value={orderType} onChange={changeOrderType} options={ORDER_OPTIONS} label={t('billing.orderTypeLabel')} />
+          {orderType === 'DINE_IN' && tablesOn ? (
+            <TableField
+              value={table}
+              onChange={(v) => {
+                setTable(v);
+                toast.clear('hold-table');
               }}
-            >
-              {t('billing.splitUndo')}
-            </button>
-          </Notice>
-        ) : null}
-        {noteOpen || note !== '' ? (
-          <input
-            className="ui-input"
-            autoFocus={note === ''}
-            maxLength={200}
-            value={note}
-            placeholder={t('billing.billNotePlaceholder')}
-            aria-label={t('billing.billNotePlaceholder')}
-            onChange={(e) => setNote(e.target.value)}
-          />
-        ) : null}
+              tables={offeredTables(tableNames, tabState.tabs, [table, openTab?.table])}
+            />
+          ) : null}
+          {noGstin ? <Notice kind="warning">{t('billing.noGstin')}</Notice> : null}
+          <FailedBanner failed={failed} busy={printAgain.failedBusy} onPrintAgain={printAgain.askPrintAgain} onClose={slips.dismiss} />
+          {lines.length === 0 ? (
+            <Empty title={t('billing.emptyTicketTitle')} hint={t('billing.emptyTicketHint')} />
+          ) : (
+            <ul className="till-lines">
+              {lines.map((l, i) => {
+                const goodIndex = lines.slice(0, i).filter((x) => !x.problem).length;
+                const unit = !l.problem && fresh && shownPreview?.lines[goodIndex] ? shownPreview.lines[goodIndex].unitPrice : l.unitPrice;
+                return (
+                  <li key={l.key} className="till-line">
+                    <span className="till-line__name" title={l.name}>
+                      {l.name}
+                    </span>
+                    {l.problem ? (
+                      <span role="alert">
+                        {problemText(l.problem, l.name)} {t('billing.removeToContinue')}
+                      </span>
+                    ) : (
+                      <>
+                        <span className="till-line__each">{t('billing.eachSuffix', { price: money(unit) })}</span>
+                        <span className="till-line__amount">{money(unit * l.quantity)}</span>
+                        <Stepper
+                          value={l.quantity}
+                          min={1}
+                          label={`${l.name}: ${t('billing.quantity')}`}
+                          decLabel={t('billing.decreaseQty')}
+                          incLabel={t('billing.increaseQty')}
+                          onChange={(q) => changeLines(lines.map((x) => (x.key === l.key ? { ...x, quantity: setQuantity(q) } : x)))}
+                        />
+                        <button type="button" className="ui-btn ui-btn--ghost" aria-label={t('billing.noteAria', { name: l.name })} onClick={() => setNoteFor(noteFor === l.key ? null : l.key)}>
+                          ✎
+                        </button>
+                      </>
+                    )}
+                    <button type="button" className="ui-btn ui-btn--ghost" aria-label={t('billing.removeAria', { name: l.name })} onClick={() => changeLines(lines.filter((x) => x.key !== l.key))}>
+                      ×
+                    </button>
+                    {!l.problem && (l.sub || l.note) ? <span className="till-line__sub">{[l.sub, l.note ? `“${l.note}”` : ''].filter(Boolean).join(' · ')}</span> : null}
+                    {noteFor === l.key ? (
+                      <input
+                        className="ui-input"
+                        autoFocus
+                        maxLength={200}
+                        value={l.note ?? ''}
+                        placeholder={t('billing.lineNotePlaceholder')}
+                        aria-label={t('billing.lineNotePlaceholder')}
+                        onChange={(e) => changeLines(lines.map((x) => (x.key === l.key ? { ...x, note: e.target.value === '' ? undefined : e.target.value } : x)))}
+                        onKeyDown={(e) => {
+                          if (e.key === 'Enter' || e.key === 'Escape') {
+                            e.preventDefault();
+                            setNoteFor(null);
+                          }
+                        }}
+                        onBlur={() => setNoteFor(null)}
+                      />
+                    ) : null}
+                  </li>
+                );
+              })}
+            </ul>
+          )}
+          {lines.length > 0 ? (
+            <div className="ui-chips">
+              {!discountType && auth.can('discount') ? (
+                <button type="button" className="ui-chip" onClick={() => setDiscountType('PERCENT')}>
+                  {t('billing.addDiscount')}
+                </button>
+              ) : null}
+              {!noteOpen && note === '' ? (
+                <button type="button" className="ui-chip" onClick={() => setNoteOpen(true)}>
+                  {t('billing.addNote')}
+                </button>
+              ) : null}
+              {canSplit ? (
+                <button type="button" className="ui-chip" onClick={() => setSplitOpen(true)}>
+                  {t('billing.splitByItems')} <Key>F8</Key>
+                </button>
+              ) : null}
+            </div>
+          ) : null}
+          {split ? (
+            <Notice kind="warning">
+              {t('billing.splitBanner', { items: plural(split.rest.reduce((s, l) => s + l.quantity, 0), 'item'), label: restName })}
+              {split.discountDropped ? ` ${t('billing.discountNotCarried')}.` : ''}{' '}
+              <button
+                type="button"
+                className="ui-btn ui-btn--ghost"
+                onClick={() => {
+                  changeLines(split.before);
+                  setSplit(null);
+                }}
+              >
+                {t('billing.splitUndo')}
+              </button>
+            </Notice>
+          ) : null}
+          {noteOpen || note !== '' ? (
+            <input
+              className="ui-input"
+              autoFocus={note === ''}
+              maxLength={200}
+              value={note}
+              placeholder={t('billing.billNotePlaceholder')}
+              aria-label={t('billing.billNotePlaceholder')}
+              onChange={(e) => setNote(e.target.value)}
+            />
+          ) : null}
+        </div>
         <PayPanel
           preview={shownPreview}
           hasLines={lines.length > 0}

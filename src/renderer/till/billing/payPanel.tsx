@@ -143,7 +143,7 @@ export function PayPanel(p: PayPanelProps): ReactElement {
               {t('billing.quickExact')}
             </button>
             {quick.map((amount) => (
-              <button key={amount} type="button" className="ui-chip" aria-label={moneyShort(amount)} onClick={() => set({ cashGiven: String(amount) })}>
+              <button key={amount} type="button" className="ui-chip till-pay__quick" aria-label={moneyShort(amount)} onClick={() => set({ cashGiven: String(amount) })}>
                 {moneyShort(amount).replace('₹', '')}
               </button>
             ))}

@@ -170,7 +170,7 @@ export function Tables({ onOpen, onSetup }: TablesProps): ReactElement {
   const empty = board.tables.length === 0 && board.others.length === 0;
   const movingFree = moving ? freeTables(board.tables, moving.tableId) : [];
   return (
-    <Page title={t('tables.title')} sub={t('tables.sub')} actions={head} wide>
+    <Page title={t('tables.title')} sub={t('tables.sub')} actions={head} full>
       <ErrorBanner error={banner.error} onRetry={retry} />
       {empty ? (
         <Empty
