@@ -1,5 +1,6 @@
 // Keyed writes through the whole service on a real database: the first call does the write, a repeat of its key is answered from it.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import { statSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resolveAppPaths } from '../src/app/paths.js';
@@ -8,7 +9,7 @@ import type { WindowHostServer } from '../src/app/server.js';
 import { REQUEST_KEY_HEADER } from '../src/bridge/wire.js';
 import { toDbTime } from '../src/db/rows/convert.js';
 import { createTransfers } from '../src/gate/transfers.js';
-import { hashArgs, REQUEST_KEY_KEEP_DAYS, sweepRequestKeys } from '../src/gate/requestKeys.js';
+import { hashArgs, REQUEST_KEY_KEEP_DAYS, REQUEST_KEY_SECRET_FILE, requestKeyPepper, sweepRequestKeys } from '../src/gate/requestKeys.js';
 import { writeTab } from '../src/orders/writeTab.js';
 import { FAKE_PRINTER_DIR_VAR } from '../src/printing/port.js';
 import { addPrinter } from '../src/printing/printers.js';
@@ -177,7 +178,7 @@ describe('a keyed write is done once', () => {
     const key = newKey();
     t.client
       .prepare(`INSERT INTO "RequestKey" ("key", "operation", "argsHash", "reply", "createdAt") VALUES (?, 'billing.createBill', ?, NULL, ?)`)
-      .run(key, hashArgs(billArgs()), toDbTime());
+      .run(key, hashArgs(requestKeyPepper(path.join(t.dir, REQUEST_KEY_SECRET_FILE)), billArgs()), toDbTime());
     expect(await dispatch('billing.createBill', billArgs(), key)).toEqual({ ok: false, reason: 'already_done' });
     expect(count('Bill')).toBe(0);
   });
@@ -194,6 +195,22 @@ describe('a keyed write is done once', () => {
     await expect(dispatch('billing.createBill', billArgs(), newKey())).rejects.toMatchObject({ code: 'db_error' });
     expect(count('Bill')).toBe(0);
     expect(await dispatch('billing.createBill', billArgs())).toMatchObject({ ok: true, grandTotal: 40 });
+  });
+
+  it('no secret is kept: the argument hash is keyed by a private secret beside the database, and a recovery code is never stored', async () => {
+    const secretFile = path.join(t.dir, REQUEST_KEY_SECRET_FILE);
+    expect(requestKeyPepper(secretFile)).toEqual(requestKeyPepper(secretFile));
+    if (process.platform !== 'win32') expect(statSync(secretFile).mode & 0o777).toBe(0o600);
+    // Members in name order: the text a plain hash of the record would be taken over.
+    const args = { name: 'Meena', permissions: ['billing'], pin: '2468' };
+    await dispatch('staff.create', args, newKey());
+    const plain = createHash('sha256').update(JSON.stringify(args)).digest('hex');
+    expect(t.client.prepare('SELECT "argsHash" FROM "RequestKey"').pluck().all()).not.toContain(plain);
+    const key = newKey();
+    const first = (await dispatch('staff.newRecoveryCode', undefined, key)) as { code: string };
+    const again = (await dispatch('staff.newRecoveryCode', undefined, key)) as { code: string };
+    expect(again.code).not.toBe(first.code);
+    expect(t.client.prepare('SELECT COUNT(*) FROM "RequestKey" WHERE "key" = ?').pluck().get(key)).toBe(0);
   });
 
   it('the start-up sweep drops only keys older than the keeping time', () => {

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { registerAddonsIpc } from '../addons/ipc.js';
 import { registerAdjustmentsIpc } from '../adjustments/ipc.js';
 import { registerBackupIpc } from '../backup/ipc.js';
@@ -9,7 +10,7 @@ import { createDatabaseClient, type DbClient } from '../db/client.js';
 import { rebuildNameKeysAtStart } from '../db/nameKeys.js';
 import { createGate, type Gate } from '../gate/handle.js';
 import { createWriteHold, type WriteHold } from '../gate/writeHold.js';
-import { createRequestKeys, sweepRequestKeys } from '../gate/requestKeys.js';
+import { createRequestKeys, REQUEST_KEY_SECRET_FILE, requestKeyPepper, sweepRequestKeys } from '../gate/requestKeys.js';
 import { registerKotDesignIpc } from '../kotDesign/ipc.js';
 import type { Transfers } from '../gate/transfers.js';
 import { registerKitchenIpc } from '../kitchen/ipc.js';
@@ -161,7 +162,7 @@ export function createRegistration(base: RegistrationBase): Registration {
   return {
     paths: base.paths,
     db,
-    gate: createGate({ adminExists: () => hasAdmin(db), writeHold, requestKeys: createRequestKeys(db) }),
+    gate: createGate({ adminExists: () => hasAdmin(db), writeHold, requestKeys: createRequestKeys(db, requestKeyPepper(path.join(path.dirname(base.paths.dbPath), REQUEST_KEY_SECRET_FILE))) }),
     transfers: base.transfers,
     writeHold,
     restart: base.restart ?? noRestart,

@@ -73,7 +73,7 @@ export function createGate({ adminExists, log = logToConsole, writeHold, request
   }
 
   function guarded(operation: string, shape: z.ZodType | undefined, handler: Handler<unknown>): Operation {
-    const keyed = requestKeys !== undefined && changesBusinessData(operation);
+    const keyed = requestKeys !== undefined && changesBusinessData(operation) && requestKeys.keys(operation);
     return async (args: unknown, { requestKey }: DispatchContext) => {
       const who = session.get();
       const access = checkAccess(operation, adminExists(), who);

@@ -1,14 +1,24 @@
 // A write sent with a key is done once: a repeat of the key is answered from the first call's reply.
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { createHash } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import type { OperationName } from '../bridge/methods.js';
 import { fromWire, toWire, type Json } from '../bridge/wire.js';
 import type { DbClient } from '../db/client.js';
 import { hookCommits } from '../db/commitHook.js';
+import { createPrivateFile } from '../db/privateFiles.js';
 import { toDbTime } from '../db/rows/convert.js';
 import { OperationFailure } from './errors.js';
 
 /** How long a key is kept; a page repeats a write within minutes, or at the next start. */
 export const REQUEST_KEY_KEEP_DAYS = 7;
+
+/** Writes whose reply holds a recovery code, which is never stored: a repeat of them runs again. */
+const SECRET_REPLIES: ReadonlySet<string> = new Set<OperationName>(['staff.createFirst', 'staff.recover', 'staff.newRecoveryCode']);
+
+const PEPPER_BYTES = 32;
+/** Beside the database, never inside it nor in its backups. */
+export const REQUEST_KEY_SECRET_FILE = 'request-keys.secret';
 
 const KEY_REUSED = { ok: false, reason: 'key_reused' } as const;
 /** The write under the key committed, and the service stopped before its reply was recorded. */
@@ -26,6 +36,8 @@ interface Keyed {
 type Stored = { result?: Json } | { failure: { code: string; path?: string } };
 
 export interface RequestKeys {
+  /** Whether a key sent with the operation is honoured. */
+  keys(operation: string): boolean;
   /** Runs `run` for the first call of `key`; a repeat, even while the first still runs, is answered with its outcome. */
   once(operation: string, key: string, args: unknown, run: () => Promise<unknown>): Promise<unknown>;
 }
@@ -37,8 +49,22 @@ function canonical(json: Json): string {
   return `{${keys.map((k) => `${JSON.stringify(k)}:${canonical(json[k])}`).join(',')}}`;
 }
 
-export function hashArgs(args: unknown): string {
-  return createHash('sha256').update(canonical(toWire(args))).digest('hex');
+/** Keyed by a secret kept outside the database, so a stored hash tells nothing of a PIN that was sent. */
+export function hashArgs(pepper: Buffer, args: unknown): string {
+  return createHmac('sha256', pepper).update(canonical(toWire(args))).digest('hex');
+}
+
+/** The secret of `hashArgs`, made once in its own private file. */
+export function requestKeyPepper(file: string): Buffer {
+  if (existsSync(file)) {
+    const kept = readFileSync(file);
+    if (kept.length === PEPPER_BYTES) return kept;
+  } else {
+    createPrivateFile(file);
+  }
+  const made = randomBytes(PEPPER_BYTES);
+  writeFileSync(file, made);
+  return made;
 }
 
 function insertKey(db: DbClient, k: Keyed, reply: string | null): void {
@@ -63,7 +89,7 @@ function replay(operation: string, text: string): unknown {
  * first committed work and its key stand or fall together; the reply is filled in once the call answers,
  * after any steps that follow the commit.
  */
-export function createRequestKeys(db: DbClient, log: (message: string, error: unknown) => void = console.error): RequestKeys {
+export function createRequestKeys(db: DbClient, pepper: Buffer, log: (message: string, error: unknown) => void = console.error): RequestKeys {
   const scope = new AsyncLocalStorage<Keyed>();
   const flying = new Map<string, { operation: string; argsHash: string; outcome: Promise<unknown> }>();
 
@@ -118,8 +144,9 @@ export function createRequestKeys(db: DbClient, log: (message: string, error: un
   }
 
   return {
+    keys: (operation) => !SECRET_REPLIES.has(operation),
     once(operation, key, args, run) {
-      const argsHash = hashArgs(args);
+      const argsHash = hashArgs(pepper, args);
       const running = flying.get(key);
       if (running) return running.operation === operation && running.argsHash === argsHash ? running.outcome : Promise.resolve(KEY_REUSED);
       const row = db.prepare('SELECT "operation", "argsHash", "reply" FROM "RequestKey" WHERE "key" = ?').get(key) as
