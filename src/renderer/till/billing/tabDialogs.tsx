@@ -4,8 +4,10 @@ import type { TabTicketEntry } from '../../../kot/kotApi.js';
 import type { TabListRow } from '../../../orders/ordersApi.js';
 import { plural, t } from '../../i18n/index.js';
 import { Empty, Modal, Notice } from '../../kit/index.js';
-import { fmtTime } from '../../shell/format.js';
+import { fmtTime, money } from '../../shell/format.js';
+import { itemsBrief, openFor } from './tabBriefs.js';
 import { tabName, tabRowText } from './tabRules.js';
+import { useTabBriefs } from './useTabBriefs.js';
 import './billing.css';
 
 export interface TabsDialogProps {
@@ -26,6 +28,8 @@ export interface TabsDialogProps {
 
 export function TabsDialog(p: TabsDialogProps): ReactElement {
   const list = useRef<HTMLDivElement>(null);
+  const briefs = useTabBriefs(p.tabs);
+  const now = Date.now();
   // A row that goes (discarded) takes the focus with it: it comes back into the dialog.
   useEffect(() => {
     if (document.activeElement !== document.body) return;
@@ -47,11 +51,16 @@ export function TabsDialog(p: TabsDialogProps): ReactElement {
             {p.tabs.map((row) => {
               const name = tabName(row.orderType, row.tableNumber, t);
               const blocked = p.ticketHasLines && row.id !== p.openTabId;
+              const brief = briefs[row.id];
               return (
                 <li key={row.id} className="till-tabs__row" aria-label={name}>
                   <span className="till-tabs__text">
-                    <strong>{name}</strong>
-                    <span className="till-tabs__line">{tabRowText(row, p.tickets[row.id], t, plural, fmtTime)}</span>
+                    <span className="till-tabs__head">
+                      <strong>{name}</strong>
+                      {brief?.total != null ? <span className="till-tabs__total">{money(brief.total)}</span> : null}
+                    </span>
+                    {brief && brief.lines.length > 0 ? <span className="till-tabs__items">{itemsBrief(brief.lines, t)}</span> : null}
+                    <span className="till-tabs__line">{tabRowText(row, p.tickets[row.id], t, plural, fmtTime, openFor(row.createdAt, now, t))}</span>
                   </span>
                   {p.confirming === row.id ? (
                     <span className="till-tabs__actions">

@@ -87,15 +87,17 @@ export function ticketNumber(ticket: Pick<TabTicketEntry, 'number' | 'station'>)
   return ticket.station ? `${ticket.number} ${ticket.station}` : String(ticket.number);
 }
 
-/** "3 items in 2 lines · 7:05 pm", then " · KOT 4, 6" when the kitchen has tickets of it. */
+/** "3 items in 2 lines · 7:05 pm", with ", open 25 min" when its age is given, then " · KOT 4, 6" when the kitchen has tickets of it. */
 export function tabRowText(
   row: Pick<TabListRow, 'quantity' | 'lineCount' | 'createdAt'>,
   tickets: readonly Pick<TabTicketEntry, 'number'>[] | undefined,
   tr: Translate,
   plural: (n: number, one: string) => string,
   time: (at: string) => string,
+  age?: string,
 ): string {
-  const parts = [tr('billing.tabLine', { items: plural(row.quantity, 'item'), lines: plural(row.lineCount, 'line') }), time(row.createdAt)];
+  const when = age ? `${time(row.createdAt)}, ${age}` : time(row.createdAt);
+  const parts = [tr('billing.tabLine', { items: plural(row.quantity, 'item'), lines: plural(row.lineCount, 'line') }), when];
   if (tickets && tickets.length > 0) parts.push(tr('kitchen.kotLabel', { numbers: tickets.map((k) => k.number).join(', ') }));
   return parts.join(' · ');
 }
