@@ -1,5 +1,6 @@
 import { createPos, type Pos } from '../bridge/pos.js';
 import { call, type Call } from '../bridge/transport.js';
+import { keyedWrites } from './shell/requests/keyedWrites.js';
 import { backupOverrides, browserFileDialogEnv, menuOverrides, reportsOverrides } from './bridge/fileDialogs.js';
 
 /** The request interface over `send`; the file dialogs' own helper requests go plainly. */
@@ -8,10 +9,11 @@ function buildPos(send: Call): Pos {
   return createPos(send, { ...backupOverrides(call, env), ...menuOverrides(call, env), ...reportsOverrides(call, env) });
 }
 
-/** Installs the request interface as `window.pos`. */
+/** Installs the request interface as `window.pos`, every write keyed, and its one-key form as `window.posWithKey`. */
 export function installPos(): Pos {
-  const pos = buildPos(call);
+  const pos = buildPos(keyedWrites(call));
   Object.defineProperty(window, 'pos', { value: pos, writable: false, configurable: false });
+  Object.defineProperty(window, 'posWithKey', { value: posWithKey, writable: false, configurable: false });
   return pos;
 }
 
