@@ -220,14 +220,15 @@ describe('the Billing page', () => {
     expect(stored.some((b) => b.grandTotal === preview.grandTotal)).toBe(true);
   });
 
-  it('a reply lost after the service made the bill: Retry sends nothing again and names that bill', async () => {
+  it('a reply lost after the service made the bill: Retry goes under the same key, bills nothing again and shows that bill', async () => {
     const before = (await bills()).length;
     await addByKeyboard('Vada');
     await payBy('UPI');
     await expect.poll(() => createButton().isDisabled()).toBe(false);
-    let sent = 0;
+    const keys: string[] = [];
     await page.route('**/api/billing.createBill', async (route) => {
-      sent += 1;
+      keys.push(route.request().headers()['x-korvel-request-key'] ?? '');
+      if (keys.length > 1) return route.fallback();
       await route.fetch();
       await route.abort('connectionreset');
     });
@@ -235,8 +236,11 @@ describe('the Billing page', () => {
     const retry = page.locator('.toast').getByRole('button', { name: 'Retry' });
     await retry.waitFor();
     await press(retry);
-    await expect.poll(toastText).toMatch(/^Bill .+ was already made for this order\.$/);
-    expect(sent).toBe(1);
+    await newBill();
+    await page.unroute('**/api/billing.createBill');
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
     expect((await bills()).length).toBe(before + 1);
     expect(await page.locator('.till-line').count()).toBe(0);
   });

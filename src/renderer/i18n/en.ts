@@ -711,6 +711,8 @@ export const en = {
     splitRestOnTab: 'The rest of the order is on tab "{{label}}".',
     flashRest: 'Rest is on {{label}}',
     alreadyBilled: 'Bill {{number}} was already made for this order.',
+    alreadyBilledFind: "This bill was already made. Find it in Day's records to print it.",
+    alreadyHeld: 'This order was already held. Open it from Tabs.',
     subtotalLabel: 'Subtotal',
     discountLabel: 'Discount:',
     discountPercentSymbol: '%',

@@ -9,7 +9,8 @@ import { useAuth } from '../../shell/auth.js';
 import { useErrorBanner } from '../../shell/errorBanner.js';
 import { dayKey, money } from '../../shell/format.js';
 import type { BillingIntent } from '../../shell/Shell.js';
-import { isRefusal, unlessRefused } from '../../shell/replies.js';
+import { unlessRefused } from '../../shell/replies.js';
+import { alreadyDone, pendingSlot, posWithKey, sendOnce } from '../../shell/requests/index.js';
 import { useToast } from '../../shell/toast.js';
 import { CancelOrderModal, failedBanner } from '../kitchen/index.js';
 import { FailedBanner } from '../kitchen/failedBanner.js';
@@ -39,32 +40,26 @@ import { SplitDialog } from './splitDialog.js';
 import { extraLines, offeredTables } from './tableRules.js';
 import { MoveDialog, TabsDialog } from './tabDialogs.js';
 import { useTabFlows } from './tabFlows.js';
-import { kitchenOn, linesFromTab, tabName, type OpenTab } from './tabRules.js';
+import { kitchenOn, tabName } from './tabRules.js';
 import { TableField } from './tableField.js';
+import { ticketInputs } from './ticketState.js';
+import { useTicket } from './useTicket.js';
 import { useTicketWrite } from './ticketWrite.js';
 import { useTabs } from './useTabs.js';
 import {
-  EMPTY_PAYMENT,
-  addLine,
   billGate,
   billRefusalText,
   createBillArgs,
   nextOrderType,
-  ORDER_TYPES,
   previewKey,
   previewRequest,
   readOrderType,
   restLabel,
-  setQuantity,
   TABLE_REFUSALS,
   writeOrderType,
-  type ChargeKind,
-  type DiscountType,
   type OrderType,
   type Payment,
   type SplitPlan,
-  type TicketInputs,
-  type TicketLine,
 } from './ticket.js';
 import './billing.css';
 
@@ -73,6 +68,14 @@ const FAV = '__fav';
 const ALL = '__all';
 const plain = (n: number) => money(n).replace('₹', '');
 const store = () => window.localStorage;
+const session = () => window.sessionStorage;
+
+/** Where a bill's rest waits and its table, for the texts of the answer. */
+interface BillContext {
+  plan: SplitPlan | null;
+  label: string;
+  restTable: string;
+}
 
 export interface BillingProps {
   intent?: BillingIntent | null;
@@ -90,8 +93,6 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
   const toast = useToast();
   const banner = useErrorBanner();
   const searchRef = useRef<HTMLInputElement>(null);
-  const keyCount = useRef(0);
-  const newKey = useCallback(() => `l${++keyCount.current}`, []);
 
   const [items, setItems] = useState<PickItem[]>([]);
   const [categories, setCategories] = useState<PickCategory[]>([]);
@@ -109,19 +110,10 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
 
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState(ALL);
-  const [lines, setLines] = useState<TicketLine[]>([]);
-  const [openTab, setOpenTab] = useState<OpenTab | null>(null);
+  const ticket = useTicket(() => readOrderType(store));
+  const { lines, openTab, orderType, table, note, noteOpen, discountType, discountValue, waived, payment, split, lastAdded } = ticket.state;
+  const billSlot = useMemo(() => pendingSlot<CreateBillArgs>('bill', session), []);
   const [tabsOpen, setTabsOpen] = useState(false);
-  const [orderType, setOrderType] = useState<OrderType>(() => readOrderType(store));
-  const [table, setTable] = useState('');
-  const [note, setNote] = useState('');
-  const [noteOpen, setNoteOpen] = useState(false);
-  const [discountType, setDiscountType] = useState<DiscountType | null>(null);
-  const [discountValue, setDiscountValue] = useState('');
-  const [waived, setWaived] = useState<ChargeKind[]>([]);
-  const [payment, setPaymentState] = useState<Payment>(EMPTY_PAYMENT);
-  const [split, setSplit] = useState<SplitPlan | null>(null);
-  const [lastAdded, setLastAdded] = useState<string | null>(null);
   const [preview, setPreview] = useState<{ key: string; value: TotalsPreview } | null>(null);
   const [receipt, setReceipt] = useState<{ view: BillForPrint; billId: string } | null>(null);
   const [chooser, setChooser] = useState<PickItem | null>(null);
@@ -191,6 +183,7 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
     readInsights();
     void refreshTabs();
     readNumber();
+    replayBill();
     searchRef.current?.focus();
   }, []);
 
@@ -198,14 +191,13 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
   useEffect(() => {
     if (!intent || !menuLoaded) return;
     if (intent.kind === 'table') {
-      setOrderType('DINE_IN');
-      writeOrderType(store, 'DINE_IN');
-      setTable(intent.name);
+      changeOrderType('DINE_IN');
+      ticket.act({ type: 'table', table: intent.name });
     } else flows.openTab(intent.id);
     onIntentHandled?.();
   }, [intent, menuLoaded]);
 
-  const inputs: TicketInputs = { lines, orderType, table, note, discountType, discountValue, waived, heldOrderId: openTab?.id ?? null, payment, split };
+  const inputs = ticketInputs(ticket.state);
   const request = previewRequest(inputs);
   const askKey = previewKey(request);
   const askedKey = useRef(askKey);
@@ -238,73 +230,47 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
     return [...lines, ...(split?.rest ?? [])].find((l) => l.menuItemId === menuItemId)?.name ?? '';
   }
 
-  const setPayment = (p: Payment) => {
-    setPaymentState(p);
+  /** A change to what the bill sends: a refusal's text about the old one goes. */
+  const change = (action: Parameters<typeof ticket.act>[0]) => {
+    ticket.act(action);
     toast.clear('bill');
   };
-  const changeLines = (next: TicketLine[]) => {
-    setLines(next);
-    toast.clear('bill');
-  };
+  const setPayment = (p: Payment) => change({ type: 'payment', payment: p });
   const changeOrderType = (type: OrderType) => {
-    setOrderType(type);
+    ticket.act({ type: 'orderType', orderType: type });
     writeOrderType(store, type);
     toast.clear('hold-table');
   };
 
-  const add = (item: PickItem, optionIds: string[]) => {
-    setLastAdded(item.id);
-    setLines((prev) => addLine(prev, item, optionIds, newKey));
-    toast.clear('bill');
-  };
+  const add = (item: PickItem, optionIds: string[]) => change({ type: 'add', item, optionIds });
   const pick = (item: PickItem) => (itemHasOptions(item) ? setChooser(item) : add(item, []));
   // The grid keeps one pick callback, so the cards are not drawn again when the ticket changes.
   const latestPick = useRef(pick);
   latestPick.current = pick;
   const pickCard = useCallback((item: PickItem) => latestPick.current(item), []);
 
+  // A ticket cleared, billed or held leaves no write of it to send again after a reload.
   const clearBill = () => {
-    setLines([]);
-    setOpenTab(null);
+    ticket.act({ type: 'clear' });
+    billSlot.drop();
     flows.chooseMove(null);
-    setDiscountType(null);
-    setDiscountValue('');
-    setPaymentState(EMPTY_PAYMENT);
-    setLastAdded(null);
-    setTable('');
-    setNote('');
-    setNoteOpen(false);
     setNoteFor(null);
-    setSplit(null);
-    setWaived([]);
   };
 
   const printAgain = usePrintAgain({ banner, toast, flash: flashOk, readQueue: slips.read });
   const say = { flash: flashOk, toast, readQueue: slips.read, printAgain: printAgain.askPrintAgain, notPrinted: printAgain.notPrinted };
   const focusSearch = () => setTimeout(() => searchRef.current?.focus(), 0);
 
+  // A tab's order type is not remembered as the cashier's choice.
   const loadTab = (opened: OpenedTab) => {
-    const { order } = opened;
-    setLines(linesFromTab(opened, items, newKey));
-    setOpenTab({
-      id: order.id,
-      table: order.tableNumber,
-      lines: opened.lines.map((l) => ({ menuItemId: l.menuItemId, optionIds: [...l.optionIds], ...(l.note ? { note: l.note } : {}), quantity: l.quantity })),
-    });
-    // A tab's order type is not remembered as the cashier's choice.
-    setOrderType((ORDER_TYPES as readonly string[]).includes(order.orderType) ? (order.orderType as OrderType) : 'DINE_IN');
-    setTable(order.tableNumber ?? '');
-    setNote(order.note ?? '');
-    setNoteOpen(Boolean(order.note));
+    ticket.act({ type: 'loadTab', opened, items });
     setTabsOpen(false);
   };
 
   const flows = useTabFlows(
-    { lines, orderType, table, note, openTab },
+    ticket,
     {
       clearBill,
-      setLines: changeLines,
-      setOpenTab,
       loadTab,
       nameOf,
       focusSearch,
@@ -312,7 +278,7 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
       askClear: () => setClearAsk(true),
       closeTabs: () => setTabsOpen(false),
     },
-    { banner, toast, writes, refreshTabs, say },
+    { banner, toast, writes, refreshTabs, say, session },
   );
 
   useEffect(() => toast.clear('hold-table'), [openTab?.id]);
@@ -329,72 +295,76 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
   // With a tab open the service keeps the rest on that tab, under its own name.
   const restName = openTab ? tabName(orderType, openTab.table, t) : restLabel(inputs);
 
-  const billKey = useRef('');
-  billKey.current = JSON.stringify(createBillArgs(inputs));
-  const latestCreate = useRef<() => Promise<void>>(async () => {});
+  /** Sends a bill and does what its answer asks, the same when the answer is the stored reply of a bill sent before. */
+  const sendBill = async (args: CreateBillArgs, fresh: string, { plan, label, restTable }: BillContext) => {
+    const { reply, earlier } = await sendOnce(billSlot, args, fresh, (key, a) => posWithKey(key).billing.createBill(a));
+    if (alreadyDone(reply)) {
+      clearBill();
+      toast.show(t('billing.alreadyBilledFind'), { kind: 'success', key: 'bill' });
+      readNumber();
+      void refreshTabs();
+      return;
+    }
+    if (!reply.ok) {
+      ticket.act({ type: 'answered', write: 'bill' });
+      if (reply.reason === 'no_open_shift') readShift();
+      if (reply.reason === 'held_order_missing') {
+        ticket.act({ type: 'forgetTab' });
+        toast.show(t('billing.tabMissing'), { kind: 'error', key: 'tab' });
+        return;
+      }
+      let text: string;
+      if (reply.reason === 'tab_failed') {
+        const key = TABLE_REFUSALS[reply.tab.reason];
+        text = key ? t(key, { table: restTable }) : problemText(reply.tab as { reason: string }, nameOf(String((reply.tab as { menuItemId?: string }).menuItemId ?? '')));
+      } else text = billRefusalText(reply, t, plain, nameOf, problemText);
+      toast.show(text, { kind: 'error', key: 'bill' });
+      return;
+    }
+    for (const key of ['bill', 'tab', 'hold-table', 'hold', 'discount']) toast.clear(key);
+    // The ticket changed after a bill whose reply was lost: that bill stands, and the screen says so.
+    if (earlier) toast.show(t('billing.alreadyBilled', { number: reply.billNumber }), { kind: 'success', key: 'bill' });
+    const view = await banner.run(async () => unlessRefused(await window.pos.billing.loadBillForPrint(reply.billId)));
+    if (view) setReceipt({ view, billId: reply.billId });
+    clearBill();
+    readInsights();
+    void refreshTabs();
+    readNumber();
+    void slips.read();
+    if (reply.kot && reply.kot.printStatus === 'FAILED') printAgain.notPrinted(reply.kot);
+    if (plan) {
+      if (plan.discountDropped) toast.show(`${t('billing.splitRestOnTab', { label })} ${t('billing.discountNotCarried')}.`, { kind: 'error', key: 'discount' });
+      else if (view) afterReceipt.current = [t('billing.flashRest', { label }), t('billing.splitRestOnTab', { label })];
+      else flashOk(t('billing.flashRest', { label }), t('billing.splitRestOnTab', { label }));
+    }
+  };
+
+  const latestGate = useRef(gate);
+  latestGate.current = gate;
   const createBill = async () => {
     if (!gate.ok || !writes.begin('bill')) return;
-    const args: CreateBillArgs = createBillArgs(inputs);
-    const pressedKey = JSON.stringify(args);
-    const plan = split;
-    const label = restName;
-    const restTable = restLabel(inputs);
-    let peeked: string | null = null;
-    let sent = false;
     try {
+      // A Retry bills the ticket as it stands then: unchanged, under the same key, so the service bills it once.
       await banner.run(async () => {
-        // A retry after a lost reply must not bill twice: the number peeked at the press tells.
-        if (sent && peeked !== null) {
-          const now = await window.pos.billing.peekNextBillNumber();
-          if (!isRefusal(now) && now !== peeked) {
-            clearBill();
-            toast.show(t('billing.alreadyBilled', { number: peeked }), { kind: 'success', key: 'bill' });
-            readNumber();
-            void refreshTabs();
-            return;
-          }
-        }
-        // A retry after the ticket changed is a new press: it bills what the screen shows now.
-        if (billKey.current !== pressedKey) return void setTimeout(() => void latestCreate.current());
-        peeked ??= unlessRefused(await window.pos.billing.peekNextBillNumber());
-        sent = true;
-        const reply = await window.pos.billing.createBill(args);
-        if (!reply.ok) {
-          if (reply.reason === 'no_open_shift') readShift();
-          if (reply.reason === 'held_order_missing') {
-            setOpenTab(null);
-            toast.show(t('billing.tabMissing'), { kind: 'error', key: 'tab' });
-            return;
-          }
-          let text: string;
-          if (reply.reason === 'tab_failed') {
-            const key = TABLE_REFUSALS[reply.tab.reason];
-            text = key ? t(key, { table: restTable }) : problemText(reply.tab as { reason: string }, nameOf(String((reply.tab as { menuItemId?: string }).menuItemId ?? '')));
-          } else text = billRefusalText(reply, t, plain, nameOf, problemText);
-          toast.show(text, { kind: 'error', key: 'bill' });
-          return;
-        }
-        for (const key of ['bill', 'tab', 'hold-table', 'hold', 'discount']) toast.clear(key);
-        const view = await banner.run(async () => unlessRefused(await window.pos.billing.loadBillForPrint(reply.billId)));
-        if (view) setReceipt({ view, billId: reply.billId });
-        clearBill();
-        readInsights();
-        void refreshTabs();
-        readNumber();
-        void slips.read();
-        if (reply.kot && reply.kot.printStatus === 'FAILED') printAgain.notPrinted(reply.kot);
-        if (plan) {
-          if (plan.discountDropped) toast.show(`${t('billing.splitRestOnTab', { label })} ${t('billing.discountNotCarried')}.`, { kind: 'error', key: 'discount' });
-          else if (view) afterReceipt.current = [t('billing.flashRest', { label }), t('billing.splitRestOnTab', { label })];
-          else flashOk(t('billing.flashRest', { label }), t('billing.splitRestOnTab', { label }));
-        }
+        if (!latestGate.current.ok) return;
+        const s = ticket.read();
+        const now = ticketInputs(s);
+        const args = createBillArgs(now);
+        const label = s.openTab ? tabName(s.orderType, s.openTab.table, t) : restLabel(now);
+        await sendBill(args, s.keys.bill, { plan: s.split, label, restTable: restLabel(now) });
       }, 'create');
     } finally {
       writes.end();
     }
   };
 
-  latestCreate.current = createBill;
+  // A bill pressed before a reload and never answered is sent again under its key: billed once, its receipt shown.
+  const replayBill = () => {
+    const args = billSlot.read()?.sent.at(-1);
+    if (!args) return;
+    const restTable = args.leaveOnTab?.tableNumber ?? '';
+    void writes.run('bill', () => banner.run(() => sendBill(args, ticket.read().keys.bill, { plan: null, label: restTable, restTable }), 'create'));
+  };
 
   const openDrawer = () =>
     void banner.run(async () => {
@@ -577,7 +547,7 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
             <TableField
               value={table}
               onChange={(v) => {
-                setTable(v);
+                ticket.act({ type: 'table', table: v });
                 toast.clear('hold-table');
               }}
               tables={offeredTables(tableNames, tabState.tabs, [table, openTab?.table])}
@@ -611,14 +581,14 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
                           label={`${l.name}: ${t('billing.quantity')}`}
                           decLabel={t('billing.decreaseQty')}
                           incLabel={t('billing.increaseQty')}
-                          onChange={(q) => changeLines(lines.map((x) => (x.key === l.key ? { ...x, quantity: setQuantity(q) } : x)))}
+                          onChange={(q) => change({ type: 'quantity', line: l.key, quantity: q })}
                         />
                         <button type="button" className="ui-btn ui-btn--ghost" aria-label={t('billing.noteAria', { name: l.name })} onClick={() => setNoteFor(noteFor === l.key ? null : l.key)}>
                           ✎
                         </button>
                       </>
                     )}
-                    <button type="button" className="ui-btn ui-btn--ghost" aria-label={t('billing.removeAria', { name: l.name })} onClick={() => changeLines(lines.filter((x) => x.key !== l.key))}>
+                    <button type="button" className="ui-btn ui-btn--ghost" aria-label={t('billing.removeAria', { name: l.name })} onClick={() => change({ type: 'remove', line: l.key })}>
                       ×
                     </button>
                     {!l.problem && (l.sub || l.note) ? <span className="till-line__sub">{[l.sub, l.note ? `“${l.note}”` : ''].filter(Boolean).join(' · ')}</span> : null}
@@ -630,7 +600,7 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
                         value={l.note ?? ''}
                         placeholder={t('billing.lineNotePlaceholder')}
                         aria-label={t('billing.lineNotePlaceholder')}
-                        onChange={(e) => changeLines(lines.map((x) => (x.key === l.key ? { ...x, note: e.target.value === '' ? undefined : e.target.value } : x)))}
+                        onChange={(e) => change({ type: 'lineNote', line: l.key, note: e.target.value })}
                         onKeyDown={(e) => {
                           if (e.key === 'Enter' || e.key === 'Escape') {
                             e.preventDefault();
@@ -648,12 +618,12 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
           {lines.length > 0 ? (
             <div className="ui-chips">
               {!discountType && auth.can('discount') ? (
-                <button type="button" className="ui-chip" onClick={() => setDiscountType('PERCENT')}>
+                <button type="button" className="ui-chip" onClick={() => ticket.act({ type: 'discount', discountType: 'PERCENT', value: discountValue })}>
                   {t('billing.addDiscount')}
                 </button>
               ) : null}
               {!noteOpen && note === '' ? (
-                <button type="button" className="ui-chip" onClick={() => setNoteOpen(true)}>
+                <button type="button" className="ui-chip" onClick={() => ticket.act({ type: 'openNote' })}>
                   {t('billing.addNote')}
                 </button>
               ) : null}
@@ -671,10 +641,7 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
               <button
                 type="button"
                 className="ui-btn ui-btn--ghost"
-                onClick={() => {
-                  changeLines(split.before);
-                  setSplit(null);
-                }}
+                onClick={() => change({ type: 'unsplit' })}
               >
                 {t('billing.splitUndo')}
               </button>
@@ -688,7 +655,7 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
               value={note}
               placeholder={t('billing.billNotePlaceholder')}
               aria-label={t('billing.billNotePlaceholder')}
-              onChange={(e) => setNote(e.target.value)}
+              onChange={(e) => ticket.act({ type: 'note', note: e.target.value })}
             />
           ) : null}
         </div>
@@ -698,13 +665,11 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
           taxed={taxed}
           discount={{ type: discountType, value: discountValue }}
           onDiscount={(type, value) => {
-            setDiscountType(type);
-            setDiscountValue(value);
-            toast.clear('bill');
+            change({ type: 'discount', discountType: type, value });
           }}
           waived={waived}
           canWaive={auth.can('waive_charge')}
-          onWaive={setWaived}
+          onWaive={(w) => ticket.act({ type: 'waive', waived: w })}
           payment={payment}
           onPayment={setPayment}
           drawer={auth.can('drawer') && printStatus?.drawerReady === true}
@@ -733,10 +698,7 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
           defaultLabel={t('billing.takeawayDefaultLabel', { n: openTabs + 1 })}
           discountSet={discountType !== null}
           onConfirm={(now, label) => {
-            const billNow = lines.map((l) => ({ ...l, quantity: now[l.key] ?? 0 })).filter((l) => l.quantity > 0);
-            const rest = lines.map((l) => ({ ...l, quantity: l.quantity - (now[l.key] ?? 0) })).filter((l) => l.quantity > 0);
-            setSplit({ rest, label, discountDropped: discountType !== null, before: lines });
-            changeLines(billNow);
+            change({ type: 'split', now, label });
             setSplitOpen(false);
           }}
           onClose={() => setSplitOpen(false)}

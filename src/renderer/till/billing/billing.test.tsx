@@ -5,10 +5,11 @@ import path from 'node:path';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestDb, seedBusiness, type TestDb } from '../../../../test/support/db/index.js';
+import { installPagePos, type PageDispatch as Dispatch } from '../../../../test/support/pagePos.js';
 import { deferred, type Deferred } from '../../../../test/support/standInPos.js';
 import { closeRegistration, createRegistration, runRegistrationSteps, type Registration } from '../../../app/register.js';
 import { resolveAppPaths } from '../../../app/paths.js';
-import { createPos } from '../../../bridge/pos.js';
+import type { DispatchContext } from '../../../gate/handle.js';
 import { createTransfers } from '../../../gate/transfers.js';
 import type { PermissionKey } from '../../../staff/permissions.js';
 import { createAdmin, createStaff, readStaffView } from '../../../staff/staff.js';
@@ -17,7 +18,6 @@ import { money } from '../../shell/format.js';
 import { ToastContext, ToastView, useToastState } from '../../shell/toast.js';
 import { Billing } from './Billing.js';
 
-type Dispatch = (name: string, args?: unknown) => Promise<unknown>;
 
 interface StoredBill {
   billNumber: string;
@@ -79,14 +79,14 @@ async function openBilling(opts: { wrap?: (real: Dispatch) => Dispatch; permissi
   );
   const me = readStaffView(t.db, member.id)!;
   r.gate.session.set(me);
-  const call = <T,>(name: string, args?: unknown) => r.gate.dispatch(name, args) as Promise<T>;
+  const call = <T,>(name: string, args?: unknown, context?: DispatchContext) => r.gate.dispatch(name, args, context) as Promise<T>;
   expect(await call('menu.upload', { csvText: 'Tea,Drinks,20,5\nSamosa,Snacks,15,5' })).toMatchObject({ ok: true });
   const sent: string[] = [];
-  const real: Dispatch = (name, args) => {
+  const real: Dispatch = (name, args, context) => {
     sent.push(name);
-    return call(name, args);
+    return call(name, args, context);
   };
-  Object.defineProperty(window, 'pos', { value: createPos((opts.wrap ?? ((x) => x))(real)), configurable: true });
+  installPagePos((opts.wrap ?? ((x) => x))(real));
   open = {
     t,
     r,
@@ -127,13 +127,13 @@ describe('Billing against the service', () => {
   it('a preview answered after a newer one is dropped; Create bill waits for the one asked for the lines shown', async () => {
     const held: Deferred<void>[] = [];
     const svc = await openBilling({
-      wrap: (real) => async (name, args) => {
+      wrap: (real) => async (name, args, context) => {
         if (name === 'billing.previewTotals') {
           const gate = deferred<void>();
           held.push(gate);
           await gate.promise;
         }
-        return real(name, args);
+        return real(name, args, context);
       },
     });
     payBy('Card');
@@ -216,12 +216,12 @@ describe('Billing against the service', () => {
   it('a failed Create bill, then the payment changed: what is billed is what the screen shows', async () => {
     let fail = true;
     const svc = await openBilling({
-      wrap: (real) => async (name, args) => {
+      wrap: (real) => async (name, args, context) => {
         if (name === 'billing.createBill' && fail) {
           fail = false;
           throw new Error('billing.createBill: db_error: injected');
         }
-        return real(name, args);
+        return real(name, args, context);
       },
     });
     await billTeaByCard();
@@ -234,11 +234,11 @@ describe('Billing against the service', () => {
     expect(sentCount(svc, 'billing.createBill')).toBe(1);
   });
 
-  it('a reply lost after the bill was made, then the payment changed: Retry still finds that bill and sends nothing', async () => {
+  it('a reply lost after the bill was made, then the payment changed: Retry finds that bill, bills nothing more and shows its receipt', async () => {
     let lose = true;
     const svc = await openBilling({
-      wrap: (real) => async (name, args) => {
-        const reply = await real(name, args);
+      wrap: (real) => async (name, args, context) => {
+        const reply = await real(name, args, context);
         if (name === 'billing.createBill' && lose) {
           lose = false;
           throw new Error('fetch failed');
@@ -254,7 +254,8 @@ describe('Billing against the service', () => {
     await settle();
     expect(toastText()).toBe(`Bill ${made.billNumber} was already made for this order.`);
     expect(svc.bills()).toHaveLength(1);
-    expect(sentCount(svc, 'billing.createBill')).toBe(1);
+    expect(screen.getByRole('button', { name: 'New bill' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'New bill' }));
     expect(lineNames()).toEqual([]);
   });
 
@@ -262,9 +263,9 @@ describe('Billing against the service', () => {
     let reads = 0;
     const svc = await openBilling({
       shifts: true,
-      wrap: (real) => async (name, args) => {
+      wrap: (real) => async (name, args, context) => {
         if (name === 'shifts.current' && ++reads === 1) throw new Error('shifts.current: db_error: injected');
-        return real(name, args);
+        return real(name, args, context);
       },
     });
     await billTeaByCard();

@@ -1,31 +1,24 @@
 // The ticket's open-tab flows: hold, send to the kitchen, the table-changed question, open, discard and cancel.
-// Each is one write of the ticket (`TicketWrite`), so no two of them, nor a bill, run at once.
-import { useRef, useState } from 'react';
+// Each is one write of the ticket (`TicketWrite`), so no two of them, nor a bill, run at once. A hold goes out
+// under the ticket's hold key and a send under its pending key, so a second press or Retry after a lost reply
+// is answered with the first reply instead of holding or sending again.
+import { useMemo, useRef, useState } from 'react';
 import type { OpenedTab } from '../../../orders/ordersApi.js';
 import { t } from '../../i18n/index.js';
 import type { ErrorBanner } from '../../shell/errorBanner.js';
+import { alreadyDone, newRequestKey, pendingSlot, posWithKey, sendOnce } from '../../shell/requests/index.js';
 import type { ToastApi } from '../../shell/toast.js';
 import { announce, type KitchenSay } from '../kitchen/announce.js';
 import { problemText } from './problems.js';
 import { extraLines, tableChange } from './tableRules.js';
 import type { MoveQuestion } from './tabDialogs.js';
-import { heldLabel, holdInput, savedLines, type OpenTab } from './tabRules.js';
-import type { OrderType, TicketLine } from './ticket.js';
+import { heldLabel, holdInput, type HoldInput } from './tabRules.js';
+import { ticketHold } from './ticketState.js';
 import type { TicketWrite } from './ticketWrite.js';
-
-/** The ticket as the flows read it when they run. */
-export interface TicketView {
-  lines: TicketLine[];
-  orderType: OrderType;
-  table: string;
-  note: string;
-  openTab: OpenTab | null;
-}
+import type { Ticket } from './useTicket.js';
 
 export interface TicketControl {
   clearBill(): void;
-  setLines(lines: TicketLine[]): void;
-  setOpenTab(tab: OpenTab | null): void;
   /** Puts a reopened tab on the (cleared) ticket. */
   loadTab(opened: OpenedTab): void;
   nameOf(menuItemId: string): string;
@@ -41,46 +34,53 @@ export interface FlowDeps {
   writes: TicketWrite;
   refreshTabs(): Promise<void>;
   say: KitchenSay;
-}
-
-/** The tab and lines a hold writes, when the table-changed dialog chose them. */
-interface Chosen {
-  id: string | null;
-  lines: TicketLine[];
+  session: () => Storage;
 }
 
 type HoldReply = Awaited<ReturnType<typeof window.pos.orders.hold>>;
 
-export function useTabFlows(view: TicketView, control: TicketControl, deps: FlowDeps) {
-  const latest = useRef(view);
-  latest.current = view;
+export function useTabFlows(ticket: Ticket, control: TicketControl, deps: FlowDeps) {
   const ctl = useRef(control);
   ctl.current = control;
-  const { banner, toast, writes, refreshTabs, say } = deps;
+  const { banner, toast, writes, refreshTabs, say, session } = deps;
+  const slots = useMemo(() => ({ hold: pendingSlot<HoldInput>('hold', session), send: pendingSlot<{ tabId: string }>('send', session) }), []);
   const [moveAsk, setMoveAsk] = useState<MoveQuestion | null>(null);
   const [confirming, setConfirming] = useState<string | null>(null);
   const [cancelFor, setCancelFor] = useState<{ tabId: string; mode: 'clear' | 'discard' } | null>(null);
 
   /** The refusal texts of a hold; a vanished tab is forgotten, its lines kept to hold anew. */
   const holdRefused = (reply: Exclude<HoldReply, { ok: true }>) => {
-    const table = latest.current.table.trim();
+    const table = ticket.read().table.trim();
     if (reply.reason === 'table_has_open_tab') toast.show(t('billing.tableHasTab', { table }), { kind: 'error', key: 'hold-table' });
     else if (reply.reason === 'table_not_free') toast.show(t('billing.tableTaken', { table }), { kind: 'error', key: 'hold-table' });
     else if (reply.reason === 'not_found') {
-      ctl.current.setOpenTab(null);
+      ticket.act({ type: 'forgetTab' });
       toast.show(t('billing.tabMissing'), { kind: 'error', key: 'tab' });
     } else toast.show(problemText(reply, ctl.current.nameOf('menuItemId' in reply ? reply.menuItemId : '')), { kind: 'error', key: 'hold' });
   };
 
-  const holdCall = (chosen: Chosen | null) => {
-    const v = latest.current;
-    const id = chosen ? chosen.id : (v.openTab?.id ?? null);
-    const lines = chosen?.lines ?? v.lines;
-    return { lines, call: window.pos.orders.hold(holdInput(v, id, lines)) };
+  /** Holds the ticket as it is now; an answer of either kind lets the next hold be a new one. */
+  const holdNow = async () => {
+    const s = ticket.read();
+    const send = (key: string, input: HoldInput) => posWithKey(key).orders.hold(input);
+    const first = await sendOnce(slots.hold, ticketHold(s), s.keys.hold, send);
+    let reply = first.reply;
+    // Held before their reply was lost and changed since, the lines go onto that same tab, not a second one.
+    if (first.earlier && reply.ok) reply = (await sendOnce(slots.hold, holdInput(s, reply.id, s.lines), newRequestKey(), send)).reply;
+    ticket.act({ type: 'answered', write: 'hold' });
+    return reply;
+  };
+
+  /** A hold whose reply the service no longer has: the tab stands, the ticket is done with. */
+  const heldBefore = () => {
+    ctl.current.clearBill();
+    toast.show(t('billing.alreadyHeld'), { kind: 'success', key: 'hold' });
+    ctl.current.focusSearch();
+    void refreshTabs();
   };
 
   const askTableChange = (action: MoveQuestion['action']): boolean => {
-    const v = latest.current;
+    const v = ticket.read();
     if (!v.openTab) return false;
     const change = tableChange(v.openTab.table, v.table);
     if (!change) return false;
@@ -88,15 +88,16 @@ export function useTabFlows(view: TicketView, control: TicketControl, deps: Flow
     return true;
   };
 
-  const hold = async (chosen: Chosen | null = null) => {
-    if (writes.pending() || latest.current.lines.length === 0) return;
-    if (!chosen && askTableChange('hold')) return;
+  /** `asked`: the table-changed question was answered, and the ticket holds what it chose. */
+  const hold = async (asked = false) => {
+    if (writes.pending() || ticket.read().lines.length === 0) return;
+    if (!asked && askTableChange('hold')) return;
     await writes.run('hold', () =>
       banner.run(async () => {
-        const { call } = holdCall(chosen);
-        const reply = await call;
+        const reply = await holdNow();
+        if (alreadyDone(reply)) return heldBefore();
         if (!reply.ok) return holdRefused(reply);
-        const v = latest.current;
+        const v = ticket.read();
         const label = heldLabel(reply.label, v.table, v.orderType, t);
         ctl.current.clearBill();
         for (const key of ['hold-table', 'hold', 'tab']) toast.clear(key);
@@ -107,27 +108,31 @@ export function useTabFlows(view: TicketView, control: TicketControl, deps: Flow
     );
   };
 
-  const send = async (chosen: Chosen | null = null) => {
-    const v = latest.current;
+  const send = async (asked = false) => {
+    const v = ticket.read();
     if (writes.pending() || v.lines.length === 0 || v.lines.some((l) => l.problem)) return;
-    if (!chosen && askTableChange('send')) return;
+    if (!asked && askTableChange('send')) return;
     await writes.run('send', async () => {
       const tabId = await banner.run(async () => {
-        const { lines, call } = holdCall(chosen);
-        const reply = await call;
+        const reply = await holdNow();
+        if (alreadyDone(reply)) {
+          heldBefore();
+          return false;
+        }
         if (!reply.ok) {
           holdRefused(reply);
           void refreshTabs();
           return false;
         }
         // The ticket stays on screen as that tab.
-        ctl.current.setOpenTab({ id: reply.id, table: reply.label, lines: savedLines(lines) });
+        ticket.act({ type: 'heldAs', id: reply.id, label: reply.label });
         return reply.id;
       }, 'hold');
       // A failed call keeps its Retry on screen: nothing after it may clear that.
       if (!tabId) return;
       await banner.run(async () => {
-        await announce(await window.pos.kot.sendTab(tabId), tabId, say);
+        const { reply } = await sendOnce(slots.send, { tabId }, newRequestKey(), (key, a) => posWithKey(key).kot.sendTab(a.tabId));
+        await announce(reply, tabId, say);
         void refreshTabs();
       }, 'send');
     });
@@ -135,21 +140,20 @@ export function useTabFlows(view: TicketView, control: TicketControl, deps: Flow
 
   const chooseMove = (choice: 'move' | 'new' | null) => {
     const ask = moveAsk;
-    const v = latest.current;
+    const v = ticket.read();
     if (!ask || !v.openTab) return setMoveAsk(null);
     if (choice === null) return setMoveAsk(null);
     const run = ask.action === 'hold' ? hold : send;
     if (choice === 'move') {
       setMoveAsk(null);
-      void run({ id: v.openTab.id, lines: v.lines });
+      void run(true);
       return;
     }
     const extra = extraLines(v.openTab.lines, v.lines);
     if (extra.length === 0) return;
     setMoveAsk(null);
-    ctl.current.setLines(extra);
-    ctl.current.setOpenTab(null);
-    void run({ id: null, lines: extra });
+    ticket.act({ type: 'keepExtra', lines: extra });
+    void run(true);
   };
 
   const openTab = async (id: string) => {
@@ -188,7 +192,7 @@ export function useTabFlows(view: TicketView, control: TicketControl, deps: Flow
         setConfirming(null);
         if (!reply.ok) {
           toast.show(t(reply.reason === 'reason_required' ? 'kitchen.cancelNeedsReason' : 'billing.tabMissing'), { kind: 'error', key: 'cancel' });
-        } else if (latest.current.openTab?.id === id) {
+        } else if (ticket.read().openTab?.id === id) {
           ctl.current.clearBill();
           ctl.current.focusSearch();
         }
@@ -198,7 +202,7 @@ export function useTabFlows(view: TicketView, control: TicketControl, deps: Flow
   };
 
   const startClear = async () => {
-    const tab = latest.current.openTab;
+    const tab = ticket.read().openTab;
     if (tab && (await hasSent(tab.id))) setCancelFor({ tabId: tab.id, mode: 'clear' });
     else ctl.current.askClear();
   };
@@ -220,7 +224,7 @@ export function useTabFlows(view: TicketView, control: TicketControl, deps: Flow
         const kot = reply.kot;
         if (kot && kot.printStatus === 'PRINTED') ctl.current.flash(t('kitchen.flashCancelled', { number: kot.number }), t('kitchen.cancelDone', { number: kot.number }));
         else if (kot) toast.show(t('kitchen.cancelDoneNotPrinted', { number: kot.number, why: kot.printError ?? '' }), { kind: 'error', key: `kot-${kot.number}` });
-        if (target.mode === 'clear' || latest.current.openTab?.id === target.tabId) {
+        if (target.mode === 'clear' || ticket.read().openTab?.id === target.tabId) {
           ctl.current.clearBill();
           ctl.current.focusSearch();
         }

@@ -1,5 +1,5 @@
 // The void and refund dialog: a refund of chosen quantities or a void of the whole bill, with a reason and an approver's PIN.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { AdjustmentPlan, AdjustmentView } from '../../../adjustments/adjustmentsApi.js';
 import { t } from '../../i18n/index.js';
 import { friendlyError } from '../../kit/friendlyError.js';
@@ -8,6 +8,7 @@ import { useAuth } from '../../shell/auth.js';
 import { money } from '../../shell/format.js';
 import { PinBox } from '../../shell/pinBox.js';
 import { isRefusal, unlessRefused } from '../../shell/replies.js';
+import { alreadyDone, newRequestKey, pendingSlot, posWithKey, sendOnce } from '../../shell/requests/index.js';
 import { firstMissing, footHint, holdToRemaining, lockStart, MISSING_KEY, PRESETS, refusalKey, tickLock } from './adjustRules.js';
 import './records.css';
 
@@ -20,6 +21,9 @@ export interface AdjustDialogProps {
 }
 
 type Mode = 'REFUND' | 'VOID';
+type RefundArgs = Parameters<Window['pos']['adjustments']['refund']>[0];
+type AdjustReply = Awaited<ReturnType<Window['pos']['adjustments']['refund']>> | Awaited<ReturnType<Window['pos']['adjustments']['void']>>;
+type AdjustRequest = { refund: RefundArgs } | { void: { billId: string; reason: string; who?: string; code?: string } };
 type PayBack = 'CASH' | 'CARD' | 'UPI';
 
 const REASON_MAX = 200;
@@ -50,6 +54,8 @@ export function AdjustDialog({ billId, hasAdmin, onClose, onDone }: AdjustDialog
   const busyRef = useRef(false);
   const pinBox = useRef<HTMLInputElement>(null);
   const previewSeq = useRef(0);
+  // One confirm at a time, sent again under its key until answered: a lost reply never records it twice.
+  const adjustSlot = useMemo(() => pendingSlot<AdjustRequest>(`adjust:${billId}`), [billId]);
 
   useEffect(() => {
     let live = true;
@@ -142,10 +148,12 @@ export function AdjustDialog({ billId, hasAdmin, onClose, onDone }: AdjustDialog
     const who = approval && approverId ? approverId : undefined;
     const code = approval && pin ? pin : undefined;
     try {
-      const reply = refund
-        ? await window.pos.adjustments.refund({ billId, items, refundMode: payBack, reason, approverId: who, pin: code })
-        : await window.pos.adjustments.void(billId, reason, who, code);
-      if (reply.ok) {
+      const request: AdjustRequest = refund ? { refund: { billId, items, refundMode: payBack, reason, approverId: who, pin: code } } : { void: { billId, reason, who, code } };
+      const { reply } = await sendOnce(adjustSlot, request, newRequestKey(), (key, r): Promise<AdjustReply> => {
+        const pos = posWithKey(key);
+        return 'refund' in r ? pos.adjustments.refund(r.refund) : pos.adjustments.void(r.void.billId, r.void.reason, r.void.who, r.void.code);
+      });
+      if (reply.ok || alreadyDone(reply)) {
         onDone();
         return;
       }

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeAdjustTill, PINS, type AdjustTill } from '../../../../test/support/adjustTill.js';
 import { addBill } from '../../../../test/support/db/index.js';
-import { createPos } from '../../../bridge/pos.js';
+import { installPagePos, type PageDispatch as Dispatch } from '../../../../test/support/pagePos.js';
 import { readStaffView } from '../../../staff/staff.js';
 import { AuthContext, makeAuth } from '../../shell/auth.js';
 import { AdjustDialog } from './AdjustDialog.js';
@@ -22,14 +22,12 @@ async function settle() {
   for (let i = 0; i < 8; i++) await act(async () => new Promise((r) => setImmediate(r)));
 }
 
-type Dispatch = (name: string, args: unknown) => Promise<unknown>;
 
 async function open(quantity = 2, wrap: (real: Dispatch) => Dispatch = (real) => real) {
   till = makeAdjustTill();
   const t = till;
   const billId = addBill(t.client, { items: [{ name: 'Masala Tea', quantity, unitAmount: 20 }] }).bill.id;
-  const pos = createPos(wrap((name, args) => t.gate.dispatch(name, args)));
-  Object.defineProperty(window, 'pos', { value: pos, configurable: true });
+  installPagePos(wrap((name, args, context) => t.gate.dispatch(name, args, context)));
   const onDone = vi.fn();
   const onClose = vi.fn();
   render(
@@ -114,8 +112,8 @@ describe('AdjustDialog', () => {
   });
 
   it('a refund recorded with its answer lost is shown as left, and cannot be sent again', async () => {
-    const d = await open(1, (real) => async (name, args) => {
-      const reply = await real(name, args);
+    const d = await open(1, (real) => async (name, args, context) => {
+      const reply = await real(name, args, context);
       if (name === 'adjustments.refund') throw new Error('connection lost');
       return reply;
     });
@@ -135,7 +133,7 @@ describe('AdjustDialog', () => {
     till = makeAdjustTill();
     const t = till;
     const billId = addBill(t.client, { date: new Date(Date.now() - 3 * 86_400_000) }).bill.id;
-    Object.defineProperty(window, 'pos', { value: createPos((name, args) => t.gate.dispatch(name, args)), configurable: true });
+    installPagePos((name, args, context) => t.gate.dispatch(name, args, context));
     render(<AdjustDialog billId={billId} hasAdmin onClose={() => undefined} onDone={() => undefined} />);
     await settle();
     const voidChoice = screen.getByRole('radio', { name: 'Void bill' }) as HTMLButtonElement;
