@@ -232,17 +232,23 @@ describe('Billing in the till window', () => {
     expect(seen).toEqual(want);
   });
 
-  it('in touch density every control a cashier taps on Billing is at least 44 pixels tall', async () => {
+  it('in touch density every control a cashier taps on Billing is at least 44 pixels tall; with a discount and a split, Total and Create bill stay in view', async () => {
     await setDensity('touch');
-    await page.setViewportSize({ width: 1366, height: 768 });
-    await ticketOf(3);
-    const short = () => inPage<string[]>('shortControls', 44);
-    const seen: Record<string, string[]> = { cash: await short() };
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await ticketOf(6);
+    const look = async () => ({
+      short: await inPage<string[]>('shortControls', 44),
+      total: await inView('.till-sums__row--total'),
+      createBill: await inView('button', 'Create bill'),
+      overflow: await overflow(),
+    });
+    const seen: Record<string, unknown> = { cash: await look() };
     await page.getByRole('button', { name: 'Add discount' }).click();
     await page.getByRole('radiogroup', { name: 'Paid by' }).getByRole('radio', { name: 'Split' }).click();
     await page.getByRole('textbox', { name: 'Cash amount' }).fill('50');
-    seen['discount and split'] = await short();
-    expect(seen).toEqual({ cash: [], 'discount and split': [] });
+    seen['discount and split'] = await look();
+    const fits = { short: [], total: true, createBill: true, overflow: 0 };
+    expect(seen).toEqual({ cash: fits, 'discount and split': fits });
     await page.getByRole('button', { name: 'Remove discount' }).click();
     await page.getByRole('radiogroup', { name: 'Paid by' }).getByRole('radio', { name: 'Cash' }).click();
   });
