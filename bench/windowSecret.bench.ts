@@ -1,30 +1,49 @@
-// The cost per call of the window's secret: added to each request by the browser from the
-// driver's in-memory setting, against the cookie an earlier build kept in the profile.
+// The cost per call of the window's secret and of keeping the window on the till: the page's call
+// through the window as it opens now (the header added by the browser, every other origin sent to the
+// refusing proxy), against the window before those refusals, and against a driver route that would
+// add the header to the service's requests only (each request then waits on the driver).
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { SESSION_HEADER, startServer } from '../src/app/server.js';
-import { findChromium } from '../src/app/window.js';
+import { findChromium, openWindow, type AppWindow } from '../src/app/window.js';
 import { median } from './timing.js';
 
 const CALLS = 500;
+const ROUNDS = 5;
 
-async function perCall(context: BrowserContext, url: string): Promise<number> {
-  const page = await context.newPage();
+/** A window as it opened before the refusals: the same browser and arguments, the header context-wide. */
+async function plainWindow(executablePath: string, userDataDir: string, headers: Record<string, string>): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath,
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    viewport: null,
+    ignoreDefaultArgs: ['about:blank'],
+    args: ['--app=about:blank'],
+  });
+  await context.setExtraHTTPHeaders(headers);
+  return context;
+}
+
+/** The median of one round of calls from the page, in milliseconds. */
+async function perCall(page: Page, url: string): Promise<number> {
   await page.goto(url);
   // A string, so the page runs it as written (tsx would add helpers the page does not have).
-  const ms = (await page.evaluate(`(async () => {
+  return (await page.evaluate(`(async () => {
     const call = () =>
-      fetch('/api/bench.echo', { method: 'POST', credentials: 'same-origin', headers: { 'Content-Type': 'application/json', 'X-Korvel': '1' }, body: '{"a":1}' }).then((r) => r.text());
+      fetch('/api/bench.echo', { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Korvel': '1' }, body: '{"a":1}' }).then((r) => r.json());
     for (let i = 0; i < 50; i++) await call();
-    const t0 = performance.now();
-    for (let i = 0; i < ${CALLS}; i++) await call();
-    return (performance.now() - t0) / ${CALLS};
+    const times = [];
+    for (let i = 0; i < ${CALLS}; i++) {
+      const t0 = performance.now();
+      await call();
+      times.push(performance.now() - t0);
+    }
+    return times.sort((a, b) => a - b)[${CALLS / 2}];
   })()`)) as number;
-  await page.close();
-  return ms;
 }
 
 export default async function bench(): Promise<void> {
@@ -38,23 +57,30 @@ export default async function bench(): Promise<void> {
   const secret = randomBytes(32);
   const hex = secret.toString('hex');
   const server = await startServer({ mode: 'app', staticDir: dir, secret, port: 48500 + Math.floor(Math.random() * 400), dispatch: async (_name, args) => args });
-  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  let window: AppWindow | undefined;
   try {
-    browser = await chromium.launch({ executablePath, headless: true, chromiumSandbox: process.getuid?.() !== 0 });
-    const byHeader = await browser.newContext({ extraHTTPHeaders: { [SESSION_HEADER]: hex } });
-    // The earlier way, for the ratio only: the guard refuses it now, which costs the browser the same.
-    const byCookie = await browser.newContext();
-    await byCookie.addCookies([{ name: 'korvel_session', value: hex, url: server.origin, httpOnly: true, sameSite: 'Strict' }]);
-    const header: number[] = [];
-    const cookie: number[] = [];
-    for (let round = 0; round < 3; round++) {
-      header.push(await perCall(byHeader, server.url));
-      cookie.push(await perCall(byCookie, server.url));
+    window = await openWindow({ executablePath, userDataDir: path.join(dir, 'now'), secret, origins: [server.origin], headless: true });
+    const before = await plainWindow(executablePath, path.join(dir, 'before'), { [SESSION_HEADER]: hex });
+    contexts.push(before);
+    const routed = await plainWindow(executablePath, path.join(dir, 'routed'), {});
+    contexts.push(routed);
+    await routed.route(`${server.origin}/**`, (route) => route.continue({ headers: { ...route.request().headers(), [SESSION_HEADER.toLowerCase()]: hex } }));
+    const pages = { before: before.pages()[0], now: window.page, routed: routed.pages()[0] };
+    const times: Record<keyof typeof pages, number[]> = { now: [], before: [], routed: [] };
+    // Rounds take turns, so a busy moment of the machine falls on all three alike.
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const key of Object.keys(pages) as (keyof typeof pages)[]) times[key].push(await perCall(pages[key], server.url));
     }
-    console.log(`secret as a driver-added header: ${median(header).toFixed(3)} ms per call (median of 3 rounds of ${CALLS} calls from the page)`);
-    console.log(`secret as a profile cookie (earlier build): ${median(cookie).toFixed(3)} ms per call; ratio header/cookie ${(median(header) / median(cookie)).toFixed(2)}`);
+    const now = median(times.now);
+    const was = median(times.before);
+    const routedMs = median(times.routed);
+    console.log(`page call, window as it opens now (header in the browser, other origins refused): ${now.toFixed(2)} ms median (${ROUNDS} rounds of ${CALLS})`);
+    console.log(`page call, window before the refusals (header in the browser only): ${was.toFixed(2)} ms; now/before ${(now / was).toFixed(2)}`);
+    console.log(`page call, header added by a driver route on the service's origin: ${routedMs.toFixed(2)} ms; route/now ${(routedMs / now).toFixed(2)}`);
   } finally {
-    await browser?.close();
+    await window?.close();
+    for (const c of contexts) await c.close();
     await server.close();
     rmSync(dir, { recursive: true, force: true });
   }

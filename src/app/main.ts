@@ -125,6 +125,7 @@ export async function startApp(env: Env = process.env): Promise<RunningApp | und
       executablePath,
       userDataDir: host.browserProfileDir,
       secret,
+      origins: [server.origin, ...(devUrl ? [new URL(devUrl).origin] : [])],
       headless: testHook(HEADLESS_VAR, env, IS_PACKAGED) !== undefined,
       devTools: !IS_PACKAGED && devUrl !== undefined,
     });

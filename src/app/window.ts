@@ -3,6 +3,7 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { makePrivateDir } from '../db/privateFiles.js';
 import { SESSION_HEADER } from './server.js';
+import { keepWindowAlone, startRefusals, type Refusals } from './windowBounds.js';
 
 export const CHROMIUM_VAR = 'KORVEL_CHROMIUM';
 export const WINDOW_WIDTH = 1280;
@@ -50,6 +51,8 @@ export interface WindowOptions {
   /** The browser profile: per user, outside the data folder. */
   userDataDir: string;
   secret: Buffer;
+  /** The origins the window may show: the service's, and a development server's. */
+  origins: readonly string[];
   headless?: boolean;
   /** Only when not packaged: leave F12 and Ctrl+Shift+I to open the developer tools. */
   devTools?: boolean;
@@ -77,6 +80,7 @@ export async function openWindow(opts: WindowOptions): Promise<AppWindow> {
   makePrivateDir(opts.userDataDir);
   const asRoot = process.getuid?.() === 0;
   if (asRoot) console.warn('[main] running as root: the window runs without its sandbox');
+  const refusals: Refusals = await startRefusals(opts.origins, SESSION_HEADER);
   let context: BrowserContext;
   try {
     context = await chromium.launchPersistentContext(opts.userDataDir, {
@@ -89,9 +93,10 @@ export async function openWindow(opts: WindowOptions): Promise<AppWindow> {
       handleSIGHUP: false,
       // The window opens empty in app mode; the page loads only once the secret is in place.
       ignoreDefaultArgs: ['about:blank'],
-      args: ['--app=about:blank', `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`],
+      args: ['--app=about:blank', `--window-size=${WINDOW_WIDTH},${WINDOW_HEIGHT}`, ...refusals.args],
     });
   } catch (err) {
+    await refusals.close();
     // The driver's launch log is long and goes to the main log otherwise; the reason is enough.
     // eslint-disable-next-line preserve-caught-error
     throw new Error(launchFailure(err));
@@ -102,12 +107,15 @@ export async function openWindow(opts: WindowOptions): Promise<AppWindow> {
   const finish = () => {
     if (isClosed) return;
     isClosed = true;
-    markClosed();
+    void refusals.close().finally(markClosed);
   };
   context.on('close', finish);
+  let page: Page;
   try {
-    // Held by the driver and the browser's memory only; the page's content policy keeps its requests
-    // on the service's own origin (and a development server), so the header goes nowhere else.
+    page = context.pages()[0] ?? (await context.waitForEvent('page'));
+    await keepWindowAlone(context, page, opts.devTools ?? false);
+    // Held by the driver and the browser's memory only; it goes with every request of the context,
+    // and no request of the context reaches another origin.
     await context.setExtraHTTPHeaders({ [SESSION_HEADER]: opts.secret.toString('hex') });
     // An earlier build kept the secret in a cookie; that cookie goes with the next profile flush.
     await context.clearCookies();
@@ -116,7 +124,6 @@ export async function openWindow(opts: WindowOptions): Promise<AppWindow> {
     await context.close().catch(() => {});
     throw err;
   }
-  const page = context.pages()[0] ?? (await context.waitForEvent('page'));
   page.on('close', () => {
     // The window is gone: take the browser down with it.
     if (context.pages().length === 0) void context.close().catch(() => {}).finally(finish);

@@ -13,21 +13,6 @@ import { Setup } from './Setup.js';
 import { Shell } from './Shell.js';
 import { unlessRefused } from './replies.js';
 
-/** Keeps the window from opening a file dropped anywhere; drop zones take their own drops. */
-export function useNoStrayDrops(win: Window): void {
-  useEffect(() => {
-    const stop = (e: DragEvent) => {
-      if (Array.from(e.dataTransfer?.types ?? []).includes('Files')) e.preventDefault();
-    };
-    win.addEventListener('dragover', stop);
-    win.addEventListener('drop', stop);
-    return () => {
-      win.removeEventListener('dragover', stop);
-      win.removeEventListener('drop', stop);
-    };
-  }, [win]);
-}
-
 type ModeStore = Parameters<typeof readInputMode>[0];
 
 export interface AppProps {
@@ -46,7 +31,6 @@ export function App({ shelf, modeStore }: AppProps): ReactElement {
   // Settings' last section lives as long as the window: past a sign-out, not past a restart.
   const [lastSection, setLastSection] = useState<SectionKey | null>(null);
   const live = useRef(true);
-  useNoStrayDrops(window);
 
   const changeInputMode = useCallback(
     (mode: InputMode) => {
