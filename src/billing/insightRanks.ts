@@ -12,21 +12,39 @@ export interface InsightLine {
   quantity: number;
 }
 
+/** For each item, the number of bills it shares with each other item. */
+export type PairCounts = Map<string, Map<string, number>>;
+
 /** Highest count first; equal counts by id in code-unit order, never by locale. */
 export function byCountThenId(a: [string, number], b: [string, number]): number {
   if (a[1] !== b[1]) return b[1] - a[1];
   return a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0;
 }
 
-/** Quantities summed per item; items above 0, most bought first. */
-export function rankFavourites(lines: readonly InsightLine[], limit: number = FAVOURITES_LIMIT): string[] {
-  const sums = new Map<string, number>();
-  for (const l of lines) sums.set(l.menuItemId, (sums.get(l.menuItemId) ?? 0) + l.quantity);
+/** Items whose summed quantity is above 0, most bought first. */
+export function topFavourites(sums: Iterable<[string, number]>, limit: number = FAVOURITES_LIMIT): string[] {
   return [...sums]
     .filter(([, n]) => n > 0)
     .sort(byCountThenId)
     .slice(0, limit)
     .map(([id]) => id);
+}
+
+/** Each item's partners, the most shared bills first; an item that shared none has no entry. */
+export function topPartners(pairs: PairCounts, keep: number = TOGETHER_KEEP): Record<string, string[]> {
+  const together: Record<string, string[]> = {};
+  for (const [id, partners] of pairs) {
+    const ranked = [...partners].filter(([, n]) => n > 0);
+    if (ranked.length > 0) together[id] = ranked.sort(byCountThenId).slice(0, keep).map(([p]) => p);
+  }
+  return together;
+}
+
+/** Quantities summed per item; items above 0, most bought first. */
+export function rankFavourites(lines: readonly InsightLine[], limit: number = FAVOURITES_LIMIT): string[] {
+  const sums = new Map<string, number>();
+  for (const l of lines) sums.set(l.menuItemId, (sums.get(l.menuItemId) ?? 0) + l.quantity);
+  return topFavourites(sums, limit);
 }
 
 /** For each item, the items on the most of its bills: one count per bill, whatever the quantities. */
@@ -37,7 +55,7 @@ export function rankTogether(lines: readonly InsightLine[], keep: number = TOGET
     if (!items) bills.set(l.billId, (items = new Set()));
     items.add(l.menuItemId);
   }
-  const pairs = new Map<string, Map<string, number>>();
+  const pairs: PairCounts = new Map();
   for (const items of bills.values()) {
     for (const a of items) {
       for (const b of items) {
@@ -48,7 +66,5 @@ export function rankTogether(lines: readonly InsightLine[], keep: number = TOGET
       }
     }
   }
-  const together: Record<string, string[]> = {};
-  for (const [id, partners] of pairs) together[id] = [...partners].sort(byCountThenId).slice(0, keep).map(([p]) => p);
-  return together;
+  return topPartners(pairs, keep);
 }

@@ -40,3 +40,46 @@ describe('loadBillingInsights', () => {
     t.close();
   });
 });
+
+describe('the windows as they move', () => {
+  const now = new Date('2026-12-31T12:00:00Z');
+  const at = (ms: number) => new Date(now.getTime() + ms);
+  const DAY = 86_400_000;
+
+  /** Items with ids that say what they are, so equal counts order visibly. */
+  function till() {
+    const t = makeTestDb();
+    seedBusiness(t.db);
+    for (const id of ['bun', 'cake', 'jam', 'tea']) t.db.prepare('UPDATE "MenuItem" SET "id" = ? WHERE "id" = ?').run(id, seedItem(t.db, { name: id, price: 10 }));
+    const bill = (date: Date, ...items: [string, number?][]) => addBill(t.db, { date, items: items.map(([menuItemId, quantity]) => ({ menuItemId, quantity })) });
+    return { t, bill };
+  }
+
+  it('counts a bill dated at a window start or later, future ones too, and none before, wherever the window moves', () => {
+    const { t, bill } = till();
+    bill(at(-30 * DAY), ['tea'], ['bun']);
+    bill(at(-30 * DAY - 1), ['cake', 5], ['bun']);
+    bill(at(-90 * DAY), ['jam'], ['tea']);
+    bill(at(-90 * DAY - 1), ['jam', 9], ['cake']);
+    bill(at(DAY), ['bun']);
+    const steps: [string, Date, (() => void) | null, ReturnType<typeof loadBillingInsights>][] = [
+      ['now', now, null, { favourites: ['bun', 'tea'], together: { bun: ['cake', 'tea'], cake: ['bun'], jam: ['tea'], tea: ['bun', 'jam'] } }],
+      // A millisecond on, the bills at both starts have left their windows.
+      ['1 ms later', at(1), null, { favourites: ['bun'], together: { bun: ['cake', 'tea'], cake: ['bun'], tea: ['bun'] } }],
+      ['1 ms earlier', at(-1), null, { favourites: ['cake', 'bun', 'tea'], together: { bun: ['cake', 'tea'], cake: ['bun', 'jam'], jam: ['cake', 'tea'], tea: ['bun', 'jam'] } }],
+      ['100 days later', at(100 * DAY), null, { favourites: [], together: {} }],
+      ['back to now', now, null, { favourites: ['bun', 'tea'], together: { bun: ['cake', 'tea'], cake: ['bun'], jam: ['tea'], tea: ['bun', 'jam'] } }],
+      [
+        'a bill of long ago and one of yesterday written since',
+        now,
+        () => (bill(at(-200 * DAY), ['tea'], ['cake']), bill(at(-DAY), ['cake'], ['jam', 2], ['jam'])),
+        { favourites: ['jam', 'bun', 'cake', 'tea'], together: { bun: ['cake', 'tea'], cake: ['bun', 'jam'], jam: ['cake', 'tea'], tea: ['bun', 'jam'] } },
+      ],
+    ];
+    for (const [step, when, before, want] of steps) {
+      before?.();
+      expect(loadBillingInsights(t.db, when), step).toEqual(want);
+    }
+    t.close();
+  });
+});

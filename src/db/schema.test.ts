@@ -247,6 +247,9 @@ const TABLES: Record<string, string[]> = {
     'total DECIMAL NN',
     'taxBreakdownJson TEXT',
   ],
+  InsightWindow: ['kind TEXT NN PK', 'since DATETIME NN'],
+  InsightItem: ['menuItemId TEXT NN PK', 'quantity DECIMAL NN'],
+  InsightPair: ['menuItemId TEXT NN PK', 'partnerId TEXT NN PK2', 'bills INTEGER NN'],
   Shift: [
     'id TEXT NN PK',
     'number INTEGER NN',
@@ -408,6 +411,7 @@ const INDEXES: IndexSpec[] = [
   ['MenuItem_categoryId_idx', 'MenuItem', false, ['categoryId']],
   ['Kot_unprinted_idx', 'Kot', false, ['createdAt', 'id'], `"printStatus" <> 'PRINTED'`],
   ['RequestKey_createdAt_idx', 'RequestKey', false, ['createdAt']],
+  ['InsightPair_rank_idx', 'InsightPair', false, ['menuItemId', 'bills', 'partnerId']],
 ];
 
 // constraint name (null = unnamed column constraint), table, column, parent table, on delete, on update.
@@ -527,15 +531,16 @@ describe('schema after every migration', () => {
     db.close();
   });
 
-  it('records 31 finished migrations in the ledger', () => {
+  it('records 32 finished migrations in the ledger', () => {
     const { db } = makeTestDb();
     const done = finishedMigrations(db);
-    expect(done.size).toBe(31);
+    expect(done.size).toBe(32);
     expect(done.has('20261009023712_init')).toBe(true);
     expect(done.has('20261206090000_report_mail')).toBe(true);
     expect(done.has('20261207090000_hot_read_indexes')).toBe(true);
     expect(done.has('20261208090000_kot_unprinted_index')).toBe(true);
     expect(done.has('20261209090000_request_keys')).toBe(true);
+    expect(done.has('20261210090000_insight_counts')).toBe(true);
     db.close();
   });
 
