@@ -1,8 +1,8 @@
 // Every screen fits the till's window, on the real till: the setup steps, Create admin and both
-// sign-in views at 1280x800 without scrolling; PIN keys at the kit's sizes; Billing at the sizes
-// tills have, in both densities, with Total and Create bill in view at every ticket length while
-// the page itself never scrolls; Billing's touch targets; the floating button over no control;
-// and the Tables board across the window's width.
+// sign-in views at 1280x800 and 1366x768 without scrolling; PIN keys at the kit's sizes; Billing at
+// the sizes tills have, in both densities, with Total and Create bill in view at every ticket length
+// while the page itself never scrolls; Billing's touch targets; the floating button over no
+// control; and the Tables board across the window's width.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openPage, signOut } from './support/firstRun.js';
@@ -99,13 +99,16 @@ async function setDensity(mode: Density): Promise<void> {
   await page.locator('#root > *').first().waitFor();
 }
 
-describe('first run and sign-in in a window 1280x800', () => {
-  it('every setup step, Create admin, the people and the PIN step fit without scrolling, their buttons in view', async () => {
-    await page.setViewportSize({ width: 1280, height: 800 });
+describe('first run and sign-in in windows 800 pixels tall or less', () => {
+  it('every setup step, Create admin, the people and the PIN step fit 1280x800 and 1366x768 without scrolling, their buttons in view', async () => {
     const seen: Record<string, { overflow: number; action: boolean }> = {};
     const look = async (screen: string, action: string) => {
-      seen[screen] = { overflow: await overflow(), action: await inView('button', action) };
+      for (const size of [{ width: 1366, height: 768 }, { width: 1280, height: 800 }]) {
+        await page.setViewportSize(size);
+        seen[`${screen} at ${size.width}x${size.height}`] = { overflow: await overflow(), action: await inView('button', action) };
+      }
     };
+    await page.setViewportSize({ width: 1280, height: 800 });
 
     await page.getByLabel('Business name').waitFor();
     await look('setup: Business', 'Next');
