@@ -6,6 +6,12 @@ import globals from 'globals';
 const noStartUp = { group: ['**/app/*'], message: 'Take what the start-up hands in instead.' };
 // The service's build leaves the screens' folder out (scripts/build-if-changed.mjs counts on it).
 const noScreens = { group: ['**/renderer/**'], message: 'Service code never imports the screens; move what both need out of src/renderer.' };
+// A screen reaches the service through window.pos and src/renderer/shell/requests/ only, so every write carries its key.
+const noOwnCalls = {
+  group: ['**/bridge/transport*', '**/bridge/pos*', '**/renderer/pos*', '../pos*', './pos*', '**/requests/keyed*'],
+  allowTypeImports: true,
+  message: 'Screens send through window.pos and src/renderer/shell/requests/index.ts (sendOnce, posWithKey), never a call of their own.',
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**'] },
@@ -36,5 +42,10 @@ export default tseslint.config(
   {
     files: ['src/renderer/**/*.{ts,tsx}', 'test/kit-page/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    files: ['src/renderer/**/*.{ts,tsx}'],
+    ignores: ['src/renderer/main.tsx', 'src/renderer/pos.ts', 'src/renderer/bridge/**', 'src/renderer/shell/requests/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [noStartUp, noOwnCalls] }] },
   },
 );

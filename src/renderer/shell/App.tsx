@@ -11,7 +11,7 @@ import { CreateAdmin } from './CreateAdmin.js';
 import { Login } from './Login.js';
 import { Setup } from './Setup.js';
 import { Shell } from './Shell.js';
-import { unlessRefused } from './replies.js';
+import { unlessRefused } from './requests/index.js';
 
 type ModeStore = Parameters<typeof readInputMode>[0];
 

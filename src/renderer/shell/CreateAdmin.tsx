@@ -5,7 +5,7 @@ import { friendlyError } from '../kit/friendlyError.js';
 import { t } from '../i18n/index.js';
 import { PIN_MIN, PinBox } from './pinBox.js';
 import { RecoveryCodeNotice } from './RecoveryCodeNotice.js';
-import { useOnce } from './useOnce.js';
+import { useOnce } from './requests/index.js';
 
 const REASONS: Record<string, string> = { bad_pin: 'admin.errBadPin', empty_name: 'admin.errName' };
 

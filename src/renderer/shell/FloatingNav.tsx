@@ -5,7 +5,7 @@ import { moveMenuFocus } from '../kit/rovingKeys.js';
 import { t } from '../i18n/index.js';
 import type { StaffView } from '../../staff/permissions.js';
 import { fmtTime } from './format.js';
-import { unlessRefused } from './replies.js';
+import { unlessRefused } from './requests/index.js';
 
 export interface NavItem {
   key: string;

@@ -4,13 +4,13 @@ import { Avatar, BrandMark, Button, ErrorBanner, Field, Notice } from '../kit/in
 import { friendlyError } from '../kit/friendlyError.js';
 import { t } from '../i18n/index.js';
 import type { StaffView } from '../../staff/permissions.js';
-import { useErrorBanner } from './errorBanner.js';
+import { useErrorBanner } from './requests/index.js';
 import { fmtDate, fmtTime } from './format.js';
 import { PinBox, PIN_MIN } from './pinBox.js';
 import { PinPad } from './PinPad.js';
 import { RecoveryCodeNotice } from './RecoveryCodeNotice.js';
-import { useOnce } from './useOnce.js';
-import { unlessRefused } from './replies.js';
+import { useOnce } from './requests/index.js';
+import { unlessRefused } from './requests/index.js';
 
 const CLOCK_MS = 30_000;
 

@@ -5,7 +5,7 @@ import { friendlyError } from '../kit/friendlyError.js';
 import { t } from '../i18n/index.js';
 import { normalisePermissions, type StaffView } from '../../staff/permissions.js';
 import { PIN_MIN, PinBox } from './pinBox.js';
-import { useOnce } from './useOnce.js';
+import { useOnce } from './requests/index.js';
 
 type Message = { kind: 'success' | 'error'; text: string } | null;
 

@@ -5,7 +5,7 @@ import { t } from '../i18n/index.js';
 import type { RestaurantType, TaxMode, TaxScheme } from '../../setup/gst.js';
 import { MenuFileImport, useMenuCheck } from '../backoffice/menuImport/MenuFileImport.js';
 import { checkMenuSource, parkMenuSource, type MenuShelf, type MenuSource } from '../backoffice/menuImport/menuSource.js';
-import { useErrorBanner } from './errorBanner.js';
+import { useErrorBanner } from './requests/index.js';
 import { gstinMessageFor, INDIAN_STATES } from './gstin.js';
 import { TaxChoice } from './TaxChoice.js';
 

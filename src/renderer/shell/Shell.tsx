@@ -12,7 +12,7 @@ import { AuthContext, makeAuth } from './auth.js';
 import { FloatingNav } from './FloatingNav.js';
 import { listedPages, pickStartScreen, type PageKey, type PageRow } from './pages.js';
 import { ProfileModal } from './ProfileModal.js';
-import { unlessRefused } from './replies.js';
+import { unlessRefused } from './requests/index.js';
 import { ErrorBoundary } from './RootBoundary.js';
 import { Staff } from './staff/Staff.js';
 import { Shift } from '../till/shift/index.js';

@@ -3,9 +3,8 @@ import { useRef, useState, type ReactElement } from 'react';
 import type { BackupInspection } from '../../../backup/backupApi.js';
 import { t } from '../../i18n/index.js';
 import { Card, ErrorBanner, Icon, Notice, Page } from '../../kit/index.js';
-import { useErrorBanner } from '../../shell/errorBanner.js';
+import { isRefusal, useErrorBanner } from '../../shell/requests/index.js';
 import { fmtDate } from '../../shell/format.js';
-import { isRefusal } from '../../shell/replies.js';
 import './backup.css';
 
 type Message = { kind: 'success' | 'error'; text: string };

@@ -4,7 +4,7 @@ import type { CategoryListRow, MenuListItem } from '../../../menu/menuApi.js';
 import { DIETS } from '../../../menu/diet.js';
 import { decimalOnly, DietMark, DIET_LABEL, ErrorBanner, Field, Icon, Modal, Segmented, Select, Toggle } from '../../kit/index.js';
 import { t } from '../../i18n/index.js';
-import type { ErrorBanner as Banner } from '../../shell/errorBanner.js';
+import type { ErrorBanner as Banner } from '../../shell/requests/index.js';
 import { ItemAddons } from './ItemAddons.js';
 import { blankForm, customRate, formOf, itemRecord, missingText, NEW_CATEGORY, RATE_CHOICES, reasonText, type ItemForm } from './menuRules.js';
 

@@ -4,7 +4,7 @@ import type { CategoryListRow, MenuListItem } from '../../../menu/menuApi.js';
 import { asDiet, DIETS } from '../../../menu/diet.js';
 import { Card, DietMark, DIET_LABEL, Empty, ErrorBanner, Icon, Loading, Page, Segmented, Toggle } from '../../kit/index.js';
 import { t } from '../../i18n/index.js';
-import { useErrorBanner } from '../../shell/errorBanner.js';
+import { useErrorBanner } from '../../shell/requests/index.js';
 import { MenuImportDialog } from '../menuImport/MenuImportDialog.js';
 import type { MenuSource } from '../menuImport/menuSource.js';
 import { ItemDrawer } from './ItemDrawer.js';

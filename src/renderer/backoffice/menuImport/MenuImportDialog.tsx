@@ -3,7 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { ErrorBanner, Modal } from '../../kit/index.js';
 import { t } from '../../i18n/index.js';
 import { useToast } from '../../shell/toast.js';
-import type { ErrorBanner as Banner } from '../../shell/errorBanner.js';
+import type { ErrorBanner as Banner } from '../../shell/requests/index.js';
 import { MenuFileImport, useMenuCheck } from './MenuFileImport.js';
 import { readUpload, toUploadInput, type MenuSource } from './menuSource.js';
 

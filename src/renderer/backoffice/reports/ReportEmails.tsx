@@ -5,7 +5,7 @@ import type { EmailServiceView } from '../../../mailService/mailServiceApi.js';
 import type { ScheduleView, SendLogRow } from '../../../reportMail/reportMailApi.js';
 import { plural, t } from '../../i18n/index.js';
 import { Badge, Card, Empty, ErrorBanner, Loading, Modal, Notice, Toggle, Table, type BadgeKind, type NoticeKind } from '../../kit/index.js';
-import { useErrorBanner } from '../../shell/errorBanner.js';
+import { useErrorBanner } from '../../shell/requests/index.js';
 import { ScheduleEditor } from './ScheduleEditor.js';
 import { draftOf, logPeriod, newDraft, periodText, repeatText, saveReasonText, scheduleInput, sendReasonText, toText, type Draft } from './reportRules.js';
 

@@ -4,7 +4,7 @@ import { presetRange, RANGE_PRESETS, REPORT_KEYS, type RangePreset, type ReportK
 import { plural, t } from '../../i18n/index.js';
 import { Card, DateField, ErrorBanner, ExclusiveChips, Field, localDay, Notice, Page, Segmented } from '../../kit/index.js';
 import { useAuth } from '../../shell/auth.js';
-import { useErrorBanner } from '../../shell/errorBanner.js';
+import { useErrorBanner } from '../../shell/requests/index.js';
 import { ReportEmails } from './ReportEmails.js';
 import { countText, daysText, exportReasonText, PRESET_LABEL, RANGE_REASON } from './reportRules.js';
 import './reports.css';

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { Badge, Card, ErrorBanner, Loading, Modal, Notice, Page, Segmented, Toggle } from '../../kit/index.js';
 import { t } from '../../i18n/index.js';
 import { useAuth } from '../../shell/auth.js';
-import { useErrorBanner } from '../../shell/errorBanner.js';
+import { useErrorBanner } from '../../shell/requests/index.js';
 import { gstinMessage } from '../../shell/gstin.js';
 import { defaultRateOf } from '../../../setup/gst.js';
 import type { BusinessRecord } from '../../../setup/setupApi.js';

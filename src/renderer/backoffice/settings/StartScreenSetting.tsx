@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Card, ErrorBanner, Notice, Segmented } from '../../kit/index.js';
 import { t } from '../../i18n/index.js';
-import { useErrorBanner } from '../../shell/errorBanner.js';
+import { useErrorBanner } from '../../shell/requests/index.js';
 import type { StartScreen } from '../../../startScreen/startScreenApi.js';
 import { tablesCalls } from './tablesCalls.js';
 

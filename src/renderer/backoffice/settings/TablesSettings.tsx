@@ -2,9 +2,9 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Card, ErrorBanner, Field, Icon, Modal, Notice, Toggle, digitsOnly, Table, type NoticeKind } from '../../kit/index.js';
 import { t } from '../../i18n/index.js';
-import { useErrorBanner } from '../../shell/errorBanner.js';
+import { listOf, useErrorBanner } from '../../shell/requests/index.js';
 import { TABLES_SETTING_EVENT } from './StartScreenSetting.js';
-import { rowsOf, tablesCalls, type TableRow } from './tablesCalls.js';
+import { tablesCalls, type TableRow } from './tablesCalls.js';
 import { addReason, reasonText } from './tablesRules.js';
 
 interface Message {
@@ -34,7 +34,7 @@ export function TablesSettings(): ReactElement {
   const [deleting, setDeleting] = useState<TableRow | null>(null);
 
   // No key: a load asked while another runs must still run, so the last answer shows the last change.
-  const loadList = useCallback(() => run(async () => setRows(rowsOf(await tablesCalls().list()))), [run]);
+  const loadList = useCallback(() => run(async () => setRows(listOf<TableRow>(await tablesCalls().list()))), [run]);
 
   useEffect(() => {
     // A failed read of the switch leaves it on; only the list's failure shows.

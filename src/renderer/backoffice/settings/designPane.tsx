@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { Align, SectionSize } from '../../../printing/billTemplate.js';
 import { Card, ErrorBanner, Loading } from '../../kit/index.js';
-import { useErrorBanner } from '../../shell/errorBanner.js';
+import { useErrorBanner } from '../../shell/requests/index.js';
 import { moved, withAlign, withSize, type BlockRowProps } from './blockRow.js';
 import { useDesignSaves, useGuardedCalls } from './designSaves.js';
 

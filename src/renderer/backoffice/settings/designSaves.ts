@@ -1,6 +1,6 @@
 // Saves of a whole design sent one at a time, in order, each built on the last one sent.
 import { useCallback, useRef, useState } from 'react';
-import type { ErrorBanner } from '../../shell/errorBanner.js';
+import type { ErrorBanner } from '../../shell/requests/index.js';
 
 type Reply = { ok: true } | { ok: false; reason: string };
 type Change<T> = (design: T) => T;

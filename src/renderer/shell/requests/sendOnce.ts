@@ -1,5 +1,5 @@
 // @pure one keyed write sent until it is answered, and the earlier write's own reply when its key was used for other arguments
-import { isRefusal } from '../replies.js';
+import { isRefusal } from './replies.js';
 import type { PendingSlot } from './pendingWrite.js';
 
 export interface Answered<R> {

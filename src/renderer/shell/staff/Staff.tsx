@@ -3,9 +3,9 @@ import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Avatar, Badge, Button, Card, Empty, ErrorBanner, Icon, Loading, Page, Toggle, Table } from '../../kit/index.js';
 import { t } from '../../i18n/index.js';
 import type { StaffView } from '../../../staff/permissions.js';
-import { useErrorBanner } from '../errorBanner.js';
+import { useErrorBanner } from '../requests/index.js';
 import { RecoveryCodeNotice } from '../RecoveryCodeNotice.js';
-import { isRefusal } from '../replies.js';
+import { isRefusal } from '../requests/index.js';
 import { Summary } from './access.js';
 import { AddStaff, EditAccess, ResetPin, reasonText } from './dialogs.js';
 

@@ -6,7 +6,7 @@ import { t } from '../../i18n/index.js';
 import { normalisePermissions, PRESETS, type PermissionKey, type StaffView } from '../../../staff/permissions.js';
 import { PIN_MIN, PinBox } from '../pinBox.js';
 import { AccessEditor } from './access.js';
-import { useOnce } from '../useOnce.js';
+import { useOnce } from '../requests/index.js';
 
 const REASONS: Record<string, string> = {
   duplicate_name: 'staff.errDuplicate',

@@ -6,11 +6,9 @@ import type { BillForPrint } from '../../../printing/billDocument.js';
 import { plural, t } from '../../i18n/index.js';
 import { ChipRow, Empty, Key, Loading, Modal, Notice, Segmented, Stepper } from '../../kit/index.js';
 import { useAuth } from '../../shell/auth.js';
-import { useErrorBanner } from '../../shell/errorBanner.js';
+import { alreadyDone, pendingSlot, posWithKey, sendOnce, unlessRefused, useErrorBanner, useTicketWrite } from '../../shell/requests/index.js';
 import { dayKey, money } from '../../shell/format.js';
 import type { BillingIntent } from '../../shell/Shell.js';
-import { unlessRefused } from '../../shell/replies.js';
-import { alreadyDone, pendingSlot, posWithKey, sendOnce } from '../../shell/requests/index.js';
 import { useToast } from '../../shell/toast.js';
 import { CancelOrderModal, failedBanner } from '../kitchen/index.js';
 import { FailedBanner } from '../kitchen/failedBanner.js';
@@ -44,7 +42,6 @@ import { kitchenOn, tabName } from './tabRules.js';
 import { TableField } from './tableField.js';
 import { ticketInputs } from './ticketState.js';
 import { useTicket } from './useTicket.js';
-import { useTicketWrite } from './ticketWrite.js';
 import { useTabs } from './useTabs.js';
 import {
   billGate,

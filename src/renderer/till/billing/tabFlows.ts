@@ -5,8 +5,7 @@
 import { useMemo, useRef, useState } from 'react';
 import type { OpenedTab } from '../../../orders/ordersApi.js';
 import { t } from '../../i18n/index.js';
-import type { ErrorBanner } from '../../shell/errorBanner.js';
-import { alreadyDone, newRequestKey, pendingSlot, posWithKey, sendOnce } from '../../shell/requests/index.js';
+import { alreadyDone, type ErrorBanner, newRequestKey, pendingSlot, posWithKey, sendOnce, type TicketWrite } from '../../shell/requests/index.js';
 import type { ToastApi } from '../../shell/toast.js';
 import { announce, type KitchenSay } from '../kitchen/announce.js';
 import { problemText } from './problems.js';
@@ -14,7 +13,6 @@ import { extraLines, tableChange } from './tableRules.js';
 import type { MoveQuestion } from './tabDialogs.js';
 import { heldLabel, holdInput, type HoldInput } from './tabRules.js';
 import { ticketHold } from './ticketState.js';
-import type { TicketWrite } from './ticketWrite.js';
 import type { Ticket } from './useTicket.js';
 
 export interface TicketControl {

@@ -6,7 +6,7 @@ import type { OpenedTab } from '../../../orders/ordersApi.js';
 import { plural, t } from '../../i18n/index.js';
 import { heldLabel, holdInput, kitchenOn, linesFromTab, tabName, tabRowText } from './tabRules.js';
 import type { TicketLine } from './ticket.js';
-import { useTicketWrite } from './ticketWrite.js';
+import { useTicketWrite } from '../../shell/requests/ticketWrite.js';
 
 describe('tabName', () => {
   it.each([

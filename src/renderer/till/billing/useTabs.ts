@@ -3,8 +3,7 @@ import { useCallback, useState } from 'react';
 import type { TabTicketEntry } from '../../../kot/kotApi.js';
 import type { TabListRow } from '../../../orders/ordersApi.js';
 import type { PrintStatus } from '../../../printing/printingApi.js';
-import type { ErrorBanner } from '../../shell/errorBanner.js';
-import { unlessRefused } from '../../shell/replies.js';
+import { type ErrorBanner, recordOf, unlessRefused } from '../../shell/requests/index.js';
 
 export interface TabsState {
   tabs: TabListRow[];
@@ -15,8 +14,6 @@ export interface TabsState {
   /** The tab refresh: each read after the other, the side reads' failures keeping what was there. */
   refresh(): Promise<void>;
 }
-
-const isRecord = (v: unknown): v is Record<string, TabTicketEntry[]> => typeof v === 'object' && v !== null && !Array.isArray(v) && (v as { ok?: unknown }).ok !== false;
 
 export function useTabs(banner: ErrorBanner): TabsState {
   const [tabs, setTabs] = useState<TabListRow[]>([]);
@@ -36,8 +33,8 @@ export function useTabs(banner: ErrorBanner): TabsState {
     setTablesOn(on !== false);
     const status = unlessRefused(await window.pos.printing.status().catch(() => null));
     if (status && typeof status.configured === 'boolean') setPrintStatus(status);
-    const byTab = await window.pos.kot.forTabs().catch(() => null);
-    if (isRecord(byTab)) setTickets(byTab);
+    const byTab = recordOf<TabTicketEntry[]>(await window.pos.kot.forTabs().catch(() => null));
+    if (byTab) setTickets(byTab);
   }, []);
 
   return { tabs, tableNames, tablesOn, printStatus, tickets, refresh };

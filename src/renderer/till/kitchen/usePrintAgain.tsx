@@ -4,7 +4,7 @@ import { useCallback, useRef, useState, type ReactElement } from 'react';
 import type { KotSummary, QueueRow, RetryReply } from '../../../kot/kotApi.js';
 import { t } from '../../i18n/index.js';
 import { Modal } from '../../kit/index.js';
-import type { ErrorBanner } from '../../shell/errorBanner.js';
+import type { ErrorBanner } from '../../shell/requests/index.js';
 import type { ToastApi } from '../../shell/toast.js';
 import { failedSlipIds } from './announce.js';
 import { needsConfirm } from './failedSlips.js';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { KotListRow } from '../../../kot/kotApi.js';
 import { t } from '../../i18n/index.js';
 import { Badge, Card, DateField, Empty, ErrorBanner, ExclusiveChips, Loading, Notice, Page, shiftDay, Table } from '../../kit/index.js';
-import { useErrorBanner } from '../../shell/errorBanner.js';
+import { useErrorBanner } from '../../shell/requests/index.js';
 import { dayKey, fmtDate, fmtTime, parseDayKey } from '../../shell/format.js';
 import { capRows, orderText, reprintText, TYPE_KEY } from './kotRows.js';
 import './kots.css';

@@ -7,8 +7,7 @@ import { Button, Field, Modal, Notice, Segmented, Select, Stepper } from '../../
 import { useAuth } from '../../shell/auth.js';
 import { money } from '../../shell/format.js';
 import { PinBox } from '../../shell/pinBox.js';
-import { isRefusal, unlessRefused } from '../../shell/replies.js';
-import { alreadyDone, newRequestKey, pendingSlot, posWithKey, sendOnce } from '../../shell/requests/index.js';
+import { alreadyDone, isRefusal, newRequestKey, pendingSlot, posWithKey, sendOnce, unlessRefused } from '../../shell/requests/index.js';
 import { firstMissing, footHint, holdToRemaining, lockStart, MISSING_KEY, PRESETS, refusalKey, tickLock } from './adjustRules.js';
 import './records.css';
 

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Card, decimalOnly, Field, Icon, Notice } from '../../kit/index.js';
 import { friendlyError } from '../../kit/friendlyError.js';
 import { t } from '../../i18n/index.js';
-import { useErrorBanner } from '../../shell/errorBanner.js';
+import { useErrorBanner } from '../../shell/requests/index.js';
 import { amountOfText } from './cash.js';
 import './shift.css';
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import type { OpenShiftView, ShiftListRow, ZReport } from '../../../shifts/types.js';
 import { Badge, Card, decimalOnly, Empty, ErrorBanner, Field, Icon, Loading, Modal, Notice, Page, Table } from '../../kit/index.js';
 import { t } from '../../i18n/index.js';
-import { useErrorBanner } from '../../shell/errorBanner.js';
+import { useErrorBanner } from '../../shell/requests/index.js';
 import { fmtDateTime, money, signedMoney } from '../../shell/format.js';
 import { amountOfText, closeSummary } from './cash.js';
 import { OpenShiftCard } from './openShiftCard.js';

@@ -4,7 +4,7 @@ import type { BoardTable, TableBoard } from '../../../tables/tablesApi.js';
 import { t } from '../../i18n/index.js';
 import { Empty, ErrorBanner, Loading, Page } from '../../kit/index.js';
 import { useAuth } from '../../shell/auth.js';
-import { useErrorBanner } from '../../shell/errorBanner.js';
+import { useErrorBanner } from '../../shell/requests/index.js';
 import type { BillingIntent } from '../../shell/Shell.js';
 import { useToast } from '../../shell/toast.js';
 import { asBoard, freeTables, groupBySection, REFRESH_MS } from './board.js';

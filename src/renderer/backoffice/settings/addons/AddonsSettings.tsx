@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import type { AddonLibrary } from '../../../../addons/addonsApi.js';
 import { Card, decimalOnly, ErrorBanner, Icon, Loading, Modal, Notice, Select, Table } from '../../../kit/index.js';
 import { t } from '../../../i18n/index.js';
-import { useErrorBanner } from '../../../shell/errorBanner.js';
+import { useErrorBanner } from '../../../shell/requests/index.js';
 import { kindLabel } from '../../menu/menuRules.js';
 import { AddonRow, isNumber, type AddonLine } from './AddonRow.js';
 import { AssignDialog } from './AssignDialog.js';

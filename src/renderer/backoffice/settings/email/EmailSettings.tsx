@@ -4,7 +4,7 @@ import type { EmailServiceView } from '../../../../mailService/mailServiceApi.js
 import { PRESETS, type EmailProvider, type Security } from '../../../../mailService/mailRules.js';
 import { t } from '../../../i18n/index.js';
 import { Card, digitsOnly, ErrorBanner, Field, Loading, Notice, Select, type NoticeKind } from '../../../kit/index.js';
-import { useErrorBanner } from '../../../shell/errorBanner.js';
+import { useErrorBanner } from '../../../shell/requests/index.js';
 import { BLANK_FORM, chooseProvider, chooseSecurity, formOf, isPreset, PROVIDERS, SAMPLE_HOST, saveBlock, saveInput, saveReasonText, testReasonText, type EmailForm } from './emailForm.js';
 
 type Note = { kind: NoticeKind; text: string } | null;

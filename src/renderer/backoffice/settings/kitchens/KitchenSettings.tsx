@@ -4,13 +4,11 @@ import { Card, ErrorBanner, Field, Icon, Notice, Segmented, Select, Toggle, Tabl
 import { friendlyError } from '../../../kit/friendlyError.js';
 import { RemoveDialog } from '../removeDialog.js';
 import { t } from '../../../i18n/index.js';
-import { useErrorBanner } from '../../../shell/errorBanner.js';
-import { unlessRefused } from '../../../shell/replies.js';
+import { PaneLoading, unlessRefused, useErrorBanner, usePaneLoad } from '../../../shell/requests/index.js';
 import type { OrderType } from '../../../../billing/charges.js';
 import type { KitchenSettingsView, KotNumbering, StationView } from '../../../../kitchen/kitchenApi.js';
 import type { PrinterRow } from '../../../../printers/printersApi.js';
 import { NameField } from '../nameField.js';
-import { PaneLoading, usePaneLoad } from '../paneLoad.js';
 import { serves } from '../printers/coverage.js';
 import { TYPES, TYPE_LABEL, reasonKey, withBillAfter } from './kitchenRules.js';
 

@@ -3,11 +3,9 @@ import { useCallback, useState, type ReactElement } from 'react';
 import { Card, ErrorBanner, Field, Icon, Notice, Segmented, Select, Toggle, type NoticeKind } from '../../../kit/index.js';
 import { t } from '../../../i18n/index.js';
 import { RemoveDialog } from '../removeDialog.js';
-import { useErrorBanner } from '../../../shell/errorBanner.js';
-import { unlessRefused } from '../../../shell/replies.js';
+import { PaneLoading, unlessRefused, useErrorBanner, usePaneLoad } from '../../../shell/requests/index.js';
 import type { PrinterRow } from '../../../../printers/printersApi.js';
 import { NameField } from '../nameField.js';
-import { PaneLoading, usePaneLoad } from '../paneLoad.js';
 import { billPrinterOn, kitchenList, kitchensOnSeveralPrinters, kitchensWithoutPrinter, removeWarning, toggleKitchen, type KitchenEntry } from './coverage.js';
 
 interface Loaded {

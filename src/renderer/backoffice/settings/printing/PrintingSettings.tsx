@@ -2,12 +2,10 @@
 import { useCallback, useState, type ReactElement } from 'react';
 import { Card, ErrorBanner, Field, Icon, Notice, Segmented, Toggle, digitsOnly, type NoticeKind } from '../../../kit/index.js';
 import { t } from '../../../i18n/index.js';
-import { useErrorBanner } from '../../../shell/errorBanner.js';
+import { PaneLoading, unlessRefused, useErrorBanner, usePaneLoad } from '../../../shell/requests/index.js';
 import { fmtTime } from '../../../shell/format.js';
-import { unlessRefused } from '../../../shell/replies.js';
 import type { QueueRow } from '../../../../kot/kotApi.js';
 import type { PrintMode, PrintSettings } from '../../../../printing/printingApi.js';
-import { PaneLoading, usePaneLoad } from '../paneLoad.js';
 import { QUEUE_ROWS, capRows, copiesToSend, queueLine, retryText } from './queueRules.js';
 
 interface Message {

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, type ReactElement } from 'react';
 import { Card, ErrorBanner, Loading } from '../../kit/index.js';
 import { t } from '../../i18n/index.js';
-import type { ErrorBanner as Banner } from '../../shell/errorBanner.js';
+import type { ErrorBanner as Banner } from './errorBanner.js';
 
 /**
  * `fill` fetches and applies the pane's data. `load` runs it through the banner (a failure shows

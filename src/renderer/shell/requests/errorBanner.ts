@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { friendlyError } from '../kit/friendlyError.js';
+import { friendlyError } from '../../kit/friendlyError.js';
 
 /** A whole screen action: the service call together with what the screen does with its answer. */
 export type ScreenAction<T> = () => Promise<T>;
