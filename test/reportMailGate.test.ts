@@ -154,7 +154,7 @@ describe('reportMail', () => {
     expect(await call('reportMail.log')).toEqual([]);
   });
 
-  it('sendNow on a paused schedule mails the period built in the worker, audits it, and leaves the schedule as it was', async () => {
+  it('sendNow on a paused schedule mails the period built in the worker, audits it, and counts as its last send, the rest of the schedule as it was', async () => {
     addBill(t.db, { date: new Date(2026, 5, 1, 1, 30) });
     addBill(t.db, { date: new Date(2026, 5, 2, 1, 30) });
     await saveService();
@@ -172,7 +172,7 @@ describe('reportMail', () => {
     expect(book.worksheets.map((w) => w.name)).toEqual(['About', 'Summary', 'Bills']);
 
     const [after] = ((await call('reportMail.list')) as { schedules: Record<string, unknown>[] }).schedules;
-    expect(after).toEqual(before);
+    expect(after).toEqual({ ...before, lastSentAt: expect.any(String), lastStatus: 'SENT' });
     expect(await call('reportMail.log')).toMatchObject([{ trigger: 'NOW', status: 'SENT', periodFrom: '2026-06-01', periodTo: '2026-06-01', bills: 1 }]);
     expect(audit().at(-1)).toMatchObject({ type: 'report_emailed', schedule: 'Daily', recipients: 1, trigger: 'NOW', bills: 1, from: '2026-06-01', to: '2026-06-01' });
 

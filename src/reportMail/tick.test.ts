@@ -215,14 +215,15 @@ describe('the report-mail tick', () => {
     expect(db.prepare(`SELECT "scheduleId" FROM "ReportEmailLog"`).all()).toEqual([{ scheduleId: null }]);
   });
 
-  it('send now works on a paused schedule, logs NOW and leaves its state; a missing one logs nothing', async () => {
+  it('send now works on a paused schedule, logs NOW and counts as its last send, leaving the rest of its state; a failed one changes nothing; a missing one logs nothing', async () => {
     const t = await testMail(db, ist('2026-04-02T20:00:00'));
     const id = schedule(t, { active: false });
-    const before = readSchedule(db, id);
+    const untouched = readSchedule(db, id)!;
     const r = await sendNow(t.deps, id);
     expect(r).toMatchObject({ ok: true, bills: 0 });
     expect(log().map((row) => [row.trigger, row.status])).toEqual([['NOW', 'SENT']]);
-    expect(readSchedule(db, id)).toEqual(before);
+    const before = readSchedule(db, id)!;
+    expect(before).toEqual({ ...untouched, lastSentAt: expect.any(Date), lastStatus: 'SENT', updatedAt: expect.any(Date) });
     expect(await sendNow(t.deps, 'gone')).toEqual({ ok: false, reason: 'no_reports', message: 'That schedule is gone.' });
     t.failWith = new MailError('auth', '535 no');
     expect(await sendNow(t.deps, id)).toEqual({ ok: false, reason: 'auth', message: '535 no' });

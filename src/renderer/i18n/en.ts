@@ -373,7 +373,7 @@ export const en = {
     fromNameHint: 'e.g. Your cafe',
     fromAddress: 'Email address',
     fromAddressHint: 'The address the reports come from.',
-    noStorage: 'This computer cannot protect a saved password, so the email service cannot be set up here: no keyring answers on it. Ask whoever set up this computer to turn on its keyring (secure password storage).',
+    noStorage: 'This computer cannot protect a saved password, so the email service cannot be set up here. No keyring (secure password storage) answers on it: ask whoever set up this computer to turn one on.',
     saved: 'Saved.',
     nothingToSave: 'Nothing has changed.',
     remove: 'Remove email service',

@@ -2,7 +2,7 @@
 import type { Translate } from './ticket.js';
 
 /** Dishes named in a tab's brief before the rest is only counted. */
-export const BRIEF_DISHES = 3;
+const BRIEF_DISHES = 3;
 
 /** "2 × Dal, 1 × Naan, +2 more": the tab's lines in order, the first few by name. */
 export function itemsBrief(lines: readonly { label: string; quantity: number }[], tr: Translate): string {
