@@ -98,6 +98,19 @@ describe('a write whose reply was lost is done once', () => {
     await page.unrouteAll();
   });
 
+  it("the page's own bill request arriving twice, byte for byte: one bill", async () => {
+    const before = new Set((await bills()).map((b) => b.billNumber));
+    await coffeeByCard();
+    await page.route('**/api/billing.createBill', async (route) => {
+      await route.fetch();
+      await route.fulfill({ response: await route.fetch() });
+    });
+    await page.keyboard.press('F9');
+    await page.getByRole('button', { name: 'New bill' }).click();
+    expect((await bills()).filter((b) => !before.has(b.billNumber))).toHaveLength(1);
+    await page.unrouteAll();
+  });
+
   it.each<[string, () => Promise<void>]>([
     ['Hold pressed again', () => hold().click()],
     ['Retry', () => retry().click()],

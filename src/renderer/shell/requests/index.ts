@@ -9,13 +9,12 @@
 //   a reload) whose later sends may carry other arguments: it goes under the pending key and says when the
 //   answer is that of an earlier send. `posWithKey` is its `window.pos` with one key; `newRequestKey` a new key.
 // - `isRefusal`, `unlessRefused`, `listOf`, `recordOf`, `alreadyDone`: reading a reply.
-export { useErrorBanner, type ErrorBanner, type ScreenAction } from './errorBanner.js';
-export { keyedWrites } from './keyedWrites.js';
+export { useErrorBanner, type ErrorBanner } from './errorBanner.js';
 export { posWithKey } from './keyed.js';
 export { PaneLoading, usePaneLoad } from './paneLoad.js';
-export { pendingSlot, type PendingSlot, type PendingWrite, type SessionStore } from './pendingWrite.js';
+export { pendingSlot } from './pendingWrite.js';
 export { isRefusal, listOf, recordOf, unlessRefused } from './replies.js';
 export { newRequestKey } from './requestKey.js';
-export { alreadyDone, sendOnce, type Answered } from './sendOnce.js';
-export { useTicketWrite, type TicketWrite, type WriteKind } from './ticketWrite.js';
+export { alreadyDone, sendOnce } from './sendOnce.js';
+export { useTicketWrite, type TicketWrite } from './ticketWrite.js';
 export { useOnce } from './useOnce.js';
