@@ -216,7 +216,7 @@ describe('Billing in the till window', () => {
 
   const CASES = DENSITIES.flatMap((density) => SIZES.map((size) => ({ density, ...size })));
 
-  it.each(CASES)('$width x $height in $density density: Total and Create bill in view with 1, 6 and 15 lines, the page never scrolls, the floating button over no control', async ({ density, width, height }) => {
+  it.each(CASES)('$width x $height in $density density: Total, Create bill and the line just added in view with 1, 6 and 15 lines, the page never scrolls, the floating button over no control', async ({ density, width, height }) => {
     await setDensity(density);
     await page.setViewportSize({ width, height });
     await page.locator('.till-card').first().waitFor();
@@ -227,10 +227,11 @@ describe('Billing in the till window', () => {
       seen[count] = {
         total: await inView('.till-sums__row--total'),
         createBill: await inView('button', 'Create bill'),
+        lastLineAdded: await inView('.till-line:last-child .till-line__name'),
         overflow: await overflow(),
         underFab: await inPage('underFab'),
       };
-      want[count] = { total: true, createBill: true, overflow: 0, underFab: [] };
+      want[count] = { total: true, createBill: true, lastLineAdded: true, overflow: 0, underFab: [] };
     }
     expect(seen).toEqual(want);
   });
