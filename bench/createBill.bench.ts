@@ -1,20 +1,25 @@
-// Bill creation against a raw transaction of the same rows, the live totals, the print loader at 200,000 bills,
-// an AUTO bill's reply with unreachable kitchen printers, and every stored bill checked against the bill rules.
+// Bill creation against the same pricing, reads, rows and mark by hand, the live totals, the print loader at
+// 200,000 bills, an AUTO bill's reply with unreachable kitchen printers, every stored bill checked against the
+// bill rules, and the bill and a cheap call as the screen makes them on the real till.
+import { Agent, request } from 'node:http';
 import path from 'node:path';
 import { createBill, type CreateBillInput } from '../src/billing/createBill.js';
 import { createBillAndFollow } from '../src/billing/billOperation.js';
-import { recordIssuedSequence } from '../src/billing/highWaterMark.js';
+import { readHighWaterMark, recordIssuedSequence } from '../src/billing/highWaterMark.js';
 import type { OrderLineInput } from '../src/billing/lineRules.js';
 import { previewTotals } from '../src/billing/preview.js';
 import { priceBill } from '../src/billing/priceBill.js';
 import type { DbClient } from '../src/db/client.js';
-import { newId, toDbTime } from '../src/db/rows/index.js';
+import { newId, SINGLETON_ID, toDbTime } from '../src/db/rows/index.js';
+import { carriedFor } from '../src/kitchen/carriedNumbers.js';
 import { KotDelivery } from '../src/kitchen/delivery.js';
 import { loadBillForPrint } from '../src/printing/billPrint.js';
 import { SerialPrinterPort, type PrintDriver, type PrintOutcome } from '../src/printing/port.js';
 import { addPrinter } from '../src/printing/printers.js';
 import { addStation } from '../src/kitchen/stations.js';
 import { gst, openSalesDb, seedBusiness, seedCategory, seedItem } from '../test/support/fixtures/salesDb.js';
+import { setUpAndSignIn } from '../test/support/firstRun.js';
+import { startTill } from '../test/support/till.js';
 
 const TIMEOUT_MS = 300;
 
@@ -33,30 +38,47 @@ function time(runs: number, work: (i: number) => void): { p50: number; p99: numb
   return quantiles(samples);
 }
 
-/** The rows a two-line cash takeaway bill with its service and packing charges stores, written by hand in one transaction. */
-function rawBill(db: DbClient, seq: number, items: string[]): void {
-  db.transaction(() => {
-    const id = newId('Bill');
-    const now = toDbTime();
-    db.prepare(
-      `INSERT INTO "Bill" ("id","billNumber","financialYear","sequenceNumber","date","grossAmount","discountValue","discountAmount","totalTax","grandTotal",
-         "paymentMode","amountTendered","changeDue","createdAt","taxMode","orderType","roundOff","tokenNumber","tokenDay")
-       VALUES (?,?,?,?,?,150,0,0,7.5,157.5,'CASH',200,42.5,?,'FORWARD','TAKEAWAY',0,?,'raw')`,
-    ).run(id, `RAW/${seq}`, 'raw', seq, now, now, seq);
-    for (const item of items) {
+/**
+ * A two-line cash takeaway bill with its service and packing charges, by hand: the reads createBill
+ * makes in its transaction (the shift gate, the year's highest sequence and its mark, the day's
+ * highest token, the counter and the carried numbers), the same rows and the counter's update in
+ * one immediate transaction, then the mark written after the commit.
+ */
+function rawBill(db: DbClient, sidecarPath: string, items: string[]): void {
+  const day = 'raw';
+  const seq = db
+    .transaction(() => {
+      db.prepare('SELECT "shiftsEnabled" FROM "Business" WHERE "id" = ?').get(SINGLETON_ID);
+      db.prepare('SELECT "id" FROM "Shift" WHERE "closedAt" IS NULL ORDER BY "number" DESC LIMIT 1').get();
+      const dbMax = (db.prepare('SELECT MAX("sequenceNumber") FROM "Bill" WHERE "financialYear" = ?').pluck().get('raw') as number | null) ?? 0;
+      const next = Math.max(dbMax, readHighWaterMark(sidecarPath, 'raw')) + 1;
+      const counter = db.prepare('SELECT "tokenCounterDay", "tokenCounter" FROM "Business" WHERE "id" = ?').get(SINGLETON_ID) as { tokenCounterDay: string | null; tokenCounter: number };
+      const billTop = (db.prepare('SELECT MAX("tokenNumber") FROM "Bill" WHERE "tokenDay" = ?').pluck().get(day) as number | null) ?? 0;
+      const token = Math.max(counter.tokenCounterDay === day ? counter.tokenCounter : 0, billTop, carriedFor(db, day).token) + 1;
+      const id = newId('Bill');
+      const now = toDbTime();
       db.prepare(
-        `INSERT INTO "BillItem" ("id","billId","menuItemId","name","quantity","unitAmount","taxComponentsJson","base","totalTax","lineTotal","taxBreakdownJson")
-         VALUES (?,?,?,'Dish',1,75,'[]',75,3.75,78.75,'[]')`,
-      ).run(newId('BillItem'), id, item);
-    }
-    for (const [kind, name, percent] of [['SERVICE', 'Service charge', 10], ['PACKING', 'Packing', null]] as const) {
-      db.prepare(
-        `INSERT INTO "BillCharge" ("id","billId","kind","name","percent","base","totalTax","total","taxBreakdownJson") VALUES (?,?,?,?,?,15,0.75,15.75,'[]')`,
-      ).run(newId('BillCharge'), id, kind, name, percent);
-    }
-    db.prepare(`INSERT INTO "BillPayment" ("id","billId","mode","amount","tendered","changeDue") VALUES (?,?,'CASH',157.5,200,42.5)`).run(newId('BillPayment'), id);
-    db.prepare(`UPDATE "Business" SET "tokenCounter" = "tokenCounter" + 1`).run();
-  })();
+        `INSERT INTO "Bill" ("id","billNumber","financialYear","sequenceNumber","date","grossAmount","discountValue","discountAmount","totalTax","grandTotal",
+           "paymentMode","amountTendered","changeDue","createdAt","taxMode","orderType","roundOff","tokenNumber","tokenDay")
+         VALUES (?,?,'raw',?,?,150,0,0,7.5,157.5,'CASH',200,42.5,?,'FORWARD','TAKEAWAY',0,?,?)`,
+      ).run(id, `RAW/${next}`, next, now, now, token, day);
+      for (const item of items) {
+        db.prepare(
+          `INSERT INTO "BillItem" ("id","billId","menuItemId","name","quantity","unitAmount","taxComponentsJson","base","totalTax","lineTotal","taxBreakdownJson")
+           VALUES (?,?,?,'Dish',1,75,'[]',75,3.75,78.75,'[]')`,
+        ).run(newId('BillItem'), id, item);
+      }
+      for (const [kind, name, percent] of [['SERVICE', 'Service charge', 10], ['PACKING', 'Packing', null]] as const) {
+        db.prepare(
+          `INSERT INTO "BillCharge" ("id","billId","kind","name","percent","base","totalTax","total","taxBreakdownJson") VALUES (?,?,?,?,?,15,0.75,15.75,'[]')`,
+        ).run(newId('BillCharge'), id, kind, name, percent);
+      }
+      db.prepare(`INSERT INTO "BillPayment" ("id","billId","mode","amount","tendered","changeDue") VALUES (?,?,'CASH',157.5,200,42.5)`).run(newId('BillPayment'), id);
+      db.prepare('UPDATE "Business" SET "tokenCounterDay" = ?, "tokenCounter" = ?, "updatedAt" = ? WHERE "id" = ?').run(day, token, now, SINGLETON_ID);
+      return next;
+    })
+    .immediate();
+  recordIssuedSequence(sidecarPath, 'raw', seq);
 }
 
 function billRules(db: DbClient): { bills: number; failing: number } {
@@ -83,6 +105,84 @@ class UnreachableDriver implements PrintDriver {
   async close(): Promise<void> {}
 }
 
+const pageMedian = (expr: string, runs: number) => `(async () => {
+  const call = () => ${expr};
+  for (let i = 0; i < 50; i++) await call();
+  const times = [];
+  for (let i = 0; i < ${runs}; i++) {
+    const t0 = performance.now();
+    await call();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return { p50: times[Math.floor(${runs} / 2)], p99: times[Math.floor(${runs} * 0.99)] };
+})()`;
+
+/** One POST to the service from this process over a kept connection, with the window's own headers. */
+function post(port: number, agent: Agent, headers: Record<string, string>, op: string, body: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, method: 'POST', path: `/api/${op}`, headers, agent }, (res) => {
+      res.resume();
+      res.on('end', () => resolve());
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/**
+ * The same bill as the screen makes it (page, HTTP, gate, reply) on the real till, and where a call's
+ * time goes: the gate alone, the service's HTTP side from a client in this process, and the page's
+ * fetch of a static file (the browser's own share).
+ */
+async function asTheScreenCalls(): Promise<void> {
+  const till = await startTill();
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  try {
+    const { page } = till;
+    await setUpAndSignIn(page, { business: 'Bench Cafe', menuCsv: 'Idli,Breakfast,40,5\nVada,Breakfast,30,5' });
+    const menu = (await page.evaluate('window.pos.menu.list()')) as { id: string }[];
+    const args = JSON.stringify({ lines: menu.slice(0, 2).map((m) => ({ menuItemId: m.id, quantity: 1 })), orderType: 'TAKEAWAY', paymentMode: 'CASH', amountTendered: 1000 });
+    const made = (await page.evaluate(`window.pos.billing.createBill(${args})`)) as { ok: boolean; reason?: string };
+    if (!made.ok) throw new Error(`expected a bill from the page, found ${made.reason}`);
+    const bill = (await page.evaluate(pageMedian(`window.pos.billing.createBill(${args})`, 300))) as { p50: number; p99: number };
+    const billGate: number[] = [];
+    const parsed = JSON.parse(args) as unknown;
+    for (let i = 0; i < 300; i++) {
+      const start = performance.now();
+      await till.app.registration!.gate.dispatch('billing.createBill', parsed);
+      billGate.push(performance.now() - start);
+    }
+    console.log(`createBill as the screen calls it (page, HTTP, gate, reply): p50 ${ms(bill.p50)}, p99 ${ms(bill.p99)}; through the gate alone p50 ${ms(quantiles(billGate).p50)}`);
+
+    const gate = till.app.registration!.gate;
+    const inGate: number[] = [];
+    for (let i = 0; i < 3000; i++) {
+      const start = performance.now();
+      await gate.dispatch('staff.status', undefined);
+      inGate.push(performance.now() - start);
+    }
+    const headers = await new Promise<Record<string, string>>((resolve) => {
+      page.once('request', (r) => void r.allHeaders().then(resolve));
+      void page.evaluate('window.pos.staff.status()');
+    });
+    delete headers['content-length'];
+    const overHttp: number[] = [];
+    for (let i = 0; i < 3000; i++) {
+      const start = performance.now();
+      await post(till.app.server.port, agent, headers, 'staff.status', '');
+      overHttp.push(performance.now() - start);
+    }
+    const fromPage = (await page.evaluate(pageMedian('window.pos.staff.status()', 1000))) as { p50: number; p99: number };
+    const fetchFloor = (await page.evaluate(pageMedian("fetch('/').then((r) => r.text())", 1000))) as { p50: number; p99: number };
+    console.log(`staff.status from the page: p50 ${ms(fromPage.p50)}, p99 ${ms(fromPage.p99)} (goal: median under 1 ms)`);
+    console.log(`  of it: the gate alone p50 ${ms(quantiles(inGate.slice(1000)).p50)}; HTTP, guard and JSON from a client here p50 ${ms(quantiles(overHttp.slice(1000)).p50)}; the page's fetch of a static file p50 ${ms(fetchFloor.p50)}`);
+  } finally {
+    agent.destroy();
+    await till.close();
+  }
+}
+
 export default async function bench(): Promise<void> {
   const t = openSalesDb();
   const { db } = t;
@@ -99,22 +199,29 @@ export default async function bench(): Promise<void> {
   const two = [{ menuItemId: items[1], quantity: 1 }, { menuItemId: items[2], quantity: 1 }];
 
   for (let i = 0; i < 200; i++) createBill(db, input(two));
-  const full = time(3000, () => createBill(db, input(two)));
-  const mark = time(3000, (i) => recordIssuedSequence(paths.sidecarPath, '26-27', 100_000 + i));
-  for (let i = 0; i < 200; i++) rawBill(db, i + 1, [items[1], items[2]]);
-  const raw = time(3000, (i) => rawBill(db, 1000 + i, [items[1], items[2]]));
+  // Both sides price the order, read, write the same rows in one transaction and then the mark; each
+  // commit and mark waits for the disk, and one wait slows the next, so the two take turns.
+  const raw = () => {
+    priceBill(db, { lines: two, orderType: 'TAKEAWAY' });
+    rawBill(db, paths.sidecarPath, [items[1], items[2]]);
+  };
+  for (let i = 0; i < 200; i++) raw();
+  const ours: number[] = [];
+  const byHand: number[] = [];
+  for (let i = 0; i < 3000; i++) {
+    let start = performance.now();
+    createBill(db, input(two));
+    ours.push(performance.now() - start);
+    start = performance.now();
+    raw();
+    byHand.push(performance.now() - start);
+  }
+  const full = quantiles(ours);
+  const hand = quantiles(byHand);
   const pricing = time(3000, () => priceBill(db, { lines: two, orderType: 'TAKEAWAY' }));
-  // Each commit and each mark waits for the disk, and one wait slows the next, so the hand-written
-  // bill is timed with its mark written after it, as createBill writes it.
-  const rawWithMark = time(3000, (i) => {
-    rawBill(db, 5000 + i, [items[1], items[2]]);
-    recordIssuedSequence(paths.sidecarPath, '26-27', 200_000 + i);
-  });
-  const ours = { p50: full.p50 - pricing.p50, p99: full.p99 - pricing.p99 };
-  console.log(`createBill, 2 lines: p50 ${ms(full.p50)}, p99 ${ms(full.p99)} (pricing p50 ${ms(pricing.p50)}, p99 ${ms(pricing.p99)})`);
-  console.log(`  apart: raw transaction of the same rows p50 ${ms(raw.p50)}, p99 ${ms(raw.p99)}; mark file p50 ${ms(mark.p50)}, p99 ${ms(mark.p99)}`);
-  console.log(`  createBill less its pricing: p50 ${ms(ours.p50)}, p99 ${ms(ours.p99)}; the same rows and mark by hand: p50 ${ms(rawWithMark.p50)}, p99 ${ms(rawWithMark.p99)}`);
-  console.log(`  ratio: p50 ${(ours.p50 / rawWithMark.p50).toFixed(2)}x, p99 ${(ours.p99 / rawWithMark.p99).toFixed(2)}x (goal within 1.5x)`);
+  console.log(`createBill, 2 lines: p50 ${ms(full.p50)}, p99 ${ms(full.p99)} (of it pricing p50 ${ms(pricing.p50)})`);
+  console.log(`  by hand (the same pricing, reads, rows and mark): p50 ${ms(hand.p50)}, p99 ${ms(hand.p99)}`);
+  console.log(`  ratio: p50 ${(full.p50 / hand.p50).toFixed(2)}x, p99 ${(full.p99 / hand.p99).toFixed(2)}x (goal within 1.5x)`);
 
   const forty = Array.from({ length: 40 }, (_, i) => ({ menuItemId: items[(i * 37) % items.length], quantity: 1 + (i % 3) }));
   const request = { lines: forty, orderType: 'DINE_IN' as const, discount: { type: 'PERCENT' as const, value: 5 } };
@@ -172,4 +279,6 @@ export default async function bench(): Promise<void> {
   const rules = billRules(db);
   console.log(`bill rules: ${rules.failing} of ${rules.bills.toLocaleString('en-IN')} stored bills fail (lines + charges + round-off = grand total = payments)`);
   t.close();
+
+  await asTheScreenCalls();
 }

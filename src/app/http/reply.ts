@@ -5,7 +5,8 @@ import { errorEnvelope } from '../../bridge/wire.js';
 const REFUSAL_DRAIN_MS = 15_000;
 
 export function sendJson(res: ServerResponse, status: number, body: string): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  // A stated length spares the reply its chunk framing, which the browser must otherwise parse.
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body), 'Cache-Control': 'no-store' });
   res.end(body);
 }
 
