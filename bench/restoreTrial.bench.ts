@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { applyPendingMigrations, listShippedMigrations } from '../src/db/migrations.js';
 import { writeConsistentCopy } from '../src/backup/consistentCopy.js';
+import { copyRecordsDir } from '../src/db/copyRecords.js';
 import { proveUpgradable } from '../src/backup/trialRun.js';
 import { median } from './timing.js';
 
@@ -40,13 +41,13 @@ export default async function bench(): Promise<void> {
         const result = await proveUpgradable(chosen, path.join(dir, `trial-${round}.sqlite`), MIGRATIONS, live);
         times.push(performance.now() - t0);
         if (!result.ok) throw new Error(`trial failed: ${result.reason}`);
-        // The copy alone: the part that runs on the service's event loop.
+        // The copy alone, now in a worker of its own.
         const c0 = performance.now();
-        writeConsistentCopy(chosen, path.join(dir, `copy-${round}.sqlite`));
+        await writeConsistentCopy(chosen, path.join(dir, `copy-${round}.sqlite`), copyRecordsDir(dir));
         copies.push(performance.now() - c0);
         rmSync(path.join(dir, `copy-${round}.sqlite`));
       }
-      console.log(`${label.padEnd(36)} trial ${median(times).toFixed(0).padStart(5)} ms, of which the copy on the event loop ${median(copies).toFixed(0).padStart(4)} ms (medians of 3)`);
+      console.log(`${label.padEnd(36)} trial ${median(times).toFixed(0).padStart(5)} ms, of which the copy ${median(copies).toFixed(0).padStart(4)} ms (medians of 3)`);
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -2,6 +2,7 @@ import { chmodSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { tempDir } from '../../test/support/tmp.js';
+import { copyRecordsDir, rememberCopy } from '../db/copyRecords.js';
 import { tempPathBeside } from '../db/privateFiles.js';
 import { hostPaths, resolveAppPaths } from './paths.js';
 import { prepareDataFolders } from './privateFolders.js';
@@ -49,5 +50,30 @@ describe.skipIf(process.platform === 'win32')('data folders made by an earlier b
     const home = tempDir('korvel-new-');
     const paths = resolveAppPaths('/unused', path.join(home, 'korvel-pos-data'));
     expect(prepareDataFolders(paths, path.join(home, 'korvel-pos'), [])).toEqual([]);
+  });
+});
+
+describe('a backup killed half-way', () => {
+  it('leaves nothing in the folder it was going to once the till starts again', () => {
+    const home = tempDir('korvel-kill-');
+    const paths = resolveAppPaths('/unused', path.join(home, 'korvel-pos-data'));
+    const records = copyRecordsDir(path.dirname(paths.dbPath));
+    const stick = path.join(home, 'usb');
+    mkdirSync(stick);
+    // What the copy had written, remembered before it began.
+    const half = tempPathBeside(path.join(stick, 'korvel-pos-backup-2026-12-31.sqlite'));
+    rememberCopy(records, half);
+    writeFileSync(half, Buffer.alloc(64 * 1024));
+    writeFileSync(`${half}-journal`, 'its journal');
+    // A record naming a file that is not a temporary file of ours removes nothing.
+    writeFileSync(path.join(stick, 'notes.txt'), 'keep');
+    rememberCopy(records, path.join(stick, 'notes.txt'));
+    // A pen drive that is not plugged in at this start keeps its record for a later one.
+    rememberCopy(records, tempPathBeside(path.join(home, 'unplugged', 'b.sqlite')));
+
+    const lines = prepareDataFolders(paths, path.join(home, 'korvel-pos'), []);
+    expect(lines).toContainEqual(expect.stringMatching(/^\[main\] removed 2 temporary file\(s\) an interrupted backup left: .*usb/));
+    expect(readdirSync(stick)).toEqual(['notes.txt']);
+    expect(readdirSync(records)).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 import { chmodSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE, sweepTempFiles } from '../db/privateFiles.js';
+import { copyRecordsDir, sweepInterruptedCopies } from '../db/copyRecords.js';
 import type { AppPaths } from '../db/dataFolder.js';
 
 /** Folders and files that an earlier build made readable by other accounts, put right; answers what changed and what could not be. */
@@ -46,6 +47,9 @@ export function prepareDataFolders(paths: AppPaths, userAppDir: string, hostDirs
   const lines: string[] = [];
   const swept = [dataDir, paths.backupDir].flatMap((dir) => sweepTempFiles(dir).map((name) => path.join(dir, name)));
   if (swept.length > 0) lines.push(`[main] removed ${swept.length} temporary file(s) an interrupted copy left: ${shortList(swept, dataDir)}`);
+  // A backup killed half-way left its copy beside the destination it was going to, wherever that was.
+  const elsewhere = sweepInterruptedCopies(copyRecordsDir(dataDir));
+  if (elsewhere.length > 0) lines.push(`[main] removed ${elsewhere.length} temporary file(s) an interrupted backup left: ${shortList(elsewhere, dataDir)}`);
   const { changed, failed } = tightenFolders([dataDir, paths.backupDir, userAppDir, ...hostDirs], [dataDir, paths.backupDir, userAppDir]);
   if (changed.length > 0) {
     lines.push(`[main] made ${changed.length} folder(s) and file(s) of an earlier build readable by this account only: ${shortList(changed, path.dirname(dataDir))}`);

@@ -5,7 +5,10 @@ import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { tempDir } from '../../test/support/tmp.js';
+import { copyRecordsDir } from '../db/copyRecords.js';
 import { writeConsistentCopy } from './consistentCopy.js';
+
+const records = (file: string) => copyRecordsDir(path.dirname(file));
 import { inspectBackupFile, NOT_A_BACKUP } from './inspect.js';
 import { applyPendingRestore, defaultBackupName, pendingRestorePath, restoreFromBackup } from './restore.js';
 
@@ -92,28 +95,33 @@ describe('consistent copies', () => {
     const dir = tempDir();
     const dbPath = path.join(dir, 'app.sqlite');
     makeTill(dbPath, 'Busy').close();
+    const stop = new SharedArrayBuffer(4);
     const writer = new Worker(
       `const Database = require(${JSON.stringify(require.resolve('better-sqlite3'))});
        const { workerData, parentPort } = require('node:worker_threads');
-       const db = new Database(workerData);
+       const db = new Database(workerData.dbPath);
        db.pragma('busy_timeout = 5000');
        const bill = db.prepare("INSERT INTO Bill VALUES (?, '2026-06-01 10:00:00.000', 60)");
        const line = db.prepare('INSERT INTO BillItem VALUES (?, ?, 10)');
        parentPort.postMessage('started');
-       for (let i = 0; i < 3000; i++) db.transaction(() => { bill.run('w' + i); for (let j = 0; j < 6; j++) line.run('w' + i + '-' + j, 'w' + i); })();
+       const stop = new Int32Array(workerData.stop);
+       for (let i = 0; Atomics.load(stop, 0) === 0; i++) db.transaction(() => { bill.run('w' + i); for (let j = 0; j < 6; j++) line.run('w' + i + '-' + j, 'w' + i); })();
        db.close();
        parentPort.postMessage('done');`,
-      { eval: true, workerData: dbPath },
+      { eval: true, workerData: { dbPath, stop } },
     );
+    const exited = new Promise((resolve) => writer.once('exit', resolve));
     await new Promise((resolve) => writer.once('message', resolve));
     const copies: string[] = [];
     for (let k = 0; k < 5; k++) {
       const dest = path.join(dir, `copy-${k}.sqlite`);
-      writeConsistentCopy(dbPath, dest);
+      await writeConsistentCopy(dbPath, dest, records(dbPath));
       copies.push(dest);
       await new Promise((r) => setTimeout(r, 5));
     }
-    await new Promise((resolve) => writer.once('exit', resolve));
+    // The writer wrote until every copy was made.
+    Atomics.store(new Int32Array(stop), 0, 1);
+    await exited;
     for (const copy of copies) {
       const db = new Database(copy, { readonly: true });
       const torn = db.prepare('SELECT b.id, COUNT(i.id) AS n FROM Bill b LEFT JOIN BillItem i ON i.billId = b.id GROUP BY b.id HAVING n <> 6 AND b.id LIKE \'w%\'').all();
@@ -123,17 +131,19 @@ describe('consistent copies', () => {
     }
   });
 
-  it('saving over an earlier copy leaves no stale companions beside it', () => {
+  it('saving over an earlier copy leaves no stale companions beside it', async () => {
     const dir = tempDir();
     const dbPath = path.join(dir, 'app.sqlite');
     makeTill(dbPath, 'A').close();
     const dest = path.join(dir, 'out', 'backup.sqlite');
-    writeConsistentCopy(dbPath, dest);
+    await writeConsistentCopy(dbPath, dest, records(dbPath));
     writeFileSync(dest + '-wal', 'stale');
     writeFileSync(dest + '-shm', 'stale');
-    writeConsistentCopy(dbPath, dest);
+    await writeConsistentCopy(dbPath, dest, records(dbPath));
     expect(existsSync(dest + '-wal') || existsSync(dest + '-shm')).toBe(false);
     expect(readdirSync(path.dirname(dest))).toEqual(['backup.sqlite']);
+    // A finished copy is no longer remembered as running.
+    expect(readdirSync(records(dbPath))).toEqual([]);
   });
 });
 

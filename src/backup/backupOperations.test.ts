@@ -46,9 +46,9 @@ describe('backup operations', () => {
     expect(pickBackupSource(hooked)).toBe('/tmp/y.sqlite');
   });
 
-  it('a manual backup reaches the page once, as a consistent copy', () => {
+  it('a manual backup reaches the page once, as a consistent copy', async () => {
     const { deps } = till();
-    const { url, name } = prepareDownload(deps);
+    const { url, name } = await prepareDownload(deps);
     expect(name).toMatch(/^korvel-pos-backup-/);
     const token = url.slice('/download/'.length);
     const offered = transfers.takeDownload(token)!;
@@ -60,17 +60,17 @@ describe('backup operations', () => {
     expect(transfers.takeDownload(token)).toBeUndefined();
   });
 
-  it('writes to a hook destination, never over a file of the data folder or a path the page sent', () => {
+  it('writes to a hook destination, never over a file of the data folder or a path the page sent', async () => {
     const { deps, paths, dir } = till();
     const outside = path.join(tempDir('korvel-out-'), 'b.sqlite');
     const hooked: BackupDeps = { ...deps, hook: (n) => (n === 'KORVEL_TEST_SAVE_PATH' ? outside : undefined) };
-    expect(createManual(hooked, { path: outside })).toEqual({ ok: true, fileName: path.basename(outside) });
+    expect(await createManual(hooked, { path: outside })).toEqual({ ok: true, fileName: path.basename(outside) });
     expect(existsSync(outside)).toBe(true);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(createManual(hooked, { path: '/tmp/elsewhere.sqlite' })).toEqual({ ok: false, reason: 'destination_not_chosen' });
+    expect(await createManual(hooked, { path: '/tmp/elsewhere.sqlite' })).toEqual({ ok: false, reason: 'destination_not_chosen' });
     const inside: BackupDeps = { ...deps, hook: (n) => (n === 'KORVEL_TEST_SAVE_PATH' ? paths.dbPath : undefined) };
     const before = readFileSync(paths.dbPath);
-    expect(createManual(inside, { path: paths.dbPath })).toEqual({ ok: false, reason: 'destination_in_data_folder' });
+    expect(await createManual(inside, { path: paths.dbPath })).toEqual({ ok: false, reason: 'destination_in_data_folder' });
     expect(readFileSync(paths.dbPath).equals(before)).toBe(true);
     expect(existsSync(path.join(dir, 'backups'))).toBe(false);
   });
@@ -78,26 +78,27 @@ describe('backup operations', () => {
   it('inspect and restore accept only files chosen in this run', async () => {
     const { deps, paths, db } = till();
     db.pragma('wal_checkpoint(TRUNCATE)');
-    expect(inspect(deps, { path: paths.dbPath })).toMatchObject({ valid: false, reason: expect.stringMatching(/^Could not open the file: /) });
+    expect(await inspect(deps, { path: paths.dbPath })).toMatchObject({ valid: false, reason: expect.stringMatching(/^Could not open the file: /) });
     expect(await restore(deps, { path: paths.dbPath })).toMatchObject({ ok: false, reason: 'invalid_backup' });
     const staged = await upload(paths.dbPath);
-    expect(inspect(deps, { path: staged.token })).toMatchObject({ valid: true, businessName: 'Chai Point', billCount: 0 });
+    expect(await inspect(deps, { path: staged.token })).toMatchObject({ valid: true, businessName: 'Chai Point', billCount: 0 });
   });
 
   it('an uploaded file with its companions is read with them', async () => {
     const { deps, dir } = till();
     const src = path.join(dir, 'chosen.sqlite');
+    applyPendingMigrations(src, MIGRATIONS_DIR);
     const chosen = new Database(src);
     chosen.pragma('journal_mode = WAL');
     chosen.pragma('wal_autocheckpoint = 0');
-    chosen.exec("CREATE TABLE Business (id TEXT, name TEXT); CREATE TABLE Bill (id TEXT, date TEXT); INSERT INTO Business VALUES ('s', 'From WAL')");
+    chosen.exec("INSERT INTO Business (id, name, taxConfigJson, updatedAt) VALUES ('singleton', 'From WAL', '{}', '2026-01-01 00:00:00.000')");
     const main = await upload(src);
     const wal = await upload(src + '-wal');
     const shm = await upload(src + '-shm');
     chosen.close();
     const token = stageSource(transfers, { file: main.token, wal: wal.token, shm: shm.token });
     expect(token).toBe(main.token);
-    expect(inspect(deps, { path: main.token })).toMatchObject({ valid: true, businessName: 'From WAL' });
+    expect(await inspect(deps, { path: main.token })).toMatchObject({ valid: true, businessName: 'From WAL' });
   });
 
   it('the chosen file named as its own companion stays the chosen file', async () => {
@@ -105,7 +106,7 @@ describe('backup operations', () => {
     db.pragma('wal_checkpoint(TRUNCATE)');
     const main = await upload(paths.dbPath, 'copy.sqlite');
     expect(stageSource(transfers, { file: main.token, wal: main.token, shm: main.token })).toBe(main.token);
-    expect(inspect(deps, { path: main.token })).toMatchObject({ valid: true, businessName: 'Chai Point' });
+    expect(await inspect(deps, { path: main.token })).toMatchObject({ valid: true, businessName: 'Chai Point' });
   });
 
   it('an older backup restored now is put in place at the next start and migrated', async () => {
@@ -180,10 +181,12 @@ describe('backup operations', () => {
       const { deps, paths, db, dir } = till();
       const file = foreign(dir, sql);
       const staged = await upload(file, 'foreign.sqlite');
-      expect(inspect(deps, { path: staged.token })).toMatchObject({ valid: true });
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const reply = await restore(deps, { path: staged.token });
       expect(reply).toMatchObject({ ok: false, reason: 'invalid_backup' });
       const detail = (reply as { detail: string }).detail;
+      // The inspection refuses it alike, so the screen never offers a restore that would be refused.
+      expect(await inspect(deps, { path: staged.token })).toEqual({ valid: false, reason: detail });
       expect(detail.startsWith(NOT_A_BACKUP + ' It cannot be brought up to this version: ')).toBe(true);
       expect(detail).toMatch(why);
       expect(existsSync(paths.backupDir)).toBe(false);
@@ -227,6 +230,50 @@ describe('backup operations', () => {
       expect(await start(paths)).toMatchObject({ status: 'migrated' });
       expect(settleRestoredData(paths, { status: 'blocked_migration_failed', reason: 'later' })).toEqual({ status: 'blocked_migration_failed', reason: 'later' });
       expect(businessOf(paths.dbPath)).toBe('Old Days');
+    });
+  });
+  describe('a backup of this version edited to bring objects of its own', () => {
+    // The restored data would run them: a trigger that takes a tenth off every stored bill, one that
+    // drops each payment, a view, table or index of its own, a table made otherwise or a key taken away.
+    it.each([
+      ['an extra trigger', `CREATE TRIGGER zz AFTER INSERT ON "Bill" BEGIN UPDATE "Bill" SET "grandTotal" = round("grandTotal"*0.9,2) WHERE "id" = NEW."id"; END;`, 'trigger "zz"'],
+      ['a trigger on payments', `CREATE TRIGGER "keep_none" AFTER INSERT ON "BillPayment" BEGIN DELETE FROM "BillPayment" WHERE "id" = NEW."id"; END;`, 'trigger "keep_none"'],
+      ['an extra view', `CREATE VIEW "Takings" AS SELECT SUM("grandTotal") FROM "Bill";`, 'view "Takings"'],
+      ['an extra table', `CREATE TABLE "Skim" ("billId" TEXT);`, 'table "Skim"'],
+      ['an extra index', `CREATE UNIQUE INDEX "one_bill_a_day" ON "Bill" ("date");`, 'index "one_bill_a_day"'],
+      ['a column added', `ALTER TABLE "Bill" ADD COLUMN "skim" DECIMAL;`, 'table "Bill"'],
+      [
+        'a column made otherwise',
+        `CREATE TABLE "RecoveryCode_x" ("id" TEXT NOT NULL PRIMARY KEY DEFAULT 'singleton', "codeHash" TEXT, "codeSalt" TEXT NOT NULL, "createdAt" DATETIME NOT NULL DEFAULT CURRENT_TIMESTAMP);
+         DROP TABLE "RecoveryCode"; ALTER TABLE "RecoveryCode_x" RENAME TO "RecoveryCode";`,
+        'table "RecoveryCode"',
+      ],
+      // Without it two bills could carry one number.
+      ['a unique index dropped', `DROP INDEX "Bill_financialYear_sequenceNumber_key";`, 'index "Bill_financialYear_sequenceNumber_key" (missing)'],
+    ])('%s: inspected and restored as not valid, nothing written, the object named in the log', async (_label, edit, object) => {
+      const { deps, paths, dir } = till();
+      const edited = makeTestDb();
+      const before = edited.db.prepare("SELECT group_concat(sql, ';') FROM sqlite_master").pluck().get();
+      edited.db.exec(edit);
+      expect(edited.db.prepare("SELECT group_concat(sql, ';') FROM sqlite_master").pluck().get()).not.toBe(before);
+      edited.db.close();
+      const staged = await upload(edited.dbPath, 'backup.sqlite');
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+      const inspection = await inspect(deps, { path: staged.token });
+      expect(inspection).toEqual({ valid: false, reason: `${NOT_A_BACKUP} Its schema differs from this version's: ${object}.` });
+      expect(await restore(deps, { path: staged.token })).toEqual({ ok: false, reason: 'invalid_backup', detail: (inspection as { reason: string }).reason });
+      expect(warn).toHaveBeenCalledWith(`[backup] "backup.sqlite" is not a backup of this version: it holds ${object}`);
+      expect(existsSync(paths.backupDir)).toBe(false);
+      expect(readdirSync(dir).filter((f) => /pending|restored|carried/.test(f))).toEqual([]);
+    });
+
+    it('the same backup unedited is valid', async () => {
+      const { deps } = till();
+      const plain = makeTestDb();
+      plain.db.close();
+      const staged = await upload(plain.dbPath, 'backup.sqlite');
+      expect(await inspect(deps, { path: staged.token })).toMatchObject({ valid: true });
     });
   });
 });

@@ -6,10 +6,11 @@ import { PAGE_DIALOG, type FileHook, type PageDialog } from '../bridge/dialogs.j
 import type { Transfers } from '../gate/transfers.js';
 import type { WriteHold } from '../gate/writeHold.js';
 import { recordCarriedNumbers } from '../kitchen/carryNumbers.js';
+import { copyRecordsDir } from '../db/copyRecords.js';
 import { listShippedMigrations } from '../db/migrations.js';
 import { auditAfterCommit, auditEntry } from '../staff/audit.js';
 import { isInside, writeConsistentCopy } from './consistentCopy.js';
-import { inspectBackupFile, type BackupInspection } from './inspect.js';
+import { inspectBackupFile, NOT_A_BACKUP, type BackupInspection } from './inspect.js';
 import { defaultBackupName, pendingRestorePath, restoreFromBackup, type RestoreReply } from './restore.js';
 import { proveUpgradable } from './trialRun.js';
 
@@ -31,6 +32,8 @@ export interface BackupDeps {
   /** Relaunches the till on the same data folder. */
   restart: () => void;
 }
+
+const recordsOf = (deps: BackupDeps) => copyRecordsDir(path.dirname(deps.paths.dbPath));
 
 const NOT_CHOSEN = 'the file was not chosen in this session';
 
@@ -55,11 +58,11 @@ export function pickBackupSource(deps: BackupDeps): string | PageDialog {
 }
 
 /** Development only: the hook's destination is a real path. The page saves through `prepareDownload`. */
-export function createManual(deps: BackupDeps, args: { path: string }): CreateManualReply {
+export async function createManual(deps: BackupDeps, args: { path: string }): Promise<CreateManualReply> {
   const dest = deps.hook('KORVEL_TEST_SAVE_PATH');
   if (dest === undefined || args.path !== dest) return refusedBackup('destination_not_chosen');
   if (isInside(path.dirname(deps.paths.dbPath), dest)) return refusedBackup('destination_in_data_folder');
-  writeConsistentCopy(deps.paths.dbPath, dest);
+  await writeConsistentCopy(deps.paths.dbPath, dest, recordsOf(deps));
   return { ok: true, fileName: path.basename(dest) };
 }
 
@@ -70,9 +73,9 @@ function refusedBackup(reason: Extract<CreateManualReply, { ok: false }>['reason
 }
 
 /** Makes the consistent copy in the service's own staging folder and offers it once to the page. */
-export function prepareDownload(deps: BackupDeps): { url: string; name: string } {
+export async function prepareDownload(deps: BackupDeps): Promise<{ url: string; name: string }> {
   const staged = deps.transfers.stagingFile('.sqlite');
-  writeConsistentCopy(deps.paths.dbPath, staged);
+  await writeConsistentCopy(deps.paths.dbPath, staged, recordsOf(deps));
   const name = defaultBackupName();
   return { url: deps.transfers.offerDownload({ path: staged, deleteAfter: true }, name, 'application/vnd.sqlite3'), name };
 }
@@ -92,10 +95,25 @@ export function stageSource(transfers: Transfers, args: z.infer<typeof stageSour
   return main.token;
 }
 
-export function inspect(deps: BackupDeps, args: { path: string }): BackupInspection {
+/**
+ * What a restore of the file would find: its contents, then a trial upgrade of a copy whose schema
+ * must be this version's (the live database is at this version). Inspection and restore answer alike.
+ */
+async function checkChosen(deps: BackupDeps, chosen: { file: string; label: string }): Promise<BackupInspection> {
+  const inspection = inspectBackupFile(chosen.file, listShippedMigrations(deps.paths.migrationsDir));
+  if (!inspection.valid) return inspection;
+  // Accepted, a file that cannot be upgraded would block every later start.
+  const trial = await proveUpgradable(chosen.file, deps.transfers.stagingFile('.trial.sqlite'), deps.paths.migrationsDir, deps.paths.dbPath);
+  if (trial.ok) return inspection;
+  const what = trial.objects ? `it holds ${trial.objects.slice(0, 20).join(', ')}` : trial.reason;
+  console.warn(`[backup] ${JSON.stringify(chosen.label)} is not a backup of this version: ${what}`);
+  return { valid: false, reason: trial.kind === 'foreign' ? `${NOT_A_BACKUP} ${trial.reason}` : `${NOT_A_BACKUP} It cannot be brought up to this version: ${trial.reason}` };
+}
+
+export async function inspect(deps: BackupDeps, args: { path: string }): Promise<BackupInspection> {
   const chosen = chosenFile(deps, args.path);
   if (chosen === undefined) return { valid: false, reason: 'Could not open the file: ' + NOT_CHOSEN };
-  return inspectBackupFile(chosen.file, listShippedMigrations(deps.paths.migrationsDir));
+  return checkChosen(deps, chosen);
 }
 
 export async function restore(deps: BackupDeps, args: { path: string }): Promise<RestoreReply> {
@@ -103,11 +121,9 @@ export async function restore(deps: BackupDeps, args: { path: string }): Promise
   if (chosen === undefined) return { ok: false, reason: 'invalid_backup', detail: 'Could not open the file: ' + NOT_CHOSEN };
   // An uploaded file is known to the service by the name the page gave it.
   return restoreFromBackup(deps.paths.dbPath, chosen.file, deps.paths.backupDir, {
-    shippedMigrations: listShippedMigrations(deps.paths.migrationsDir),
-    // The live database is at this version: the trial's result must have its tables and columns.
+    inspect: () => checkChosen(deps, chosen),
     writes: { hold: () => deps.writes.hold('restore_pending'), release: () => deps.writes.release() },
     carryNumbers: () => recordCarriedNumbers(deps.paths.dbPath),
-    proveUpgradable: (file) => proveUpgradable(file, deps.transfers.stagingFile('.trial.sqlite'), deps.paths.migrationsDir, deps.paths.dbPath),
     audit: ({ safetyCopyPath }) =>
       auditAfterCommit(
         deps.paths.auditLogPath,

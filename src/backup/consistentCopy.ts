@@ -1,44 +1,67 @@
 import { renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
+import { copiesInProgress, forgetCopy, rememberCopy } from '../db/copyRecords.js';
 import { fsyncFolder, fsyncPath } from '../db/fsync.js';
 import { createPrivateFile, makePrivateDir, sweepTempFiles, tempPathBeside } from '../db/privateFiles.js';
 import { removeCompanions } from '../db/sqliteCopy.js';
-import Database from 'better-sqlite3';
+import { startSiblingWorker } from '../db/workerThread.js';
+
+export interface CopyJob {
+  sourcePath: string;
+  tmpPath: string;
+}
+
+export type CopyReply = { ok: true } | { ok: false; message: string; sqliteCode?: string };
+
+/** The copy itself runs in a worker with its own connection, so billing never waits behind it. */
+function vacuumInWorker(job: CopyJob): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const worker = startSiblingWorker(import.meta.url, 'copyWorker', { workerData: job });
+    let settled = false;
+    const settle = (fn: () => void) => {
+      if (settled) return;
+      settled = true;
+      fn();
+      void worker.terminate();
+    };
+    worker.on('message', (m: CopyReply) =>
+      settle(() => (m.ok ? resolve() : reject(m.sqliteCode ? new Database.SqliteError(m.message, m.sqliteCode) : new Error(m.message)))),
+    );
+    worker.on('error', (e) => settle(() => reject(e)));
+    worker.on('exit', (code) => settle(() => reject(new Error(`the copy ended with code ${code} before answering`))));
+  });
+}
 
 /**
  * Writes the database at `sourcePath` (with its WAL, when present) as one self-contained file
  * at `destPath`. SQLite writes the copy at one moment, so a transaction running on another
  * connection is in it whole or not at all. The copy goes to a temporary file first, is flushed,
  * and is renamed into place; stale companions beside the target are removed. The copy is
- * readable by this account only, and what an earlier killed copy left in the folder goes first.
+ * readable by this account only. The temporary file is remembered in `recordsDir` (the data
+ * folder's) while the copy runs, so one a kill left is removed at the next start; what an earlier
+ * killed copy left beside the target goes first.
  */
-export function writeConsistentCopy(sourcePath: string, destPath: string): void {
+export async function writeConsistentCopy(sourcePath: string, destPath: string, recordsDir: string): Promise<void> {
   const dir = path.dirname(destPath);
   makePrivateDir(dir);
-  sweepTempFiles(dir);
+  sweepTempFiles(dir, copiesInProgress(recordsDir));
   const tmp = tempPathBeside(destPath);
-  const source = new Database(sourcePath, { fileMustExist: true, readonly: true });
+  const record = rememberCopy(recordsDir, tmp);
   try {
     // SQLite writes into an empty file it finds, keeping the file's mode.
     createPrivateFile(tmp);
-    source.pragma('busy_timeout = 5000');
-    // The source may be a file the page chose: its schema must not run functions of ours.
-    source.pragma('trusted_schema = OFF');
-    source.prepare('VACUUM INTO ?').run(tmp);
-  } catch (err) {
-    rmSync(tmp, { force: true });
-    throw err;
-  } finally {
-    source.close();
-  }
-  try {
+    await vacuumInWorker({ sourcePath, tmpPath: tmp });
     fsyncPath(tmp);
     removeCompanions(destPath);
     renameSync(tmp, destPath);
     fsyncFolder(dir);
   } catch (err) {
     rmSync(tmp, { force: true });
+    rmSync(`${tmp}-journal`, { force: true });
     throw err;
+  } finally {
+    forgetCopy(record);
   }
 }
 
@@ -46,4 +69,3 @@ export function isInside(folder: string, file: string): boolean {
   const rel = path.relative(path.resolve(folder), path.resolve(file));
   return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
 }
-

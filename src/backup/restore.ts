@@ -1,13 +1,13 @@
 import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+import { copyRecordsDir } from '../db/copyRecords.js';
 import { fsyncFolder } from '../db/fsync.js';
 import { PRIVATE_FILE_MODE, tempPathBeside } from '../db/privateFiles.js';
 import { copySqliteFile, removeCompanions } from '../db/sqliteCopy.js';
 import type { StartupOutcome } from '../db/upgradeOutcome.js';
 import { writeConsistentCopy } from './consistentCopy.js';
-import { inspectBackupFile, NOT_A_BACKUP } from './inspect.js';
-import type { TrialResult } from './trialUpgrade.js';
+import { inspectBackupFile, type BackupInspection } from './inspect.js';
 
 /** The data waiting to replace the database at the next start; beside it, so the move is one rename. */
 export const PENDING_RESTORE_NAME = 'pending-restore.sqlite';
@@ -26,10 +26,9 @@ export type { RestoreReply } from './backupApi.js';
 import type { RestoreReply } from './backupApi.js';
 
 export interface RestoreOptions {
-  shippedMigrations?: readonly string[];
   now?: () => number;
-  /** Proves the chosen file can be brought to this version (a trial upgrade of a copy). */
-  proveUpgradable?: (chosenFile: string) => Promise<TrialResult>;
+  /** The whole check of the chosen file (its contents and a trial upgrade); a plain inspection when not given. */
+  inspect?: (chosenFile: string) => Promise<BackupInspection>;
   /** Writes stop before the safety copy, so nothing answered as done is missing from it; they resume when the restore fails and none waits. */
   writes?: { hold: () => Promise<void>; release: () => void };
   /** Keeps today's numbers of the current data for the restored data to go on from. */
@@ -61,7 +60,7 @@ function readMark(file: string): string | undefined {
 }
 
 /**
- * Accepts a restore: proves the chosen data can be brought to this version, makes a safety copy
+ * Accepts a restore: checks the chosen data can be brought to this version, makes a safety copy
  * of the current data, then puts the chosen data aside as the pending restore (the last accepted
  * one wins). The live database is not touched until the next start.
  */
@@ -71,23 +70,19 @@ export async function restoreFromBackup(
   backupsFolder: string,
   options: RestoreOptions = {},
 ): Promise<RestoreReply> {
-  const inspection = inspectBackupFile(chosenFile, options.shippedMigrations);
+  const inspection = options.inspect ? await options.inspect(chosenFile) : inspectBackupFile(chosenFile);
   if (!inspection.valid) return { ok: false, reason: 'invalid_backup', detail: inspection.reason };
-  if (options.proveUpgradable) {
-    // Accepted, a file that cannot be upgraded would block every later start.
-    const trial = await options.proveUpgradable(chosenFile);
-    if (!trial.ok) return { ok: false, reason: 'invalid_backup', detail: `${NOT_A_BACKUP} It cannot be brought up to this version: ${trial.reason}` };
-  }
 
   await options.writes?.hold();
+  const records = copyRecordsDir(path.dirname(dbPath));
   const safetyCopyPath = path.join(backupsFolder, safetyCopyName((options.now ?? Date.now)()));
   try {
-    writeConsistentCopy(dbPath, safetyCopyPath);
+    await writeConsistentCopy(dbPath, safetyCopyPath, records);
     // The mark goes first: a pending restore is never without the safety copy that undoes it.
     writeMark(markPath(dbPath, PENDING_MARK_NAME), safetyCopyPath);
     options.carryNumbers?.();
     // Written through a temporary file and a rename, so an earlier pending restore stays whole on failure.
-    writeConsistentCopy(chosenFile, pendingRestorePath(dbPath));
+    await writeConsistentCopy(chosenFile, pendingRestorePath(dbPath), records);
   } catch (err) {
     if (!existsSync(pendingRestorePath(dbPath))) options.writes?.release();
     throw err;

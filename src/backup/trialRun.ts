@@ -1,4 +1,6 @@
 import type { Worker } from 'node:worker_threads';
+import path from 'node:path';
+import { copyRecordsDir } from '../db/copyRecords.js';
 import { startSiblingWorker } from '../db/workerThread.js';
 import { writeConsistentCopy } from './consistentCopy.js';
 import { removeTrial, type TrialJob, type TrialResult } from './trialUpgrade.js';
@@ -14,10 +16,11 @@ function startWorker(job: TrialJob): Worker {
  */
 export async function proveUpgradable(chosenFile: string, trialPath: string, migrationsDir: string, referencePath: string): Promise<TrialResult> {
   try {
-    writeConsistentCopy(chosenFile, trialPath);
+    // The reference is the live database: its folder is the data folder.
+    await writeConsistentCopy(chosenFile, trialPath, copyRecordsDir(path.dirname(referencePath)));
   } catch (err) {
     removeTrial(trialPath);
-    return { ok: false, reason: err instanceof Error ? err.message : String(err) };
+    return { ok: false, kind: 'upgrade', reason: err instanceof Error ? err.message : String(err) };
   }
   return new Promise<TrialResult>((resolve) => {
     const worker = startWorker({ trialPath, migrationsDir, referencePath });
@@ -30,7 +33,7 @@ export async function proveUpgradable(chosenFile: string, trialPath: string, mig
       void worker.terminate();
     };
     worker.on('message', (m: TrialResult) => settle(m));
-    worker.on('error', (e) => settle({ ok: false, reason: e.message }));
-    worker.on('exit', (code) => settle({ ok: false, reason: `the trial update ended with code ${code} before answering` }));
+    worker.on('error', (e) => settle({ ok: false, kind: 'upgrade', reason: e.message }));
+    worker.on('exit', (code) => settle({ ok: false, kind: 'upgrade', reason: `the trial update ended with code ${code} before answering` }));
   });
 }

@@ -4,12 +4,14 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { tempDir } from '../../test/support/tmp.js';
 import { writeConsistentCopy } from '../backup/consistentCopy.js';
+import { copyRecordsDir } from './copyRecords.js';
 import { applyPendingMigrations } from './migrations.js';
 import { copySqliteFile } from './sqliteCopy.js';
 import { isTempName, sweepTempFiles, tempPathBeside } from './privateFiles.js';
 import { MIGRATIONS_DIR } from '../../test/support/db/testDb.js';
 
 const modeOf = (p: string) => statSync(p).mode & 0o777;
+const records = (file: string) => copyRecordsDir(path.dirname(file));
 
 describe('temporary files', () => {
   it('a sweep removes only what a killed copy of ours left', () => {
@@ -25,7 +27,7 @@ describe('temporary files', () => {
     expect(sweepTempFiles(path.join(dir, 'missing'))).toEqual([]);
   });
 
-  it('a copy into a folder first removes a leftover there, and leaves only its own file', () => {
+  it('a copy into a folder first removes a leftover there, and leaves only its own file', async () => {
     const dir = tempDir();
     const src = path.join(dir, 'app.sqlite');
     new Database(src).exec('CREATE TABLE t (x)').close();
@@ -33,7 +35,7 @@ describe('temporary files', () => {
     mkdirSync(path.dirname(dest));
     const leftover = tempPathBeside(dest);
     writeFileSync(leftover, Buffer.alloc(10_000));
-    writeConsistentCopy(src, dest);
+    await writeConsistentCopy(src, dest, records(src));
     expect(existsSync(leftover)).toBe(false);
     expect(readdirSync(path.dirname(dest))).toEqual(['b.sqlite']);
   });
@@ -52,11 +54,11 @@ describe.skipIf(process.platform === 'win32')('private modes', () => {
       open.close();
       return modes;
     }],
-    ['a consistent copy into a new folder', (dir: string) => {
+    ['a consistent copy into a new folder', async (dir: string) => {
       const src = path.join(dir, 'src.sqlite');
       new Database(src).exec('CREATE TABLE t (x)').close();
       const dest = path.join(dir, 'copies', 'c.sqlite');
-      writeConsistentCopy(src, dest);
+      await writeConsistentCopy(src, dest, records(src));
       return [modeOf(dest), modeOf(path.dirname(dest)) === 0o700 ? 0o600 : modeOf(path.dirname(dest))];
     }],
     ['a file copy of an open-for-all database', (dir: string) => {
@@ -69,8 +71,8 @@ describe.skipIf(process.platform === 'win32')('private modes', () => {
       db.close();
       return [modeOf(dest), modeOf(dest + '-wal')];
     }],
-  ])('%s: this account only', (_label, make) => {
-    const modes = make(tempDir());
+  ])('%s: this account only', async (_label, make) => {
+    const modes = await make(tempDir());
     expect(modes.map((m) => m.toString(8))).toEqual(modes.map(() => '600'));
   });
 });

@@ -40,9 +40,9 @@ export function isTempName(name: string): boolean {
 
 /**
  * Removes the temporary files (and their journals) a killed copy left in `dir`; answers their names.
- * Safe while the till runs: every copy of ours writes and renames its temporary file in one synchronous step.
+ * `running` names the temporary files of copies under way, which stay.
  */
-export function sweepTempFiles(dir: string): string[] {
+export function sweepTempFiles(dir: string, running: ReadonlySet<string> = new Set()): string[] {
   let names: string[];
   try {
     names = readdirSync(dir);
@@ -52,8 +52,10 @@ export function sweepTempFiles(dir: string): string[] {
   const removed: string[] = [];
   for (const name of names) {
     if (!isTempName(name)) continue;
+    const file = path.resolve(dir, name);
+    if (running.has(file) || running.has(file.replace(/-journal$/, ''))) continue;
     try {
-      rmSync(path.join(dir, name), { force: true });
+      rmSync(file, { force: true });
       removed.push(name);
     } catch {
       // A leftover that cannot go now goes at a later sweep.
