@@ -53,7 +53,7 @@ describe('backup and restore from the page', () => {
     expect(readdirSync(path.join(dataDir, 'backups')).some((f) => f.startsWith('pre-migration-'))).toBe(true);
   });
 
-  it('a file with only tables of our names is refused at the restore, and the till starts again on its own data', async () => {
+  it('a file with only tables of our names is refused at the inspection and the restore, and the till starts again on its own data', async () => {
     const home = tempDir('korvel-home-');
     mkdirSync(path.join(home, '.config', 'korvel-pos'), { recursive: true });
     writeFileSync(path.join(home, '.config', 'korvel-pos', 'window-port.json'), JSON.stringify({ port: 47800 + Math.floor(Math.random() * 100) }));
@@ -61,10 +61,9 @@ describe('backup and restore from the page', () => {
     new Database(foreign).exec('CREATE TABLE Business (name TEXT); CREATE TABLE Bill (date TEXT);').close();
 
     const first = await drive(home, 'restore', foreign);
-    expect(first.restore).toMatchObject({
-      inspection: { valid: true, billCount: 0 },
-      restored: { ok: false, reason: 'invalid_backup', detail: expect.stringMatching(/^This file does not look like a Korvel POS backup\. It cannot be brought up to this version: /) },
-    });
+    const detail = expect.stringMatching(/^This file does not look like a Korvel POS backup\. It cannot be brought up to this version: /);
+    // The inspection refuses it as the restore does, so the screen never offers it.
+    expect(first.restore).toMatchObject({ inspection: { valid: false, reason: detail }, restored: { ok: false, reason: 'invalid_backup', detail } });
     const dataDir = path.join(home, '.config', 'korvel-pos-data');
     expect(readdirSync(dataDir).filter((f) => /pending|restored/.test(f))).toEqual([]);
 

@@ -44,6 +44,9 @@ export interface RunningApp {
   registration?: Registration;
   /** Milliseconds from the start to each phase. */
   timings: StartTimings;
+  /** Settles when the screens ask for a restart (to put an accepted restore in place). */
+  restartAsked: Promise<void>;
+  /** Stops the service and closes the window; a second call waits for the first. */
   shutdown(): Promise<void>;
 }
 
@@ -109,6 +112,8 @@ export async function startApp(env: Env = process.env): Promise<RunningApp | und
     const transfers: Transfers | undefined = blocked ? undefined : createTransfers(host.stagingDir);
     // The gate is made with the registration, after the window opens; the page calls nothing before it loads.
     const wired: { registration?: Registration } = {};
+    let askRestart!: () => void;
+    const restartAsked = new Promise<void>((resolve) => (askRestart = resolve));
     server = await startServer({
       transfers,
       dispatch: async (name, args, context) => {
@@ -132,18 +137,21 @@ export async function startApp(env: Env = process.env): Promise<RunningApp | und
     mainWindow = window;
     const tWindow = since();
 
+    let stopping: Promise<void> | undefined;
     const running: RunningApp = {
       paths,
       outcome,
       server,
       window,
       timings: { outcome: tOutcome, window: tWindow, loaded: 0 },
-      shutdown: async () => {
-        if (wired.registration) await closeRegistration(wired.registration);
-        await window.close();
-        await server?.close();
-        await lock.release();
-      },
+      restartAsked,
+      shutdown: () =>
+        (stopping ??= (async () => {
+          if (wired.registration) await closeRegistration(wired.registration);
+          await window.close();
+          await server?.close();
+          await lock.release();
+        })()),
     };
 
     // 9. blocked: only the blocked page, nothing registered
@@ -155,7 +163,7 @@ export async function startApp(env: Env = process.env): Promise<RunningApp | und
 
     // 10. the service operations
     if (!transfers) throw new Error('transfers: expected them made for the app start, found none');
-    wired.registration = registerIpcHandlers(paths, transfers);
+    wired.registration = registerIpcHandlers(paths, transfers, () => askRestart());
     running.registration = wired.registration;
 
     // 11. the screens
@@ -172,6 +180,26 @@ export async function startApp(env: Env = process.env): Promise<RunningApp | und
   }
 }
 
+/**
+ * Runs the till until its window closes. A restart the screens ask for stops this start (service,
+ * database and window) and runs the start-up again on the same data folder, which puts an accepted
+ * restore in place; `onStart` gets each new start. A failed start raises.
+ */
+export async function keepRunning(first: RunningApp, env: Env, onStart: (app: RunningApp) => void = () => {}): Promise<void> {
+  let app = first;
+  for (;;) {
+    const restart = await Promise.race([app.window.closed.then(() => false), app.restartAsked.then(() => true)]);
+    await app.shutdown();
+    if (!restart) return;
+    console.log('[main] restarting the till');
+    const next = await startApp(env);
+    // Another instance took the lock meanwhile and was brought to the front.
+    if (!next) return;
+    app = next;
+    onStart(app);
+  }
+}
+
 /** The service's entry point: closing the window ends the service, and the service ending closes the window. */
 export async function main(): Promise<void> {
   let app: RunningApp | undefined;
@@ -182,7 +210,7 @@ export async function main(): Promise<void> {
     process.exit(1);
   }
   if (!app) process.exit(0);
-  const running = app;
+  let running = app;
   let ending = false;
   const end = (code: number) => {
     if (ending) return;
@@ -192,7 +220,13 @@ export async function main(): Promise<void> {
       .catch(() => {})
       .finally(() => process.exit(code));
   };
-  void running.window.closed.then(() => end(0));
+  void keepRunning(running, process.env, (next) => (running = next)).then(
+    () => end(0),
+    (err: unknown) => {
+      console.error('[main] fatal startup error', err);
+      end(1);
+    },
+  );
   process.on('unhandledRejection', (reason) => console.error('[main] unhandled rejection', reason));
   process.on('uncaughtException', (err) => {
     console.error('[main] uncaught error', err);

@@ -197,12 +197,8 @@ export function registerIpcHandlers(paths: AppPaths, transfers: Transfers, resta
   // After the guarded upgrade and before any operation compares a name.
   rebuildNameKeysAtStart(db);
   sweepRequestKeys(db);
-  return runRegistrationSteps(
-    createRegistration({
-      paths,
-      db,
-      transfers,
-      restart,
-    }),
-  );
+  const registration = createRegistration({ paths, db, transfers, restart });
+  // Closed last, after every step's own closer: a restart opens the data afresh.
+  registration.closers.push(() => void db.close());
+  return runRegistrationSteps(registration);
 }

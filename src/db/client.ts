@@ -12,7 +12,7 @@ export function applyPragmas(db: DbClient): void {
   db.pragma('busy_timeout = 5000');
 }
 
-/** The one read-write client of the run; shared by every operation and never closed by the service. */
+/** The one read-write client of a start; shared by every operation, closed only when the till stops or restarts. */
 export function createDatabaseClient(dbPath: string): DbClient {
   const db = new Database(dbPath);
   applyPragmas(db);

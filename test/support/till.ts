@@ -15,9 +15,12 @@ import { startXvfb } from './xvfb.js';
 export const ROOT = path.resolve(import.meta.dirname, '..', '..');
 
 export interface Till {
-  app: RunningApp;
-  page: Page;
-  context: BrowserContext;
+  /** The running start: after a restart the screens asked for, the new one. */
+  readonly app: RunningApp;
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Settles once the till has started again after a restart the screens asked for. */
+  restarted(): Promise<void>;
   home: string;
   /** Epoch milliseconds just before the start-up sequence began (its timings count from here). */
   startedAt: number;
@@ -55,6 +58,18 @@ function rememberSpreadPort(home: string): void {
   writeFileSync(path.join(dir, 'window-port.json'), JSON.stringify({ port }) + '\n', { mode: 0o600 });
 }
 
+/** A promise to settle later; a failure nobody waits for is not reported as unhandled. */
+function awaited(): { promise: Promise<void>; resolve: () => void; reject: (err: unknown) => void } {
+  let resolve!: () => void;
+  let reject!: (err: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  promise.catch(() => {});
+  return { promise, resolve, reject };
+}
+
 export async function startTill(opts: { home?: string } = {}): Promise<Till> {
   ensureBuilt();
   const display = await startXvfb();
@@ -88,16 +103,34 @@ export async function startTill(opts: { home?: string } = {}): Promise<Till> {
     await restore();
     throw new Error('another till holds this home folder');
   }
-  const running = app;
-  const page = running.window.page;
-  const context = page.context();
+  let running = app;
   const problems: string[] = [];
-  watch(page, problems);
-  context.on('page', (p) => watch(p, problems));
+  const watchStart = (start: RunningApp) => {
+    watch(start.window.page, problems);
+    start.window.page.context().on('page', (p) => watch(p, problems));
+  };
+  watchStart(running);
+  // The till's own start-up runs again when the screens ask for a restart, as it does in the field.
+  let nextStart = awaited();
+  const kept = main
+    .keepRunning(running, env, (next) => {
+      running = next;
+      watchStart(next);
+      nextStart.resolve();
+      nextStart = awaited();
+    })
+    .catch((err: unknown) => nextStart.reject(err));
   return {
-    app: running,
-    page,
-    context,
+    get app() {
+      return running;
+    },
+    get page() {
+      return running.window.page;
+    },
+    get context() {
+      return running.window.page.context();
+    },
+    restarted: () => nextStart.promise,
     home,
     startedAt,
     problems,
@@ -107,6 +140,7 @@ export async function startTill(opts: { home?: string } = {}): Promise<Till> {
     },
     async close() {
       await running.shutdown().catch(() => {});
+      await kept;
       await restore();
     },
   };

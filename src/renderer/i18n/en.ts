@@ -679,6 +679,7 @@ export const en = {
     clearShort: 'Clear',
     clearAria: 'Clear this bill',
     reasonAddItems: 'Add an item to start the bill.',
+    reasonRestore: 'Restart the till to finish the restore.',
     orderTypeLabel: 'Order type',
     emptyTicketTitle: 'Tap an item to start',
     emptyTicketHint: 'The bill builds here as you add items.',
@@ -957,6 +958,9 @@ export const en = {
     restoreSuccessTabs:
       'Restored. Open tabs restored: {{count}}. Check each one before billing it, as it may already have been billed after this backup was taken. Restart the app to use the restored data.',
     restoreRefused: 'Restore refused: {{detail}}',
+    pendingNotice: 'Restart the till to finish the restore',
+    restartButton: 'Restart the till',
+    restarting: 'Restarting…',
   },
   settings: {
     appliesAtOnce: 'Changes here apply as soon as you make them.',

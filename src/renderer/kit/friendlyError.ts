@@ -21,6 +21,7 @@ export const KNOWN: readonly { readonly pattern: string; readonly text: string }
   { pattern: 'locked', text: 'Too many wrong tries. Wait a moment and try again.' },
   { pattern: 'login_required', text: 'Please sign in again.' },
   { pattern: 'setup_required', text: 'The till is not set up yet.' },
+  { pattern: 'restore_pending', text: 'Restart the till to finish the restore.' },
 ];
 
 function textOf(failure: unknown): string {

@@ -12,6 +12,7 @@ import { Login } from './Login.js';
 import { Setup } from './Setup.js';
 import { Shell } from './Shell.js';
 import { unlessRefused } from './requests/index.js';
+import { RestoreNotice, RestorePendingContext, useRestorePending } from './restoreNotice.js';
 
 type ModeStore = Parameters<typeof readInputMode>[0];
 
@@ -21,7 +22,18 @@ export interface AppProps {
   modeStore: ModeStore;
 }
 
-export function App({ shelf, modeStore }: AppProps): ReactElement {
+/** Every screen of the till, under the standing notice of a restore that waits for the restart. */
+export function App(props: AppProps): ReactElement {
+  const restorePending = useRestorePending();
+  return (
+    <RestorePendingContext.Provider value={restorePending}>
+      {restorePending ? <RestoreNotice /> : null}
+      <Screens {...props} />
+    </RestorePendingContext.Provider>
+  );
+}
+
+function Screens({ shelf, modeStore }: AppProps): ReactElement {
   // undefined: not answered yet; null: no business.
   const [business, setBusiness] = useState<string | null | undefined>(undefined);
   const [status, setStatus] = useState<StatusReply | undefined>(undefined);

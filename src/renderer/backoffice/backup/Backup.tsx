@@ -5,6 +5,7 @@ import { t } from '../../i18n/index.js';
 import { Card, ErrorBanner, Icon, Notice, Page } from '../../kit/index.js';
 import { isRefusal, useErrorBanner } from '../../shell/requests/index.js';
 import { fmtDate } from '../../shell/format.js';
+import { RESTORE_ACCEPTED_EVENT } from '../../shell/restoreNotice.js';
 import './backup.css';
 
 type Message = { kind: 'success' | 'error'; text: string };
@@ -70,6 +71,8 @@ export function Backup(): ReactElement {
         });
         chooseSeq.current++;
         setCandidate(null);
+        // The standing notice takes it from here: every write now waits for the restart.
+        window.dispatchEvent(new Event(RESTORE_ACCEPTED_EVENT));
       } else setMessage({ kind: 'error', text: t('backup.restoreRefused', { detail: reply.detail }) });
     }, RESTORE);
   };

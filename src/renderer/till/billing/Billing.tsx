@@ -1,5 +1,5 @@
 // The Billing page: one ticket built by touch or keyboard, live totals from the service, payment and Create bill.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { CreateBillArgs, TotalsPreview } from '../../../billing/billingApi.js';
 import type { OpenedTab } from '../../../orders/ordersApi.js';
 import type { BillForPrint } from '../../../printing/billDocument.js';
@@ -9,6 +9,7 @@ import { useAuth } from '../../shell/auth.js';
 import { alreadyDone, pendingSlot, posWithKey, sendOnce, unlessRefused, useErrorBanner, useTicketWrite } from '../../shell/requests/index.js';
 import { dayKey, money } from '../../shell/format.js';
 import type { BillingIntent } from '../../shell/Shell.js';
+import { RestorePendingContext } from '../../shell/restoreNotice.js';
 import { useToast } from '../../shell/toast.js';
 import { CancelOrderModal, failedBanner } from '../kitchen/index.js';
 import { FailedBanner } from '../kitchen/failedBanner.js';
@@ -45,6 +46,7 @@ import { useTicket } from './useTicket.js';
 import { useTabs } from './useTabs.js';
 import {
   billGate,
+  type Gate,
   billRefusalText,
   createBillArgs,
   nextOrderType,
@@ -221,7 +223,9 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
 
   const shownPreview = preview?.value ?? null;
   const fresh = preview !== null && preview.key === askKey;
-  const gate = billGate(inputs, shownPreview, fresh);
+  // While a restore waits for the restart the service takes no bill, tab or ticket.
+  const restorePending = useContext(RestorePendingContext);
+  const gate: Gate = restorePending ? { ok: false, reason: 'reasonRestore' } : billGate(inputs, shownPreview, fresh);
 
   function nameOf(menuItemId: string): string {
     return [...lines, ...(split?.rest ?? [])].find((l) => l.menuItemId === menuItemId)?.name ?? '';
@@ -518,8 +522,8 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
             <button
               type="button"
               className="ui-btn ui-btn--ghost"
-              disabled={lines.length === 0 || writes.busy !== null}
-              title={lines.length === 0 ? t('billing.reasonAddItems') : t('billing.holdAria')}
+              disabled={lines.length === 0 || writes.busy !== null || restorePending}
+              title={restorePending ? t('billing.reasonRestore') : lines.length === 0 ? t('billing.reasonAddItems') : t('billing.holdAria')}
               aria-label={t('billing.holdAria')}
               onClick={flows.hold}
             >
@@ -534,7 +538,9 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
           <KitchenRow
             tickets={openTab ? (tabState.tickets[openTab.id] ?? []) : []}
             kitchenOn={kitchenOn(printStatus, auth.can('billing'))}
-            sendBlocked={lines.length === 0 ? t('billing.reasonAddItems') : writes.busy !== null || lines.some((l) => l.problem) ? '' : null}
+            sendBlocked={
+              restorePending ? t('billing.reasonRestore') : lines.length === 0 ? t('billing.reasonAddItems') : writes.busy !== null || lines.some((l) => l.problem) ? '' : null
+            }
             onSend={flows.send}
             onReprint={(k) => void printAgain.reprint(k)}
             reprinting={printAgain.reprinting}

@@ -23,6 +23,7 @@ function reasonText(reason: Exclude<Gate, { ok: true }>['reason']): string {
     reasonSplit: t('billing.reasonSplit'),
     reasonCashShare: t('billing.reasonCashShare'),
     reasonCash: t('billing.reasonCash'),
+    reasonRestore: t('billing.reasonRestore'),
   };
   return texts[reason];
 }

@@ -205,7 +205,7 @@ export function quickCashAmounts(total: number): number[] {
 
 export type Gate =
   | { ok: true; changeDue: number }
-  | { ok: false; reason: 'reasonAddItems' | 'reasonProblem' | 'reasonTotal' | 'reasonSplit' | 'reasonCashShare' | 'reasonCash'; shortBy?: number };
+  | { ok: false; reason: 'reasonAddItems' | 'reasonProblem' | 'reasonTotal' | 'reasonSplit' | 'reasonCashShare' | 'reasonCash' | 'reasonRestore'; shortBy?: number };
 
 /** The payment checked by the service's own rule, against a preview asked for these very inputs. */
 export function billGate(s: TicketInputs, preview: TotalsPreview | null, fresh: boolean): Gate {
