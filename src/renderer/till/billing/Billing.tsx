@@ -254,6 +254,7 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
   const clearBill = () => {
     ticket.act({ type: 'clear' });
     billSlot.drop();
+    flows.forgetPending();
     flows.chooseMove(null);
     setNoteFor(null);
   };

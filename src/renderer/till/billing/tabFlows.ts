@@ -246,5 +246,10 @@ export function useTabFlows(ticket: Ticket, control: TicketControl, deps: FlowDe
     cancelFor,
     confirmCancel: (reason: string) => void confirmCancel(reason),
     closeCancel: () => setCancelFor(null),
+    /** The ticket was cleared: a hold or send of it left unanswered is not sent again. */
+    forgetPending: () => {
+      slots.hold.drop();
+      slots.send.drop();
+    },
   };
 }
