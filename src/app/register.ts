@@ -140,7 +140,7 @@ export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
     what: 'registerReportsIpc',
     run: (r) => registerReportsIpc(r.gate, r.db, r.paths, { transfers: r.transfers, hook: r.fileHook }),
   },
-  { step: 22, what: 'registerReportMailIpc', run: (r) => void r.closers.push(registerReportMailIpc(r.gate, r.db, r.paths, mailHooksFor(r)).stop) },
+  { step: 22, what: 'registerReportMailIpc', run: (r) => void r.closers.push(registerReportMailIpc(r.gate, r.db, r.paths, mailHooksFor(r), r.writeHold).stop) },
 ];
 
 export interface RegistrationBase {

@@ -1,6 +1,7 @@
 import type { AppPaths } from '../db/dataFolder.js';
 import type { DbClient } from '../db/client.js';
 import type { Gate } from '../gate/handle.js';
+import type { WriteHold } from '../gate/writeHold.js';
 import { buildReportWindow } from '../reports/reports.js';
 import { makeMailDeps, type MailDeps, type MailHooks } from './mailDeps.js';
 import {
@@ -42,10 +43,16 @@ export function serveReportMail(gate: Gate, deps: MailDeps): void {
  * nothing alive; the caller stops them when the service ends. Workbooks build in a worker of
  * their own over the data file.
  */
-export function registerReportMailIpc(gate: Gate, client: DbClient, paths: Pick<AppPaths, 'dbPath' | 'auditLogPath'>, hooks: MailHooks = {}): ReportMailTimers {
+export function registerReportMailIpc(
+  gate: Gate,
+  client: DbClient,
+  paths: Pick<AppPaths, 'dbPath' | 'auditLogPath'>,
+  hooks: MailHooks = {},
+  writes?: WriteHold,
+): ReportMailTimers {
   const deps = makeMailDeps(client, paths, (_db, input, now) => buildReportWindow(paths.dbPath, input, now), hooks);
   serveReportMail(gate, deps);
-  const timers = makeReportMailTimers(deps);
+  const timers = makeReportMailTimers(deps, undefined, writes);
   timers.start();
   return timers;
 }

@@ -8,6 +8,7 @@ import { deleteSchedule, readSchedule, saveSchedule, setScheduleActive, type Sch
 import { listLog } from './sendLog.js';
 import { tick } from './tick.js';
 import { makeReportMailTimers } from './timers.js';
+import { createWriteHold } from '../gate/writeHold.js';
 
 let db: DbClient;
 let dbPath: string;
@@ -304,5 +305,31 @@ describe('the report-mail timers', () => {
     } finally {
       failed.mockRestore();
     }
+  });
+  it('send nothing while a restore waits for the restart, and a tick already running is waited for', async () => {
+    const t = await testMail(db, ist('2026-04-02T20:00:00'));
+    schedule(t, { everyUnit: 'HOUR', startsAt: ist('2026-04-02T19:00:00').toISOString() });
+    at(t, ist('2026-04-02T21:00:05'));
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const writes = createWriteHold();
+    let release: () => void = () => {};
+    t.during = () => new Promise<void>((r) => (release = r));
+    const timers = makeReportMailTimers(t.deps, undefined, writes);
+    const first = timers.runOnce();
+    await vi.waitFor(() => expect(t.sent).toHaveLength(1));
+    let still = false;
+    const held = writes.hold('restore_pending').then(() => (still = true));
+    await new Promise((r) => setImmediate(r));
+    expect(still).toBe(false);
+    t.during = null;
+    release();
+    await first;
+    await held;
+    t.clock.advance(2 * HOUR);
+    expect(await timers.runOnce()).toBeNull();
+    expect(t.sent).toHaveLength(1);
+    writes.release();
+    expect((await timers.runOnce())?.sent).toBeGreaterThan(0);
+    logged.mockRestore();
   });
 });

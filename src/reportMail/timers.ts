@@ -1,3 +1,4 @@
+import type { WriteHold } from '../gate/writeHold.js';
 import type { MailDeps } from './mailDeps.js';
 import { tick, type TickResult } from './tick.js';
 
@@ -13,14 +14,24 @@ export interface ReportMailTimers {
   runOnce(): Promise<TickResult | null>;
 }
 
-export function makeReportMailTimers(deps: MailDeps, timing: { firstMs: number; everyMs: number } = { firstMs: FIRST_TICK_MS, everyMs: TICK_MS }): ReportMailTimers {
+/**
+ * `writes`: the gate's hold on writes. While it holds (a restore waits for the restart) no tick runs,
+ * since what it sent and logged would be replaced at the restart and the mail sent again; a tick
+ * already running counts as a write the hold waits for.
+ */
+export function makeReportMailTimers(
+  deps: MailDeps,
+  timing: { firstMs: number; everyMs: number } = { firstMs: FIRST_TICK_MS, everyMs: TICK_MS },
+  writes?: Pick<WriteHold, 'reason' | 'track'>,
+): ReportMailTimers {
   let running: Promise<TickResult | null> | undefined;
   let first: NodeJS.Timeout | undefined;
   let every: NodeJS.Timeout | undefined;
 
   async function guarded(): Promise<TickResult | null> {
+    if (writes?.reason()) return null;
     try {
-      const r = await tick(deps);
+      const r = await (writes ? writes.track(() => tick(deps)) : tick(deps));
       if (r.sent > 0 || r.failed > 0) console.log(`[main] report emails: ${r.sent} sent, ${r.failed} failed`);
       return r;
     } catch (err) {
