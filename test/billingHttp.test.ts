@@ -5,7 +5,7 @@ import type { WindowHostServer } from '../src/app/server.js';
 import { registerBillingIpc } from '../src/billing/ipc.js';
 import { createPos, type Pos } from '../src/bridge/pos.js';
 import type { Gate } from '../src/gate/handle.js';
-import { registerKotIpc } from '../src/kot/ipc.js';
+import { registerKotIpc } from '../src/kitchen/kotIpc.js';
 import { readTab } from '../src/orders/tabRows.js';
 import type { StaffView } from '../src/staff/permissions.js';
 import { makeGate } from './support/gate.js';

@@ -4,7 +4,7 @@
 // a kitchen-ticket reprint names the table the tab is on now.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { KotListRow } from '../src/kot/kotApi.js';
+import type { KotListRow } from '../src/kitchen/kotApi.js';
 import type { TabListRow } from '../src/orders/ordersApi.js';
 import type { BillForPrint } from '../src/printing/billDocument.js';
 import { FAKE_PRINTER_NAME } from '../src/printing/filePrinter.js';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WindowHostServer } from '../src/app/server.js';
 import { createPos, type Pos } from '../src/bridge/pos.js';
 import type { Gate } from '../src/gate/handle.js';
-import { registerKotIpc } from '../src/kot/ipc.js';
+import { registerKotIpc } from '../src/kitchen/kotIpc.js';
 import { registerOrdersIpc } from '../src/orders/ipc.js';
 import type { StaffView } from '../src/staff/permissions.js';
 import { makeGate } from './support/gate.js';

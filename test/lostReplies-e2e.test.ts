@@ -4,7 +4,7 @@
 import type { Page, Route } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { BillListItem } from '../src/dayRecords/dayRecordsApi.js';
-import type { KotListRow } from '../src/kot/kotApi.js';
+import type { KotListRow } from '../src/kitchen/kotApi.js';
 import type { TabListRow } from '../src/orders/ordersApi.js';
 import { FAKE_PRINTER_NAME } from '../src/printing/filePrinter.js';
 import { openPage, setUpAndSignIn } from './support/firstRun.js';

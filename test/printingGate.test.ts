@@ -3,11 +3,11 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerBillDesignIpc } from '../src/billDesign/ipc.js';
+import { registerBillDesignIpc } from '../src/printing/billDesignIpc.js';
 import { createPos } from '../src/bridge/pos.js';
 import type { Gate } from '../src/gate/handle.js';
 import { KotDelivery } from '../src/kitchen/delivery.js';
-import { registerKotDesignIpc } from '../src/kotDesign/ipc.js';
+import { registerKotDesignIpc } from '../src/printing/kotDesignIpc.js';
 import { DEFAULT_TEMPLATE, normaliseTemplate } from '../src/printing/billTemplate.js';
 import { FAKE_PRINTER_NAME } from '../src/printing/filePrinter.js';
 import { registerPrintingIpc } from '../src/printing/ipc.js';

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BillListItem } from '../src/dayRecords/dayRecordsApi.js';
-import type { KotListRow } from '../src/kot/kotApi.js';
+import type { KotListRow } from '../src/kitchen/kotApi.js';
 import { FAKE_PRINTER_NAME } from '../src/printing/filePrinter.js';
 import { openPage, setUpAndSignIn } from './support/firstRun.js';
 import { failNext, posCall } from './support/pageChecks.js';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registerAddonsIpc } from '../src/addons/ipc.js';
+import { registerAddonsIpc } from '../src/menu/addonsIpc.js';
 import { registerSetupIpc } from '../src/setup/ipc.js';
 import type { StaffView } from '../src/staff/permissions.js';
 import { ADMIN_VIEW, insertAdminRow, makeTempDb, type TempDb } from './support/staffDb.js';

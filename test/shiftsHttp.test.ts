@@ -10,7 +10,7 @@ import type { ZReport } from '../src/shifts/types.js';
 import { registerStaffIpc } from '../src/staff/ipc.js';
 import { pageCall, startAppServer } from './support/http.js';
 import { makeTempDb, type TempDb } from './support/staffDb.js';
-import { registerStartScreenIpc } from '../src/startScreen/ipc.js';
+import { registerStartScreenIpc } from '../src/settings/startScreenIpc.js';
 import { makeGate } from './support/gate.js';
 import type { Gate } from '../src/gate/handle.js';
 

@@ -3,7 +3,7 @@
 // failed calls retried once. Kitchen tickets are MANUAL and slips print as files.
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { KotListRow } from '../src/kot/kotApi.js';
+import type { KotListRow } from '../src/kitchen/kotApi.js';
 import type { TabListRow } from '../src/orders/ordersApi.js';
 import { FAKE_PRINTER_NAME } from '../src/printing/filePrinter.js';
 import { openPage, setUpAndSignIn } from './support/firstRun.js';

@@ -4,7 +4,7 @@ import { kitchenAfterBill } from '../kitchen/afterBill.js';
 import type { KotDelivery } from '../kitchen/delivery.js';
 import { kotWithBillFor } from '../kitchen/kitchenSettings.js';
 import { parseSent } from '../kitchen/send.js';
-import type { KotSummary } from '../kot/kotApi.js';
+import type { KotSummary } from '../kitchen/kotApi.js';
 import { readTab } from '../orders/tabRows.js';
 import { openDrawer } from '../printing/billPrint.js';
 import type { PrinterPort } from '../printing/port.js';

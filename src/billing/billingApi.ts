@@ -1,7 +1,7 @@
 // @pure request contract of billing: bills, their live totals, the next bill number, the chooser's suggestions and the stored bill for printing
 import { z } from 'zod';
 import { op, type Refusal } from '../gate/contract.js';
-import type { KotSummary } from '../kot/kotApi.js';
+import type { KotSummary } from '../kitchen/kotApi.js';
 import type { TabRefusal } from '../orders/ordersApi.js';
 import type { BillForPrint } from '../printing/billDocument.js';
 import { MAX_PAYMENT_ROWS, MAX_PERCENT, MAX_TENDER } from './bounds.js';

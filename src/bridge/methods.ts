@@ -1,18 +1,18 @@
 // @pure every area's request contract in one table, and what the page and the service derive from it
-import { addonsApi } from '../addons/addonsApi.js';
+import { addonsApi } from '../menu/addonsApi.js';
 import { adjustmentsApi } from '../adjustments/adjustmentsApi.js';
 import { backupApi } from '../backup/backupApi.js';
-import { billDesignApi } from '../billDesign/billDesignApi.js';
+import { billDesignApi } from '../printing/billDesignApi.js';
 import { billingApi } from '../billing/billingApi.js';
 import { dayRecordsApi } from '../dayRecords/dayRecordsApi.js';
 import { WHOLE_RECORD_PARAMS, type Contract, type Op, type PageApi } from '../gate/contract.js';
 import { kitchenApi } from '../kitchen/kitchenApi.js';
-import { kotApi } from '../kot/kotApi.js';
-import { kotDesignApi } from '../kotDesign/kotDesignApi.js';
+import { kotApi } from '../kitchen/kotApi.js';
+import { kotDesignApi } from '../printing/kotDesignApi.js';
 import { mailServiceApi } from '../mailService/mailServiceApi.js';
 import { menuApi } from '../menu/menuApi.js';
 import { ordersApi } from '../orders/ordersApi.js';
-import { printersApi } from '../printers/printersApi.js';
+import { printersApi } from '../printing/printersApi.js';
 import { printingApi } from '../printing/printingApi.js';
 import { reportMailApi } from '../reportMail/reportMailApi.js';
 import { reportsApi } from '../reports/reportsApi.js';
@@ -20,7 +20,7 @@ import { settingsApi } from '../settings/settingsApi.js';
 import { setupApi } from '../setup/setupApi.js';
 import { shiftsApi } from '../shifts/shiftsApi.js';
 import { staffApi } from '../staff/staffApi.js';
-import { startScreenApi } from '../startScreen/startScreenApi.js';
+import { startScreenApi } from '../settings/startScreenApi.js';
 import { tablesApi } from '../tables/tablesApi.js';
 
 /** Every area of the request interface and its contract. */

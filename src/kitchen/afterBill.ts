@@ -2,7 +2,7 @@
 import type { OrderLineInput } from '../billing/lineRules.js';
 import { resolveLines } from '../billing/resolveLines.js';
 import type { DbClient } from '../db/client.js';
-import type { KotSummary } from '../kot/kotApi.js';
+import type { KotSummary } from './kotApi.js';
 import { claimTab, readTab } from '../orders/tabRows.js';
 import { capSent, computeDelta, type KotLine } from '../printing/kotDelta.js';
 import type { PrintMode } from '../printing/printingApi.js';

@@ -1,6 +1,6 @@
 // Telling the kitchen a tab is cancelled, or that it sits somewhere else now.
 import type { DbClient } from '../db/client.js';
-import type { CancelReply, KotSummary } from '../kot/kotApi.js';
+import type { CancelReply, KotSummary } from './kotApi.js';
 import { claimTab, deleteTab, readTab } from '../orders/tabRows.js';
 import type { KotMove } from '../printing/slipLayout.js';
 import { auditAfterCommit, auditEntry } from '../staff/audit.js';

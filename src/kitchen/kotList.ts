@@ -1,6 +1,6 @@
 // The read-only kitchen-ticket questions of the screens: a day's list, the tabs' ticket numbers, and whether a tab was sent.
 import type { DbClient } from '../db/client.js';
-import type { KotListRow, KotPrintStatus, TabTicketEntry } from '../kot/kotApi.js';
+import type { KotListRow, KotPrintStatus, TabTicketEntry } from './kotApi.js';
 import { openTabIds, readTab } from '../orders/tabRows.js';
 import { describeItems } from '../printing/billPrint.js';
 import { listPrinterRows } from '../printing/printers.js';

@@ -1,7 +1,7 @@
 // The one reader and writer of stored kitchen slips, typed through the row descriptors.
 import type { DbClient } from '../db/client.js';
 import { insertInto, kotFromDb, selectList, toDbTime, type KotRow } from '../db/rows/index.js';
-import type { KotPrintStatus } from '../kot/kotApi.js';
+import type { KotPrintStatus } from './kotApi.js';
 
 export type { KotRow };
 

@@ -1,6 +1,6 @@
 // By hand after a slip's first print: reprints with a mark, retries of unprinted slips, and the queue.
 import type { DbClient } from '../db/client.js';
-import type { QueueRow, ReprintReply, RetryReply } from '../kot/kotApi.js';
+import type { QueueRow, ReprintReply, RetryReply } from './kotApi.js';
 import { readTab } from '../orders/tabRows.js';
 import { listPrinterRows } from '../printing/printers.js';
 import { getPrintSettings } from '../printing/printSettings.js';

@@ -2,7 +2,7 @@
 import type { OrderLineInput } from '../billing/lineRules.js';
 import { resolveLines, type ResolvedLine } from '../billing/resolveLines.js';
 import type { DbClient } from '../db/client.js';
-import type { KotSummary, SendTabRefusal, SendTicketRefusal } from '../kot/kotApi.js';
+import type { KotSummary, SendTabRefusal, SendTicketRefusal } from './kotApi.js';
 import type { HeldOrderRow } from '../orders/tabRows.js';
 import { claimTab, readTab } from '../orders/tabRows.js';
 import { parseTabLines } from '../orders/tabList.js';

@@ -1,7 +1,7 @@
 // Making kitchen slips inside a send's transaction, and reading them back as documents and summaries.
 import type { DbClient } from '../db/client.js';
 import { newId } from '../db/rows/index.js';
-import type { KotPrintStatus, KotSummary } from '../kot/kotApi.js';
+import type { KotPrintStatus, KotSummary } from './kotApi.js';
 import { selectionLabels } from '../menu/addonRead.js';
 import type { KotLine } from '../printing/kotDelta.js';
 import { listPrinterRows, type PrinterRow } from '../printing/printers.js';

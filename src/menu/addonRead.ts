@@ -1,5 +1,5 @@
 import type { DbClient } from '../db/client.js';
-import type { AddonLibrary } from '../addons/addonsApi.js';
+import type { AddonLibrary } from './addonsApi.js';
 import { type AddonKind, kindOf, requiredOf } from './addonRules.js';
 import type { EffectiveGroup, EffectiveOption } from './menuApi.js';
 

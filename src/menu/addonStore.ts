@@ -1,5 +1,5 @@
 import type { DbClient } from '../db/client.js';
-import type { AddonRefusalReason, AddonReply } from '../addons/addonsApi.js';
+import type { AddonRefusalReason, AddonReply } from './addonsApi.js';
 
 export type { AddonReply };
 

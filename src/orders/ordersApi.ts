@@ -4,7 +4,7 @@ import { ORDER_TYPES } from '../billing/charges.js';
 import { orderLinesShape } from '../billing/orderLineShape.js';
 import type { LineProblem } from '../billing/lineRules.js';
 import { op, typedOp } from '../gate/contract.js';
-import type { CancelReply } from '../kot/kotApi.js';
+import type { CancelReply } from '../kitchen/kotApi.js';
 
 /** One saved line: members in this order, option ids as sent (repeats dropped, never mapped through aliases). */
 export interface TabLine {

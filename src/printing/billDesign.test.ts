@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DbClient } from '../db/client.js';
 import { makeTestDb, seedBusiness } from '../../test/support/db/index.js';
 import { checkImageDataUrl, getBillDesign, resetBillDesign, saveBillDesign, saveBillImages } from './billDesign.js';
-import { billDesignApi } from '../billDesign/billDesignApi.js';
+import { billDesignApi } from './billDesignApi.js';
 import { DEFAULT_TEMPLATE, normaliseTemplate, parseTemplate } from './billTemplate.js';
 import { PREFIX } from './pictureLimits.js';
 import { addPrinter } from './printers.js';

@@ -2,7 +2,7 @@
 // the receipt, checked against the scheme's rules and stored.
 import type { DbClient } from '../db/client.js';
 import { readBusinessSlice, updateBusiness, type BusinessSlice } from '../setup/businessRow.js';
-import type { BillDesignView, ImageRefusal, NoBusiness, SaveDesignReply, SaveImagesReply } from '../billDesign/billDesignApi.js';
+import type { BillDesignView, ImageRefusal, NoBusiness, SaveDesignReply, SaveImagesReply } from './billDesignApi.js';
 import { schemeOf } from '../setup/gst.js';
 import { checkTemplate, parseTemplate } from './billTemplate.js';
 import { MAX_IMAGE_BYTES, MAX_IMAGE_HEIGHT, MAX_IMAGE_WIDTH, PNG_SIGNATURE, PREFIX } from './pictureLimits.js';

@@ -9,7 +9,7 @@ import { describeItems, loadBillForPrint, openDrawer, optionsOf, printBill, prin
 import { makePrinterPort, type PrinterPort, type PrintJob } from './port.js';
 import { addPrinter, updatePrinter } from './printers.js';
 import { updatePrintSettings } from './printSettings.js';
-import { printersApi } from '../printers/printersApi.js';
+import { printersApi } from './printersApi.js';
 import { printingApi } from './printingApi.js';
 
 let db: DbClient;

@@ -17,7 +17,7 @@ import {
 } from './printers.js';
 import { FAKE_PRINTER_NAME } from './filePrinter.js';
 import { makePrinterPort } from './port.js';
-import { printersApi } from '../printers/printersApi.js';
+import { printersApi } from './printersApi.js';
 
 let db: DbClient;
 let dir: string;

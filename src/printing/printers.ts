@@ -1,7 +1,7 @@
 import type { DbClient } from '../db/client.js';
 import { newId, printerFromDb, selectList, toDbTime, type PrinterRecord } from '../db/rows/index.js';
 import { cleanName } from '../format/text.js';
-import type { DeletePrinterReply, PrinterRefusal, PrinterReply, PrinterRow } from '../printers/printersApi.js';
+import type { DeletePrinterReply, PrinterRefusal, PrinterReply, PrinterRow } from './printersApi.js';
 import type { PaperWidth, PrinterPort } from './port.js';
 
 export type { PrinterRow };

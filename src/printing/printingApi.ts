@@ -1,8 +1,8 @@
 // @pure the printing area's request contract: print settings, bills, the cash drawer and test pages
 import { z } from 'zod';
 import { op, typedOp, type Refusal } from '../gate/contract.js';
-import type { QueueRow, RetryReply } from '../kot/kotApi.js';
-import { paperWidthShape } from '../printers/printersApi.js';
+import type { QueueRow, RetryReply } from '../kitchen/kotApi.js';
+import { paperWidthShape } from './printersApi.js';
 import type { PaperWidth } from './slipLayout.js';
 
 export const MODES = ['OFF', 'MANUAL', 'AUTO'] as const;

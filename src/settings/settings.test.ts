@@ -4,7 +4,7 @@ import { ADMIN_VIEW, insertAdminRow, makeTempDb, type TempDb } from '../../test/
 import { addShift } from '../../test/support/db/index.js';
 import { createBusiness } from '../setup/business.js';
 import type { StaffView } from '../staff/permissions.js';
-import { registerStartScreenIpc } from '../startScreen/ipc.js';
+import { registerStartScreenIpc } from './startScreenIpc.js';
 import { registerSettingsIpc } from './ipc.js';
 import { makeGate } from '../../test/support/gate.js';
 import type { Gate } from '../gate/handle.js';

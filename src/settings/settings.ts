@@ -3,7 +3,7 @@ import type { DbClient } from '../db/client.js';
 import { RowNotFoundError } from '../gate/dbErrors.js';
 import { applyRestaurantTypeChange, type BusinessRow } from '../setup/business.js';
 import { readBusiness, readBusinessSlice, updateBusiness, type BusinessChange } from '../setup/businessRow.js';
-import type { StartScreen } from '../startScreen/startScreenApi.js';
+import type { StartScreen } from './startScreenApi.js';
 import type { ChargesArgs, UpdateArgs } from './settingsApi.js';
 
 function mustRead(db: DbClient): BusinessRow {

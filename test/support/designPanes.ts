@@ -1,10 +1,10 @@
 // A real service behind `window.pos` for the design panes' screen tests: a database file, the gate
 // and the signed-in Admin. The wire between them can hold a reply back, fail a call, or answer
 // for the service, as a request router would in a browser.
-import { registerBillDesignIpc } from '../../src/billDesign/ipc.js';
+import { registerBillDesignIpc } from '../../src/printing/billDesignIpc.js';
 import { createPos } from '../../src/bridge/pos.js';
 import type { DbClient } from '../../src/db/client.js';
-import { registerKotDesignIpc } from '../../src/kotDesign/ipc.js';
+import { registerKotDesignIpc } from '../../src/printing/kotDesignIpc.js';
 import { registerSettingsIpc } from '../../src/settings/ipc.js';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -5,7 +5,7 @@ import type { DbClient } from '../../src/db/client.js';
 import { KotDelivery } from '../../src/kitchen/delivery.js';
 import { readKot, type KotRow } from '../../src/kitchen/kotRows.js';
 import { addStation } from '../../src/kitchen/stations.js';
-import type { KotSummary } from '../../src/kot/kotApi.js';
+import type { KotSummary } from '../../src/kitchen/kotApi.js';
 import { writeTab } from '../../src/orders/writeTab.js';
 import { makePrinterPort, type PrinterPort } from '../../src/printing/port.js';
 import { addPrinter } from '../../src/printing/printers.js';

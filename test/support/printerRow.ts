@@ -1,5 +1,5 @@
 // A printer as `printers.list` answers it, for the screens' tests: on, 80 mm, kitchen tickets for no kitchen.
-import type { PrinterRow } from '../../src/printers/printersApi.js';
+import type { PrinterRow } from '../../src/printing/printersApi.js';
 
 export const printerRow = (id: string, over: Partial<PrinterRow> = {}): PrinterRow => ({
   id,

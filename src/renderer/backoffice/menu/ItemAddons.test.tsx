@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AddonLibrary } from '../../../addons/addonsApi.js';
+import type { AddonLibrary } from '../../../menu/addonsApi.js';
 import { ItemAddons } from './ItemAddons.js';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 // The item drawer's add-on groups: the category's groups, or the item's own picked from the library.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import type { AddonLibrary } from '../../../addons/addonsApi.js';
+import type { AddonLibrary } from '../../../menu/addonsApi.js';
 import { Badge, Icon } from '../../kit/index.js';
 import { t } from '../../i18n/index.js';
 import { groupSummary } from './menuRules.js';

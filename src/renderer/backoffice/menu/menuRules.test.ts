@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AddonLibrary } from '../../../addons/addonsApi.js';
+import type { AddonLibrary } from '../../../menu/addonsApi.js';
 import { decimalOnly } from '../../kit/index.js';
 import { menuListItem } from '../../../../test/support/menuListItem.js';
 import { blankForm, catKeyTarget, customRate, formOf, groupSummary, itemRecord, missingText, moveCategory, passes, type ListFilter } from './menuRules.js';

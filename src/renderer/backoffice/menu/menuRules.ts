@@ -1,5 +1,5 @@
 // @pure The Menu screen's rules: the list filter, the rail's keys and moves, refusal texts, the item form and group summaries.
-import type { AddonLibrary } from '../../../addons/addonsApi.js';
+import type { AddonLibrary } from '../../../menu/addonsApi.js';
 import type { MenuListItem } from '../../../menu/menuApi.js';
 import { asDiet, type DietType } from '../../../menu/diet.js';
 import { t } from '../../i18n/index.js';

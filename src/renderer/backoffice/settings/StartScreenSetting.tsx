@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Card, ErrorBanner, Notice, Segmented } from '../../kit/index.js';
 import { t } from '../../i18n/index.js';
 import { useErrorBanner } from '../../shell/requests/index.js';
-import type { StartScreen } from '../../../startScreen/startScreenApi.js';
+import type { StartScreen } from '../../../settings/startScreenApi.js';
 import { tablesCalls } from './tablesCalls.js';
 
 export const TABLES_SETTING_EVENT = 'pos:tables-setting';

@@ -1,6 +1,6 @@
 // The open tabs dialog (open, or discard in its row) and the question asked when an open tab's table was changed.
 import { useEffect, useRef, type ReactElement } from 'react';
-import type { TabTicketEntry } from '../../../kot/kotApi.js';
+import type { TabTicketEntry } from '../../../kitchen/kotApi.js';
 import type { TabListRow } from '../../../orders/ordersApi.js';
 import { plural, t } from '../../i18n/index.js';
 import { Empty, Modal, Notice } from '../../kit/index.js';

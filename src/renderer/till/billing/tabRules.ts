@@ -1,5 +1,5 @@
 // @pure the open tab on the Billing ticket: its names, what a hold sends, the lines a reopened tab gives, the tab rows' text
-import type { TabTicketEntry } from '../../../kot/kotApi.js';
+import type { TabTicketEntry } from '../../../kitchen/kotApi.js';
 import type { OpenedTab, TabListRow } from '../../../orders/ordersApi.js';
 import type { PrintStatus } from '../../../printing/printingApi.js';
 import { optionSummary, type PickItem } from './picking.js';

@@ -1,6 +1,6 @@
 // The open tabs and what the ticket needs beside them: the tables, the print status, the kitchen's tickets per tab.
 import { useCallback, useState } from 'react';
-import type { TabTicketEntry } from '../../../kot/kotApi.js';
+import type { TabTicketEntry } from '../../../kitchen/kotApi.js';
 import type { TabListRow } from '../../../orders/ordersApi.js';
 import type { PrintStatus } from '../../../printing/printingApi.js';
 import { type ErrorBanner, recordOf, unlessRefused } from '../../shell/requests/index.js';

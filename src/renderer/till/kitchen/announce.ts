@@ -1,5 +1,5 @@
 // What the till says after a send to the kitchen, from the reply of `kot.sendTab`.
-import type { KotSummary, QueueRow } from '../../../kot/kotApi.js';
+import type { KotSummary, QueueRow } from '../../../kitchen/kotApi.js';
 import { t } from '../../i18n/index.js';
 import type { ToastApi } from '../../shell/toast.js';
 import { failedForTab } from './failedSlips.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { QueueRow } from '../../../kot/kotApi.js';
+import type { QueueRow } from '../../../kitchen/kotApi.js';
 import { ACK_KEY, failedBanner, failedForTab, loadAcknowledged, needsConfirm, saveAcknowledged, slipLabel, slipTag, whichText, type AckStore } from './failedSlips.js';
 
 const TODAY = '2026-12-31';

@@ -1,5 +1,5 @@
 // @pure Which kitchen slips that did not print today the till names, their short names, and the dismissals kept in the window.
-import type { QueueRow } from '../../../kot/kotApi.js';
+import type { QueueRow } from '../../../kitchen/kotApi.js';
 
 /** The window's local-storage key of the slips dismissed today. */
 export const ACK_KEY = 'pos.acknowledgedKotFailures';

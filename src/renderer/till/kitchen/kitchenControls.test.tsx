@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred, installStandInPos, type Deferred } from '../../../../test/support/standInPos.js';
-import type { KotSummary, QueueRow, TabTicketEntry } from '../../../kot/kotApi.js';
+import type { KotSummary, QueueRow, TabTicketEntry } from '../../../kitchen/kotApi.js';
 import { useErrorBanner } from '../../shell/requests/errorBanner.js';
 import type { ToastApi, ToastOptions } from '../../shell/toast.js';
 import { announce, type SendReply } from './announce.js';

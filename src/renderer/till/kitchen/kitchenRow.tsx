@@ -1,6 +1,6 @@
 // The ticket's kitchen row: what the kitchen has of the open tab, and Send to kitchen.
 import type { ReactElement } from 'react';
-import type { TabTicketEntry } from '../../../kot/kotApi.js';
+import type { TabTicketEntry } from '../../../kitchen/kotApi.js';
 import { t } from '../../i18n/index.js';
 import { SentMenu } from './sentMenu.js';
 import type { Reprintable } from './usePrintAgain.js';

@@ -1,6 +1,6 @@
 // The open tab's sent tickets as a chip whose menu reprints one of them.
 import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactElement } from 'react';
-import type { TabTicketEntry } from '../../../kot/kotApi.js';
+import type { TabTicketEntry } from '../../../kitchen/kotApi.js';
 import { t } from '../../i18n/index.js';
 import { Icon } from '../../kit/index.js';
 import { moveMenuFocus } from '../../kit/rovingKeys.js';

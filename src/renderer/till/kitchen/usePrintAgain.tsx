@@ -1,7 +1,7 @@
 // Printing kitchen slips again: one slip of a send, the failed slips of the banner, a sent ticket
 // from the sent menu. Each does nothing while its own request runs, so a double press prints once.
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import type { KotSummary, QueueRow, RetryReply } from '../../../kot/kotApi.js';
+import type { KotSummary, QueueRow, RetryReply } from '../../../kitchen/kotApi.js';
 import { t } from '../../i18n/index.js';
 import { Modal } from '../../kit/index.js';
 import type { ErrorBanner } from '../../shell/requests/index.js';

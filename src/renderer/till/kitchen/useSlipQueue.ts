@@ -1,6 +1,6 @@
 // The slips that did not print, read while the Billing page shows, and today's dismissals of them.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { QueueRow } from '../../../kot/kotApi.js';
+import type { QueueRow } from '../../../kitchen/kotApi.js';
 import { dayKey } from '../../shell/format.js';
 import { loadAcknowledged, saveAcknowledged } from './failedSlips.js';
 import { windowStore } from './windowStore.js';

@@ -1,6 +1,6 @@
 // The kitchen tickets page: every ticket of a day, newest first, each printable again.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import type { KotListRow } from '../../../kot/kotApi.js';
+import type { KotListRow } from '../../../kitchen/kotApi.js';
 import { t } from '../../i18n/index.js';
 import { Badge, Card, DateField, Empty, ErrorBanner, ExclusiveChips, Loading, Notice, Page, shiftDay, Table } from '../../kit/index.js';
 import { useErrorBanner } from '../../shell/requests/index.js';

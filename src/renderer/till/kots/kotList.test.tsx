@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred, installStandInPos } from '../../../../test/support/standInPos.js';
-import type { KotListRow } from '../../../kot/kotApi.js';
+import type { KotListRow } from '../../../kitchen/kotApi.js';
 import { KotList } from './KotList.js';
 import { capRows, orderText } from './kotRows.js';
 

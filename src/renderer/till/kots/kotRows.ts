@@ -1,6 +1,6 @@
 // @pure The kitchen-ticket list's rules: how many rows show, and a ticket's order and type wording.
 import { orderTypeLabel } from '../../../format/display.js';
-import type { KotListRow } from '../../../kot/kotApi.js';
+import type { KotListRow } from '../../../kitchen/kotApi.js';
 import { slipLabel } from '../kitchen/failedSlips.js';
 
 export const ROWS = 100;

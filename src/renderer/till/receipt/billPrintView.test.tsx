@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addBill, makeTestDb, seedBusiness, type TestDb } from '../../../../test/support/db/index.js';
 import { makeGate } from '../../../../test/support/gate.js';
 import { ADMIN_VIEW, insertAdminRow } from '../../../../test/support/staffDb.js';
-import { registerBillDesignIpc } from '../../../billDesign/ipc.js';
+import { registerBillDesignIpc } from '../../../printing/billDesignIpc.js';
 import { createPos } from '../../../bridge/pos.js';
 import type { Gate } from '../../../gate/handle.js';
 import { KotDelivery } from '../../../kitchen/delivery.js';

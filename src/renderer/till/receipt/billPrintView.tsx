@@ -1,6 +1,6 @@
 // The receipt of one bill with its Print and close buttons; prints through the bill printer, else the window's print.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import type { BillDesignView } from '../../../billDesign/billDesignApi.js';
+import type { BillDesignView } from '../../../printing/billDesignApi.js';
 import { buildBillDocument, type BillForPrint } from '../../../printing/billDocument.js';
 import type { PrintStatus } from '../../../printing/printingApi.js';
 import { t } from '../../i18n/index.js';

@@ -1,7 +1,7 @@
 // One add-on's row of the add-ons pane; drawn again only when what it shows changed, so a change to
 // one add-on of hundreds redraws one row (its fields still take the stored values back after each reload).
 import { memo, type ReactElement } from 'react';
-import type { AddonLibrary } from '../../../../addons/addonsApi.js';
+import type { AddonLibrary } from '../../../../menu/addonsApi.js';
 import { Badge, decimalOnly, Icon, Toggle } from '../../../kit/index.js';
 import { t } from '../../../i18n/index.js';
 import { StoredField } from './StoredField.js';

@@ -1,7 +1,7 @@
 // The pane with a stand-in library service: the Settings frame that will hold it is built elsewhere.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AddonLibrary } from '../../../../addons/addonsApi.js';
+import type { AddonLibrary } from '../../../../menu/addonsApi.js';
 import { AddonsSettings } from './AddonsSettings.js';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 // The Add-ons section of Settings: the add-on library, its groups and where each group is used.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import type { AddonLibrary } from '../../../../addons/addonsApi.js';
+import type { AddonLibrary } from '../../../../menu/addonsApi.js';
 import { Card, decimalOnly, ErrorBanner, Icon, Loading, Modal, Notice, Select, Table } from '../../../kit/index.js';
 import { t } from '../../../i18n/index.js';
 import { useErrorBanner } from '../../../shell/requests/index.js';

@@ -1,6 +1,6 @@
 // Where one add-on group is used: whole categories or single items.
 import { useState, type ReactElement } from 'react';
-import type { AddonLibrary } from '../../../../addons/addonsApi.js';
+import type { AddonLibrary } from '../../../../menu/addonsApi.js';
 import { Modal } from '../../../kit/index.js';
 import { t } from '../../../i18n/index.js';
 

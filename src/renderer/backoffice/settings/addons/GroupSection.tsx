@@ -1,7 +1,7 @@
 // One group's section of the add-ons pane: its name, kind and Required switch, its add-ons and where it is
 // used. Drawn again only when what it shows changed, so a change elsewhere does not rebuild its long list.
 import { memo, type ReactElement } from 'react';
-import type { AddonLibrary } from '../../../../addons/addonsApi.js';
+import type { AddonLibrary } from '../../../../menu/addonsApi.js';
 import { Icon, Select, Toggle } from '../../../kit/index.js';
 import { t } from '../../../i18n/index.js';
 import { kindLabel } from '../../menu/menuRules.js';

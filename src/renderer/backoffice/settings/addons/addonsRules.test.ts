@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AddonLibrary } from '../../../../addons/addonsApi.js';
+import type { AddonLibrary } from '../../../../menu/addonsApi.js';
 import { addonReasonText, groupTag, usedBy } from './addonsRules.js';
 
 const cats = ['Pizzas', 'Pastas', 'Burgers', 'Wraps', 'Salads'].map((name, i) => ({ id: `c${i}`, name, groupIds: [] }));

@@ -1,5 +1,5 @@
 // @pure The add-ons pane's texts: where a group is used, a group's tag among same-named groups, refusal texts.
-import type { AddonLibrary } from '../../../../addons/addonsApi.js';
+import type { AddonLibrary } from '../../../../menu/addonsApi.js';
 import { t } from '../../../i18n/index.js';
 
 type Group = AddonLibrary['groups'][number];

@@ -1,6 +1,6 @@
 // The "Bill design" pane: every change to the printed bill saved at once, beside a live preview.
 import { useMemo, useState, type ReactElement } from 'react';
-import type { BillDesignView, BillImages } from '../../../../billDesign/billDesignApi.js';
+import type { BillDesignView, BillImages } from '../../../../printing/billDesignApi.js';
 import { buildBillDocument } from '../../../../printing/billDocument.js';
 import {
   canAlign,

@@ -7,7 +7,7 @@ import { t } from '../../../i18n/index.js';
 import { PaneLoading, unlessRefused, useErrorBanner, usePaneLoad } from '../../../shell/requests/index.js';
 import type { OrderType } from '../../../../billing/charges.js';
 import type { KitchenSettingsView, KotNumbering, StationView } from '../../../../kitchen/kitchenApi.js';
-import type { PrinterRow } from '../../../../printers/printersApi.js';
+import type { PrinterRow } from '../../../../printing/printersApi.js';
 import { NameField } from '../nameField.js';
 import { serves } from '../printers/coverage.js';
 import { TYPES, TYPE_LABEL, reasonKey, withBillAfter } from './kitchenRules.js';

@@ -4,7 +4,7 @@ import { Card, ErrorBanner, Field, Icon, Notice, Segmented, Select, Toggle, type
 import { t } from '../../../i18n/index.js';
 import { RemoveDialog } from '../removeDialog.js';
 import { PaneLoading, unlessRefused, useErrorBanner, usePaneLoad } from '../../../shell/requests/index.js';
-import type { PrinterRow } from '../../../../printers/printersApi.js';
+import type { PrinterRow } from '../../../../printing/printersApi.js';
 import { NameField } from '../nameField.js';
 import { billPrinterOn, kitchenList, kitchensOnSeveralPrinters, kitchensWithoutPrinter, removeWarning, toggleKitchen, type KitchenEntry } from './coverage.js';
 

@@ -1,5 +1,5 @@
 // @pure Which printers print which kitchens, the gaps that leaves, and the list edits of the kitchen chips.
-import type { PrinterRow } from '../../../../printers/printersApi.js';
+import type { PrinterRow } from '../../../../printing/printersApi.js';
 
 /** A kitchen as the panes list it: "" is the default kitchen, any other key a kitchen's id. */
 export interface KitchenEntry {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, installStandInPos } from '../../../../../test/support/standInPos.js';
-import type { QueueRow } from '../../../../kot/kotApi.js';
+import type { QueueRow } from '../../../../kitchen/kotApi.js';
 import type { PrintSettings } from '../../../../printing/printingApi.js';
 import { PrintingSettings } from './PrintingSettings.js';
 

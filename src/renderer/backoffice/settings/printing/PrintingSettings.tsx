@@ -4,7 +4,7 @@ import { Card, ErrorBanner, Field, Icon, Notice, Segmented, Toggle, digitsOnly, 
 import { t } from '../../../i18n/index.js';
 import { PaneLoading, unlessRefused, useErrorBanner, usePaneLoad } from '../../../shell/requests/index.js';
 import { fmtTime } from '../../../shell/format.js';
-import type { QueueRow } from '../../../../kot/kotApi.js';
+import type { QueueRow } from '../../../../kitchen/kotApi.js';
 import type { PrintMode, PrintSettings } from '../../../../printing/printingApi.js';
 import { QUEUE_ROWS, capRows, copiesToSend, queueLine, retryText } from './queueRules.js';
 

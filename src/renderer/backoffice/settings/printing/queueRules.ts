@@ -1,5 +1,5 @@
 // @pure The Printing pane's queue: which rows show, the line of each slip and the "Copies" field's rule.
-import type { QueueRow } from '../../../../kot/kotApi.js';
+import type { QueueRow } from '../../../../kitchen/kotApi.js';
 import { slipLabel } from '../../../till/kitchen/failedSlips.js';
 
 export const QUEUE_ROWS = 8;

@@ -1,6 +1,6 @@
 // @pure the kitchen-ticket design area's request contract: the printed ticket's one design
 import { typedOp, op, type Refusal } from '../gate/contract.js';
-import type { KotTemplate, KotTemplateRefusal } from '../printing/kotTemplate.js';
+import type { KotTemplate, KotTemplateRefusal } from './kotTemplate.js';
 
 export type SaveKotDesignReply = { ok: true } | Refusal<'no_business' | KotTemplateRefusal>;
 export type ResetKotDesignReply = { ok: true } | Refusal<'no_business'>;

@@ -1,6 +1,6 @@
 import type { DbClient } from '../db/client.js';
 import type { Gate } from '../gate/handle.js';
-import { getStartScreen, setStartScreen } from '../settings/settings.js';
+import { getStartScreen, setStartScreen } from './settings.js';
 
 export function registerStartScreenIpc(gate: Gate, client: DbClient): void {
   gate.serve('startScreen', {

@@ -1,6 +1,6 @@
 import type { DbClient } from '../db/client.js';
 import type { Gate } from '../gate/handle.js';
-import { getBillDesign, resetBillDesign, saveBillDesign, saveBillImages } from '../printing/billDesign.js';
+import { getBillDesign, resetBillDesign, saveBillDesign, saveBillImages } from './billDesign.js';
 
 export function registerBillDesignIpc(gate: Gate, client: DbClient): void {
   gate.serve('billDesign', {

@@ -1,7 +1,7 @@
 // @pure the add-ons area's request contract: the add-on library, its groups and where they apply
 import { z } from 'zod';
 import { op, type Refusal } from '../gate/contract.js';
-import type { AddonKind, AddonRefusal } from '../menu/addonRules.js';
+import type { AddonKind, AddonRefusal } from './addonRules.js';
 
 export interface AddonLibrary {
   addons: { id: string; name: string; description: string; price: number; available: boolean; groupIds: string[] }[];

@@ -1,8 +1,8 @@
 // @pure the printers area's request contract: the till's receipt printers and their test pages
 import { z } from 'zod';
 import { op, type Refusal } from '../gate/contract.js';
-import type { PrintReply } from '../printing/printingApi.js';
-import type { PaperWidth } from '../printing/slipLayout.js';
+import type { PrintReply } from './printingApi.js';
+import type { PaperWidth } from './slipLayout.js';
 
 /** A printer as every module sees it. */
 export interface PrinterRow {

@@ -1,9 +1,9 @@
 // @pure the bill design area's request contract: the printed bill's design and its two pictures
 import { z } from 'zod';
 import { op, typedOp, type Refusal } from '../gate/contract.js';
-import type { BillTemplate, TemplateRefusal } from '../printing/billTemplate.js';
-import { MAX_IMAGE_TEXT } from '../printing/pictureLimits.js';
-import type { PaperWidth } from '../printing/slipLayout.js';
+import type { BillTemplate, TemplateRefusal } from './billTemplate.js';
+import { MAX_IMAGE_TEXT } from './pictureLimits.js';
+import type { PaperWidth } from './slipLayout.js';
 import type { TaxScheme } from '../setup/gst.js';
 
 export interface BillImages {

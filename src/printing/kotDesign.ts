@@ -1,6 +1,6 @@
 // The one kitchen-ticket design of the till, kept on the business row.
 import type { DbClient } from '../db/client.js';
-import { checkKotTemplate, parseKotTemplate, type KotTemplate } from '../printing/kotTemplate.js';
+import { checkKotTemplate, parseKotTemplate, type KotTemplate } from './kotTemplate.js';
 import { readBusinessSlice, updateBusiness } from '../setup/businessRow.js';
 import type { ResetKotDesignReply, SaveKotDesignReply } from './kotDesignApi.js';
 

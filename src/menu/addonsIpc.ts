@@ -1,8 +1,8 @@
 import type { DbClient } from '../db/client.js';
 import type { Gate } from '../gate/handle.js';
-import { setGroupAddons, setGroupAssignments, setTargetGroups } from '../menu/addonAssign.js';
-import { addAddon, addGroup, deleteAddon, deleteGroup, updateAddon, updateGroup } from '../menu/addonLibrary.js';
-import { getLibrary } from '../menu/addonRead.js';
+import { setGroupAddons, setGroupAssignments, setTargetGroups } from './addonAssign.js';
+import { addAddon, addGroup, deleteAddon, deleteGroup, updateAddon, updateGroup } from './addonLibrary.js';
+import { getLibrary } from './addonRead.js';
 
 export function registerAddonsIpc(gate: Gate, client: DbClient): void {
   gate.serve('addons', {

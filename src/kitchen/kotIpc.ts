@@ -1,11 +1,11 @@
 import type { DbClient } from '../db/client.js';
 import type { Gate } from '../gate/handle.js';
-import { discardTab } from '../kitchen/cancel.js';
-import type { KotDelivery } from '../kitchen/delivery.js';
-import { kotNumbersByTab, listKots, tabHasSentLines } from '../kitchen/kotList.js';
-import { kotDays } from '../kitchen/kotNumbers.js';
-import { reprintKot } from '../kitchen/reprint.js';
-import { sendTabKot, sendTicketKot, type SendSeams } from '../kitchen/send.js';
+import { discardTab } from './cancel.js';
+import type { KotDelivery } from './delivery.js';
+import { kotNumbersByTab, listKots, tabHasSentLines } from './kotList.js';
+import { kotDays } from './kotNumbers.js';
+import { reprintKot } from './reprint.js';
+import { sendTabKot, sendTicketKot, type SendSeams } from './send.js';
 
 /** `delivery` is the one instance made at registration, shared with the orders area. */
 export function registerKotIpc(
