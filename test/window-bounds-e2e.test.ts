@@ -99,10 +99,15 @@ describe('the window stays on the till', () => {
     expect(linesWith('[window]')).toEqual([]);
   });
 
-  it('a navigation to another origin is refused and logged once, without its query', async () => {
-    await page.evaluate(`void (location.href = '${elsewhere.url}/forced?k=secret-ish')`);
-    await expect.poll(() => linesWith(`${elsewhere.url}/forced`).length).toBe(1);
-    expect(linesWith(`${elsewhere.url}/forced`)[0]).toMatch(new RegExp(`\\[window\\] refused a request to ${elsewhere.url}/forced$`));
+  it.each([
+    ['http', () => elsewhere.url],
+    // Nothing could answer this one in the page's place: it is stopped before it is sent.
+    ['https', () => elsewhere.url.replace('http:', 'https:')],
+  ])('a %s navigation to another origin is refused and logged once, without its query', async (_scheme, base) => {
+    const to = `${base()}/forced`;
+    await page.evaluate(`void (location.href = '${to}?k=secret-ish')`);
+    await expect.poll(() => linesWith(to).length).toBe(1);
+    expect(linesWith(to)[0]).toMatch(new RegExp(`\\[window\\] refused a navigation to ${to}$`));
     await expectStillOnTill();
   });
 

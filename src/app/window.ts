@@ -3,7 +3,7 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { makePrivateDir } from '../db/privateFiles.js';
 import { SESSION_HEADER } from './server.js';
-import { keepWindowAlone, startRefusals, type Refusals } from './windowBounds.js';
+import { keepWindowOnTill, startRefusals, type Refusals } from './windowBounds.js';
 
 export const CHROMIUM_VAR = 'KORVEL_CHROMIUM';
 export const WINDOW_WIDTH = 1280;
@@ -113,7 +113,7 @@ export async function openWindow(opts: WindowOptions): Promise<AppWindow> {
   let page: Page;
   try {
     page = context.pages()[0] ?? (await context.waitForEvent('page'));
-    await keepWindowAlone(context, page, opts.devTools ?? false);
+    await keepWindowOnTill(context, page, opts.devTools ?? false);
     // Held by the driver and the browser's memory only; it goes with every request of the context,
     // and no request of the context reaches another origin.
     await context.setExtraHTTPHeaders({ [SESSION_HEADER]: opts.secret.toString('hex') });

@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { addressForLog, startRefusals, type Refusals } from './windowBounds.js';
 
@@ -53,5 +54,18 @@ describe('the refusing proxy', () => {
     } finally {
       warn.mockRestore();
     }
+  });
+
+  it('a tunnel the browser resets leaves the service running', async () => {
+    await new Promise<void>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write('CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n', () => {
+          socket.resetAndDestroy();
+          resolve();
+        });
+      });
+      socket.on('error', reject);
+    });
+    expect(await viaProxy('GET', 'http://127.0.0.1:5555/after')).toBe(204);
   });
 });

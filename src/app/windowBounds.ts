@@ -15,6 +15,17 @@ export const NO_STRAY_DROPS = `addEventListener('dragover', function (e) {
 });
 addEventListener('drop', function (e) { e.preventDefault(); });`;
 
+const REFUSED_BINDING = 'korvelRefusedNavigation';
+
+// A navigation of the page itself to another origin is cancelled before it is sent, so the page stays
+// as it was (the proxy would refuse it too, but an address it cannot answer, such as https, would
+// leave an error page in the till's place).
+export const NO_FOREIGN_NAVIGATIONS = `if (window.navigation) navigation.addEventListener('navigate', function (e) {
+  if (!e.cancelable || new URL(e.destination.url).origin === location.origin) return;
+  e.preventDefault();
+  window.${REFUSED_BINDING}(e.destination.url);
+});`;
+
 /** An address as the log may show it: no query, no fragment, no user name or password. */
 export function addressForLog(url: string): string {
   try {
@@ -48,8 +59,9 @@ export async function startRefusals(origins: readonly string[], marker: string):
     res.writeHead(204, { Connection: 'close' }).end();
     req.resume();
   });
-  server.on('connect', (_req, socket) => socket.end('HTTP/1.1 403 Forbidden\r\n\r\n'));
-  server.on('upgrade', (_req, socket) => socket.destroy());
+  // A tunnel's socket is ours once handed over: the browser may reset it, which must not end the service.
+  server.on('connect', (_req, socket) => socket.on('error', () => {}).end('HTTP/1.1 403 Forbidden\r\n\r\n'));
+  server.on('upgrade', (_req, socket) => socket.on('error', () => {}).destroy());
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => resolve());
@@ -74,11 +86,18 @@ interface TargetInfo {
   url: string;
 }
 
-/** Stops stray drops in every page, and closes every page of the context but `page` as soon as it is made. */
-export async function keepWindowAlone(context: BrowserContext, page: Page, devTools: boolean): Promise<void> {
+/**
+ * Stops stray drops and the page's own navigations to other origins in every page, and closes every
+ * page of the context but `page` as soon as it is made.
+ */
+export async function keepWindowOnTill(context: BrowserContext, page: Page, devTools: boolean): Promise<void> {
   const browser = context.browser();
   if (!browser) throw new Error('window: expected the browser behind its context, found none');
+  await context.exposeBinding(REFUSED_BINDING, (_source, url: unknown) => {
+    console.warn(`[window] refused a navigation to ${addressForLog(String(url))}`);
+  });
   await context.addInitScript(NO_STRAY_DROPS);
+  await context.addInitScript(NO_FOREIGN_NAVIGATIONS);
   const pageSession = await context.newCDPSession(page);
   const { targetInfo } = (await pageSession.send('Target.getTargetInfo')) as { targetInfo: TargetInfo };
   await pageSession.detach();
