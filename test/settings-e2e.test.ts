@@ -279,8 +279,8 @@ describe('the Settings page on the real till', () => {
     await signIn(page, 'Asha', PIN);
     expect(await shownPage()).toBe('Tables');
     // The board shows the tables just added, each free.
-    for (const name of ['T1', 'T10']) await page.getByRole('button', { name: `Start a bill on ${name}`, exact: true }).waitFor();
-    expect(await page.getByRole('button', { name: /^Start a bill on T\d+$/ }).count()).toBe(10);
+    for (const name of ['T1', 'T10']) await page.getByRole('button', { name: `Start a bill on ${name} Free`, exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: /^Start a bill on T\d+ Free$/ }).count()).toBe(10);
 
     await openSection('Tables');
     await page.getByRole('switch', { name: 'Use table numbers' }).click();

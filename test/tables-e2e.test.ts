@@ -113,8 +113,8 @@ describe('the Tables board', () => {
     await expect.poll(() => page.locator('.tb-block__head').allTextContents()).toEqual(['Hall', 'Roof', 'Other open bills']);
     await page.getByText('No other open bills.').waitFor();
     // Each card is one stop; a free card has no buttons under it.
-    await press(page.getByRole('button', { name: 'Start a bill on T2' }), 'Tab');
-    expect(await focusedLabel()).toBe('Start a bill on T3');
+    await press(page.getByRole('button', { name: 'Start a bill on T2 Free', exact: true }), 'Tab');
+    expect(await focusedLabel()).toBe('Start a bill on T3 Free');
     await page.keyboard.press('Enter');
 
     await page.getByRole('combobox', { name: 'Table' }).waitFor();

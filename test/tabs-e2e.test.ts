@@ -48,7 +48,7 @@ async function flashed(text: string): Promise<void> {
 
 /** Opens the tab of that name from the tabs dialog. */
 async function openTab(name: string): Promise<void> {
-  await page.getByRole('button', { name: /^Open tabs/ }).click();
+  await page.getByRole('button', { name: /^Tabs\b/ }).click();
   const dialog = page.getByRole('dialog', { name: 'Open tabs' });
   await dialog.getByRole('listitem', { name, exact: true }).getByRole('button', { name: 'Open' }).click();
   await dialog.waitFor({ state: 'detached' });
@@ -104,7 +104,7 @@ describe('open tabs and the kitchen on the Billing page', () => {
     await flashed('KOT 2 sent');
     expect((await slips()).map((s) => s.type)).toEqual(['FULL', 'ADD']);
 
-    await page.getByRole('button', { name: /^Open tabs/ }).click();
+    await page.getByRole('button', { name: /^Tabs\b/ }).click();
     const row = page.getByRole('dialog', { name: 'Open tabs' }).getByRole('listitem', { name: 'Table 5', exact: true });
     await expect.poll(() => row.textContent()).toContain('2 items in 2 lines');
     expect(await row.textContent()).toContain('KOT 1, 2');
@@ -196,7 +196,7 @@ describe('open tabs and the kitchen on the Billing page', () => {
     expect(await heading().textContent()).toContain(`KOT ${cancelSlip?.number}: stop`);
     expect((await tabs()).map((tab) => tab.tableNumber)).toEqual(['5']);
 
-    await page.getByRole('button', { name: /^Open tabs/ }).click();
+    await page.getByRole('button', { name: /^Tabs\b/ }).click();
     const row = page.getByRole('dialog', { name: 'Open tabs' }).getByRole('listitem', { name: 'Table 5', exact: true });
     await row.getByRole('button', { name: 'Discard' }).click();
     await row.getByText('Discard this tab?').waitFor();

@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Icon } from '../kit/index.js';
 
 /** How long a success toast stays up; an error toast stays until it is closed or replaced. */
 export const TOAST_MS = 6000;
@@ -88,7 +89,7 @@ export function ToastView({ toast, onClose }: { toast: Toast | null; onClose: ()
   const error = toast.kind === 'error';
   return (
     <div ref={bar} className={`toast toast-${toast.kind} ui-toast${error ? ' ui-toast--error' : ''}`} role={error ? 'alert' : 'status'}>
-      <span className="toast-icon" data-icon={error ? 'alert' : 'check'} aria-hidden="true" />
+      <Icon name={error ? 'alert' : 'check'} />
       <span className="toast-text">{toast.text}</span>
       {action && (
         <button
@@ -102,10 +103,8 @@ export function ToastView({ toast, onClose }: { toast: Toast | null; onClose: ()
           {action.label}
         </button>
       )}
-      <button type="button" className="toast-dismiss" aria-label="Dismiss" onClick={onClose}>
-        <span className="toast-icon" data-icon="x" aria-hidden="true">
-          ×
-        </span>
+      <button type="button" className="ui-btn ui-btn--ghost ui-btn--icon toast-dismiss" aria-label="Dismiss" title="Dismiss" onClick={onClose}>
+        <Icon name="x" />
       </button>
     </div>
   );

@@ -1,5 +1,5 @@
 // The Menu screen: the category rail, the item list with its filters, the item drawer and the import dialog.
-import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import type { CategoryListRow, MenuListItem } from '../../../menu/menuApi.js';
 import { asDiet, DIETS } from '../../../menu/diet.js';
 import { Card, DietMark, DIET_LABEL, Empty, ErrorBanner, Icon, Loading, Page, Segmented, Toggle } from '../../kit/index.js';
@@ -39,6 +39,7 @@ export function Menu(): ReactElement {
   const [importOpen, setImportOpen] = useState(false);
   const [source, setSource] = useState<MenuSource | null>(null);
   const tabs = useRef(new Map<number, HTMLButtonElement>());
+  const railId = useId();
   const live = useRef(true);
 
   useEffect(() => {
@@ -128,6 +129,7 @@ export function Menu(): ReactElement {
     tabs.current.get(to)?.focus();
   };
 
+  const tabId = (at: number) => `${railId}-tab-${at}`;
   const tabRef = (at: number) => (el: HTMLButtonElement | null) => {
     if (el) tabs.current.set(at, el);
     else tabs.current.delete(at);
@@ -218,8 +220,10 @@ export function Menu(): ReactElement {
   );
 
   const rail = (
-    <div className="mn-rail" role="tablist" aria-orientation="vertical" aria-label={t('menu.categoriesHeading')} onKeyDown={catKeys}>
-      <button ref={tabRef(0)} type="button" role="tab" data-tab={0} className="ui-btn ui-btn--ghost mn-tab" aria-selected={tabIndex === 0} tabIndex={tabIndex === 0 ? 0 : -1} onClick={() => pressTab(0)}>
+    <div className="mn-rail" onKeyDown={catKeys}>
+      {/* The tab list owns the tabs alone; the switches and buttons between them stay out of it. */}
+      <div className="mn-rail__tabs" role="tablist" aria-orientation="vertical" aria-label={t('menu.categoriesHeading')} aria-owns={Array.from({ length: tabCount }, (_, at) => tabId(at)).join(' ')} />
+      <button ref={tabRef(0)} id={tabId(0)} type="button" role="tab" data-tab={0} className="ui-btn ui-btn--ghost mn-tab" aria-selected={tabIndex === 0} tabIndex={tabIndex === 0 ? 0 : -1} onClick={() => pressTab(0)}>
         <span>{t('menu.allItems')}</span>
         <span>{items.length}</span>
       </button>
@@ -228,6 +232,7 @@ export function Menu(): ReactElement {
           <div className={c.disabled ? 'mn-cat is-off' : 'mn-cat'}>
             <button
               ref={tabRef(i + 1)}
+              id={tabId(i + 1)}
               type="button"
               role="tab"
               data-tab={i + 1}

@@ -446,6 +446,7 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
 
   return (
     <div className="till-billing">
+      <h1 className="ui-sr-only">{t('nav.billing')}</h1>
       <section className="till-pick">
         <div className="till-search">
           <input
@@ -510,7 +511,6 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
               type="button"
               className="ui-btn ui-btn--ghost"
               title={t('billing.tabsAria')}
-              aria-label={openTabs > 0 ? `${t('billing.tabsAria')} (${openTabs})` : t('billing.tabsAria')}
               onClick={() => {
                 void refreshTabs();
                 flows.keepTab();

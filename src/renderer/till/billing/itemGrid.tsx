@@ -2,7 +2,7 @@
 // Memoised so an add redraws only the card whose count changed, and a payment change none.
 import { memo, type KeyboardEvent, type ReactElement } from 'react';
 import { t } from '../../i18n/index.js';
-import { DietSlot } from '../../kit/index.js';
+import { DietSlot, dietLabel } from '../../kit/index.js';
 import type { PickItem } from './picking.js';
 
 interface ItemCardProps {
@@ -14,19 +14,25 @@ interface ItemCardProps {
   onPick: (item: PickItem) => void;
 }
 
+/**
+ * The card's name starts with its face as it reads (name, price, count), so what is seen is what a
+ * voice command or a screen reader names; the price stands before the count in the page and is
+ * drawn after it.
+ */
 const ItemCard = memo(function ItemCard({ item, price, count, tabStop, reserveDiet, onPick }: ItemCardProps): ReactElement {
   return (
     <button
       type="button"
       className={count > 0 ? 'till-card till-card--in' : 'till-card'}
       tabIndex={tabStop ? 0 : -1}
-      aria-label={[`${item.name}, ${price}`, count > 0 ? t('billing.cardInBill', { count }) : ''].filter(Boolean).join(', ')}
+      aria-label={[`${item.name}, ${price}`, count > 0 ? t('billing.cardInBill', { count }) : '', dietLabel(item.dietType)].filter(Boolean).join(', ')}
       onClick={() => onPick(item)}
     >
       <DietSlot diet={item.dietType} reserve={reserveDiet} />
-      <span className="till-card__name">{item.name}</span>
+      {/* The spaces keep the words of the face apart when it is read as text; the grid draws none. */}
+      <span className="till-card__name">{item.name}</span>{' '}
+      <span className="till-card__price">{price}</span>{' '}
       {count > 0 ? <span className="till-card__count">{count}</span> : null}
-      <span className="till-card__price">{price}</span>
     </button>
   );
 });

@@ -180,7 +180,7 @@ export function PayPanel(p: PayPanelProps): ReactElement {
                 {mode === 'CASH' && cashShare > 0 ? (
                   <label className="till-pay__gave">
                     {t('billing.splitCustomerGave')}
-                    <input className="ui-input ui-input--short" inputMode="decimal" placeholder={t('billing.splitGivenExact')} value={pay.customerGave} onChange={(e) => set({ customerGave: decimalOnly(e.target.value) })} />
+                    <input className="ui-input ui-input--short" inputMode="decimal" aria-label={t('billing.splitCustomerGave')} placeholder={t('billing.splitGivenExact')} value={pay.customerGave} onChange={(e) => set({ customerGave: decimalOnly(e.target.value) })} />
                     <span role="status">
                       {givenShare < cashShare
                         ? t('billing.splitGivenShort', { amount: plain(cashShare - givenShare) })

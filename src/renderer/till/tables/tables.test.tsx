@@ -161,14 +161,17 @@ describe('Tables: cards', () => {
     expect(within(card('T1')).getByText('Free')).toBeTruthy();
     // The unsectioned block comes first, headed "Tables", beside Hall.
     expect([...document.querySelectorAll('.tb-block__head')].map((h) => h.textContent)).toEqual(['Tables', 'Hall', 'Other open bills']);
-    fireEvent.click(screen.getByRole('button', { name: 'Start a bill on T1' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Open the bill on T2' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Open the bill on Takeaway' }));
+    // Each card is named by what a press does, then by its face as it reads.
+    expect(screen.getByRole('button', { name: /^Start a bill on T1 / }).getAttribute('aria-label')).toBe('Start a bill on T1 Free');
+    expect(screen.getByRole('button', { name: /^Open the bill on T2 / }).getAttribute('aria-label')).toBe('Open the bill on T2 Running ₹1,234.50 2 items · 10 min KOT 3, 5');
+    fireEvent.click(screen.getByRole('button', { name: /^Start a bill on T1 / }));
+    fireEvent.click(screen.getByRole('button', { name: /^Open the bill on T2 / }));
+    fireEvent.click(screen.getByRole('button', { name: /^Open the bill on Takeaway / }));
     expect(onOpen.mock.calls).toEqual([[{ kind: 'table', name: 'T1' }], [{ kind: 'tab', id: 't2' }], [{ kind: 'tab', id: 'o1' }]]);
     expect(document.querySelector('[data-tab="o1"]')?.className).toContain('tb-card--asked');
   });
 
-  it('Bill asked: pressed look on a bill-asked card, disabled while it runs, then a fresh board', async () => {
+  it('Bill asked: pressed look on a bill-asked card, busy and still focused while it runs, then a fresh board', async () => {
     const ask = deferred<{ ok: boolean }>();
     const billAsked = vi.fn().mockReturnValue(ask.promise);
     const board = vi
@@ -180,11 +183,13 @@ describe('Tables: cards', () => {
     await flush();
     const button = within(card('T1')).getByRole('button', { name: 'Bill asked' }) as HTMLButtonElement;
     expect(button.getAttribute('aria-pressed')).toBe('false');
+    button.focus();
     fireEvent.click(button);
     fireEvent.click(button);
     await flush();
     expect(billAsked.mock.calls).toEqual([['a', true]]);
-    expect(button.disabled).toBe(true);
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    expect(document.activeElement).toBe(button);
     ask.resolve({ ok: true });
     await flush();
     const undo = within(card('T1')).getByRole('button', { name: 'Not asked' });
@@ -256,7 +261,7 @@ describe('Tables: the Move dialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(show).toHaveBeenCalledWith('T1 moved to T2.');
     expect(within(card('T2')).getByText('Running')).toBeTruthy();
-    expect(document.activeElement).toBe(within(card('T2')).getByRole('button', { name: 'Open the bill on T2' }));
+    expect(document.activeElement).toBe(within(card('T2')).getByRole('button', { name: /^Open the bill on T2 / }));
   });
 
   it('a refusal shows its text without Retry over the reload after it, not the next', async () => {
