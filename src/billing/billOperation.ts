@@ -3,13 +3,13 @@ import type { DbClient } from '../db/client.js';
 import { kitchenAfterBill } from '../kitchen/afterBill.js';
 import type { KotDelivery } from '../kitchen/delivery.js';
 import { kotWithBillFor } from '../kitchen/kitchenSettings.js';
-import { parseSent } from '../kitchen/send.js';
+import { parseSent } from '../kitchen/sentLines.js';
 import type { KotSummary } from '../kitchen/kotApi.js';
 import { readTab } from '../orders/tabRows.js';
 import { openDrawer } from '../printing/billPrint.js';
 import type { PrinterPort } from '../printing/port.js';
 import { getPrintSettings } from '../printing/printSettings.js';
-import type { KotLine } from '../printing/kotDelta.js';
+import type { KotLine } from '../kitchen/kotDelta.js';
 import type { CreateBillArgs, CreateBillReply } from './billingApi.js';
 import { createBill } from './createBill.js';
 

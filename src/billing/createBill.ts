@@ -2,12 +2,11 @@
 import type { DbClient } from '../db/client.js';
 import { isUniqueViolation } from '../gate/dbErrors.js';
 import { localDayString } from '../kitchen/dayKey.js';
-import { parseSent } from '../kitchen/send.js';
+import { keepSentOf, parseSent } from '../kitchen/sentLines.js';
 import { nextToken, tabToken } from '../kitchen/tokens.js';
 import type { CreateBillArgs, CreateBillOk, CreateBillRefusal } from './billingApi.js';
-import { claimTab, deleteTab, readTab, type HeldOrderRow } from '../orders/tabRows.js';
+import { deleteTab, readTab, type HeldOrderRow } from '../orders/tabRows.js';
 import { writeTab } from '../orders/writeTab.js';
-import { capSent } from '../printing/kotDelta.js';
 import { shiftGate } from '../shifts/shifts.js';
 import { auditAfterCommit, auditEntry } from '../staff/audit.js';
 import { HeldOrderMissing, NoOpenShift, TabFailed } from './billErrors.js';
@@ -72,17 +71,8 @@ function keepRest(tx: DbClient, tab: HeldOrderRow | null, rest: Rest | undefined
   if (!kept.ok) throw new TabFailed(kept);
   const sent = parseSent(tab);
   if (sent !== null) {
-    // The kitchen keeps only what it had of the lines that stay.
-    const left = capSent(
-      sent,
-      lines.map((l) => ({ menuItemId: l.menuItemId, optionIds: [...new Set(l.optionIds ?? [])], note: cleanNote(l.note), quantity: l.quantity })),
-    );
-    const any = left.length > 0;
-    claimTab(tx, tab.id, null, {
-      sentLinesJson: any ? JSON.stringify(left) : null,
-      sentTable: any ? tab.sentTable : null,
-      sentOrderType: any ? tab.sentOrderType : null,
-    });
+    const staying = lines.map((l) => ({ menuItemId: l.menuItemId, optionIds: [...new Set(l.optionIds ?? [])], note: cleanNote(l.note), quantity: l.quantity }));
+    keepSentOf(tx, tab.id, sent, staying, { table: tab.sentTable, orderType: tab.sentOrderType });
   }
   return tab.id;
 }

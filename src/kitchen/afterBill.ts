@@ -3,14 +3,15 @@ import type { OrderLineInput } from '../billing/lineRules.js';
 import { resolveLines } from '../billing/resolveLines.js';
 import type { DbClient } from '../db/client.js';
 import type { KotSummary } from './kotApi.js';
-import { claimTab, readTab } from '../orders/tabRows.js';
-import { capSent, computeDelta, type KotLine } from '../printing/kotDelta.js';
+import { readTab } from '../orders/tabRows.js';
+import { capSent, computeDelta, type KotLine } from './kotDelta.js';
 import type { PrintMode } from '../printing/printingApi.js';
 import type { KotDelivery } from './delivery.js';
 import { withKotRetry } from './kotNumbers.js';
 import type { KotRow } from './kotRows.js';
 import { assignStations, itemStations } from './routing.js';
 import { deliverCommitted, kotLinesOf, trimmedOrNull } from './send.js';
+import { keepSentOf } from './sentLines.js';
 import { makeSlips } from './slips.js';
 
 export interface AfterBillInput {
@@ -72,15 +73,7 @@ export function kitchenAfterBill(db: DbClient, delivery: KotDelivery, input: Aft
           )
         : [];
     const tab = input.leftTabId === null ? null : readTab(tx, input.leftTabId);
-    if (tab) {
-      const kept = capSent(known, left);
-      const any = kept.length > 0;
-      claimTab(tx, tab.id, null, {
-        sentLinesJson: any ? JSON.stringify(kept) : null,
-        sentTable: any ? tab.tableNumber : null,
-        sentOrderType: any ? tab.orderType : null,
-      });
-    }
+    if (tab) keepSentOf(tx, tab.id, known, left, { table: tab.tableNumber, orderType: tab.orderType });
     return slips;
   });
   if (made.length === 0) return Promise.resolve(null);

@@ -1,7 +1,7 @@
 // Telling the kitchen a tab is cancelled, or that it sits somewhere else now.
 import type { DbClient } from '../db/client.js';
 import type { CancelReply, KotSummary } from './kotApi.js';
-import { claimTab, deleteTab, readTab } from '../orders/tabRows.js';
+import { deleteTab, readTab } from '../orders/tabRows.js';
 import type { KotMove } from '../printing/slipLayout.js';
 import { auditAfterCommit, auditEntry } from '../staff/audit.js';
 import { cleanName } from '../format/text.js';
@@ -9,7 +9,8 @@ import { localDayString } from './dayKey.js';
 import type { KotDelivery } from './delivery.js';
 import { withKotRetry } from './kotNumbers.js';
 import { sendSlipsOfTabs, type KotRow } from './kotRows.js';
-import { deliverCommitted, kitchenOff, parseSent } from './send.js';
+import { deliverCommitted, kitchenOff } from './send.js';
+import { parseSent, recordMove } from './sentLines.js';
 import { makeSlips } from './slips.js';
 import { DEFAULT_STATION } from './stations.js';
 import { tabToken } from './tokens.js';
@@ -95,7 +96,7 @@ export function announceRelabel(
         toType: tab.orderType,
         kots: sendSlipsOfTabs(tx, [tab.id]).map((s) => s.number),
       };
-      if (!claimTab(tx, tab.id, tab.version, { sentTable: tab.tableNumber, sentOrderType: tab.orderType })) return { changed: true };
+      if (!recordMove(tx, tab)) return { changed: true };
       const made = makeSlips(
         tx,
         {

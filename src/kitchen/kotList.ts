@@ -7,7 +7,7 @@ import { listPrinterRows } from '../printing/printers.js';
 import { firstName, type KotDocLine, type KotType } from '../printing/slipLayout.js';
 import { kotNumbering } from './kitchenSettings.js';
 import { sendSlipsOfTabs, slipsOfDay, type KotRow } from './kotRows.js';
-import { parseSent } from './send.js';
+import { parseSent } from './sentLines.js';
 import { parseMove } from './slips.js';
 
 export const DEFAULT_KITCHEN_NAME = 'Default kitchen';

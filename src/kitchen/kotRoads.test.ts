@@ -7,7 +7,8 @@ import type { PrinterPort } from '../printing/port.js';
 import { updatePrintSettings } from '../printing/printSettings.js';
 import { kitchenAfterBill, type AfterBillInput } from './afterBill.js';
 import { announceRelabel, discardTab } from './cancel.js';
-import { parseSent, sendTabKot, sendTicketKot } from './send.js';
+import { sendTabKot, sendTicketKot } from './send.js';
+import { parseSent } from './sentLines.js';
 
 let k: KitchenTill;
 afterEach(() => k?.t.close());

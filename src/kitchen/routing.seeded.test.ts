@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { KotLine } from '../printing/kotDelta.js';
+import type { KotLine } from './kotDelta.js';
 import type { PrinterRow } from '../printing/printers.js';
 import { mulberry32 } from '../../test/support/random.js';
 import { groupByStation, routeToPrinters } from './routing.js';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DbClient } from '../db/client.js';
 import { makeTestDb, seedBusiness } from '../../test/support/db/index.js';
-import type { KotLine } from '../printing/kotDelta.js';
+import type { KotLine } from './kotDelta.js';
 import { printerRow as printer } from '../../test/support/printerRow.js';
 import { seedCategory, seedItem } from '../../test/support/fixtures/salesDb.js';
 import { assignStations, groupByStation, itemStations, routeToPrinters, type SlipPlan } from './routing.js';

@@ -1,6 +1,6 @@
 // Which kitchen each dish of a send belongs to, and which slips carry which kitchens.
 import type { DbClient } from '../db/client.js';
-import { lineKey, type KotLine } from '../printing/kotDelta.js';
+import { lineKey, type KotLine } from './kotDelta.js';
 import { serves, type PrinterRow } from '../printing/printers.js';
 import { DEFAULT_STATION, type Kitchens } from './stations.js';
 

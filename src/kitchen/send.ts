@@ -4,34 +4,22 @@ import { resolveLines, type ResolvedLine } from '../billing/resolveLines.js';
 import type { DbClient } from '../db/client.js';
 import type { KotSummary, SendTabRefusal, SendTicketRefusal } from './kotApi.js';
 import type { HeldOrderRow } from '../orders/tabRows.js';
-import { claimTab, readTab } from '../orders/tabRows.js';
+import { readTab } from '../orders/tabRows.js';
 import { parseTabLines } from '../orders/tabList.js';
-import { computeDelta, mergeLines, type KotLine } from '../printing/kotDelta.js';
+import { computeDelta, mergeLines, type KotLine } from './kotDelta.js';
 import { getPrintSettings } from '../printing/printSettings.js';
 import { localDayString } from './dayKey.js';
 import type { KotDelivery } from './delivery.js';
 import { withKotRetry } from './kotNumbers.js';
 import type { KotRow } from './kotRows.js';
 import { assignStations, itemStations } from './routing.js';
+import { parseSent, recordSend } from './sentLines.js';
 import { makeSlips, summary, summaryOf, toKotLine } from './slips.js';
 import { nextToken, tabToken } from './tokens.js';
 
 const ATTEMPTS = 3;
 
 export const kitchenOff = (db: DbClient): boolean => getPrintSettings(db).kotMode === 'OFF';
-
-/** What the kitchen has of a tab, with each line's kitchen; null when it was never sent. */
-export function parseSent(tab: Pick<HeldOrderRow, 'id' | 'sentLinesJson'>): KotLine[] | null {
-  if (tab.sentLinesJson === null) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(tab.sentLinesJson);
-  } catch {
-    throw new Error(`tab ${tab.id}: expected a JSON list of sent lines in sentLinesJson, found unreadable text`);
-  }
-  if (!Array.isArray(parsed)) throw new Error(`tab ${tab.id}: expected a list in sentLinesJson, found ${typeof parsed}`);
-  return parsed as KotLine[];
-}
 
 /** Resolved order lines as the kitchen's lines: option ids as sent without repeats, today's names, merged. */
 export function kotLinesOf(inputs: readonly OrderLineInput[], resolved: readonly ResolvedLine[]): KotLine[] {
@@ -89,12 +77,7 @@ function attemptTabSend(db: DbClient, tabId: string, by: string | null, seams: S
     const day = localDayString();
     const own = tabToken(tab, day);
     const token = own ?? nextToken(tx, day);
-    const claimed = claimTab(tx, tab.id, tab.version, {
-      sentLinesJson: JSON.stringify(placed),
-      sentTable: tab.tableNumber,
-      sentOrderType: tab.orderType,
-      ...(own === null ? { token: { day, number: token } } : {}),
-    });
+    const claimed = recordSend(tx, tab, placed, own === null ? { day, number: token } : undefined);
     // Changed meanwhile: this attempt commits without slips (a token it took stays used).
     if (!claimed) return { changed: true };
     const made = makeSlips(

@@ -3,7 +3,7 @@ import type { DbClient } from '../db/client.js';
 import { newId } from '../db/rows/index.js';
 import type { KotPrintStatus, KotSummary } from './kotApi.js';
 import { selectionLabels } from '../menu/addonRead.js';
-import type { KotLine } from '../printing/kotDelta.js';
+import type { KotLine } from './kotDelta.js';
 import { listPrinterRows, type PrinterRow } from '../printing/printers.js';
 import type { KotDocLine, KotDocument, KotMove, KotType } from '../printing/slipLayout.js';
 import type { TabLine } from '../orders/ordersApi.js';

@@ -70,7 +70,7 @@ export function openTabIds(db: DbClient): string[] {
   return db.prepare('SELECT "id" FROM "HeldOrder" ORDER BY "createdAt", "id"').pluck().all() as string[];
 }
 
-/** What the kitchen was last told of a tab; the token only when a new one was taken. */
+/** What the kitchen was last told of a tab; the token only when a new one was taken. Written only through src/kitchen/sentLines.ts. */
 export interface KitchenView {
   sentLinesJson?: string | null;
   sentTable: string | null;
