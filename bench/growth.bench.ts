@@ -15,7 +15,7 @@ import { printQueue } from '../src/kitchen/reprint.js';
 import { listHeldOrders } from '../src/orders/tabList.js';
 import { writeTab } from '../src/orders/writeTab.js';
 import { loadBillForPrint, printingStatus } from '../src/printing/billPrint.js';
-import { makePrinterPort } from '../src/printing/port.js';
+import { makePrinterPort } from '../src/printing/makePrinterPort.js';
 import { makeRange, ymd } from '../src/reports/range.js';
 import { countInRange } from '../src/reports/readRows.js';
 import { getOpenShift, getReport, listShifts, shiftGate } from '../src/shifts/shifts.js';

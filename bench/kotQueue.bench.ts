@@ -1,7 +1,7 @@
 // The not-printed queue, which the till polls every 20 seconds, over 200,000 slips of which a few
 // did not print: with the partial index on unprinted slips, then with that index dropped.
 import path from 'node:path';
-import { makePrinterPort } from '../src/printing/port.js';
+import { makePrinterPort } from '../src/printing/makePrinterPort.js';
 import { KotDelivery } from '../src/kitchen/delivery.js';
 import { printQueue } from '../src/kitchen/reprint.js';
 import { makeTestDb, seedBusiness } from '../test/support/db/index.js';

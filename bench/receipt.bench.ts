@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { FAKE_PRINTER_DIR_VAR } from '../src/printing/port.js';
+import { FAKE_PRINTER_DIR_VAR } from '../src/printing/makePrinterPort.js';
 import { serveKitPage } from '../test/support/kitPage.js';
 import { receiptTill } from '../test/support/receiptTill.js';
 import { startTill } from '../test/support/till.js';

@@ -15,6 +15,7 @@ import { applyPendingMigrations } from '../src/db/migrations.js';
 import { toDbTime } from '../src/db/rows/convert.js';
 import { MIGRATIONS_DIR } from '../test/support/db/testDb.js';
 import { ReportAccumulator } from '../src/reports/accumulator.js';
+import { buildSheets } from '../src/reports/sheets.js';
 import { makeRange, REPORT_KEYS, ymd, type ReportRange } from '../src/reports/range.js';
 import { fillAccumulator } from '../src/reports/readRows.js';
 import { buildReportFile } from '../src/reports/reports.js';
@@ -110,7 +111,7 @@ function sheetsOf(db: DbClient, r: ReportRange): { sheets: ReportSheet[]; meta: 
   const acc = new ReportAccumulator();
   db.transaction(() => fillAccumulator(db, r, acc, true))();
   const meta = { from: r.from, to: r.to, generatedAt: new Date(), businessName: 'Bench Cafe', gstin: null, billCount: acc.billCount, adjustmentCount: acc.adjustmentCount };
-  return { sheets: acc.sheets([...REPORT_KEYS]), meta };
+  return { sheets: buildSheets(acc, [...REPORT_KEYS]), meta };
 }
 
 function toExceljs(ws: ExcelJS.Worksheet, s: ReportSheet, commit: boolean): void {

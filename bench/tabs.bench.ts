@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { FAKE_PRINTER_NAME } from '../src/printing/filePrinter.js';
-import { FAKE_PRINTER_DIR_VAR } from '../src/printing/port.js';
+import { FAKE_PRINTER_DIR_VAR } from '../src/printing/makePrinterPort.js';
 import { dayKey } from '../src/renderer/shell/format.js';
 import { openPage, setUpAndSignIn } from '../test/support/firstRun.js';
 import { posCall } from '../test/support/pageChecks.js';

@@ -7,7 +7,7 @@ import type { Gate } from '../src/gate/handle.js';
 import { KotDelivery } from '../src/kitchen/delivery.js';
 import { registerKitchenIpc } from '../src/kitchen/ipc.js';
 import { registerOrdersIpc, type OrdersSeams } from '../src/orders/ipc.js';
-import { makePrinterPort } from '../src/printing/port.js';
+import { makePrinterPort } from '../src/printing/makePrinterPort.js';
 import type { StaffView } from '../src/staff/permissions.js';
 import { seedBusiness, seedItem } from './support/fixtures/salesDb.js';
 import { makeGate } from './support/gate.js';

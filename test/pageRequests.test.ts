@@ -6,7 +6,7 @@ import { resolveAppPaths } from '../src/app/paths.js';
 import { closeRegistration, createRegistration, runRegistrationSteps, type Registration } from '../src/app/register.js';
 import type { Call } from '../src/bridge/transport.js';
 import { createTransfers } from '../src/gate/transfers.js';
-import { FAKE_PRINTER_DIR_VAR } from '../src/printing/port.js';
+import { FAKE_PRINTER_DIR_VAR } from '../src/printing/makePrinterPort.js';
 import { keyedWrites } from '../src/renderer/shell/requests/keyedWrites.js';
 import { pendingSlot, type SessionStore } from '../src/renderer/shell/requests/pendingWrite.js';
 import { newRequestKey } from '../src/renderer/shell/requests/requestKey.js';

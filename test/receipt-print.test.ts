@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { FAKE_PRINTER_DIR_VAR } from '../src/printing/port.js';
+import { FAKE_PRINTER_DIR_VAR } from '../src/printing/makePrinterPort.js';
 import { serveKitPage, type KitPage } from './support/kitPage.js';
 import { receiptTill, until, type ReceiptTill } from './support/receiptTill.js';
 import { startTill, type Till } from './support/till.js';

@@ -11,7 +11,7 @@ import { toDbTime } from '../src/db/rows/convert.js';
 import { createTransfers } from '../src/gate/transfers.js';
 import { hashArgs, REQUEST_KEY_KEEP_DAYS, REQUEST_KEY_SECRET_FILE, requestKeyPepper, sweepRequestKeys } from '../src/gate/requestKeys.js';
 import { writeTab } from '../src/orders/writeTab.js';
-import { FAKE_PRINTER_DIR_VAR } from '../src/printing/port.js';
+import { FAKE_PRINTER_DIR_VAR } from '../src/printing/makePrinterPort.js';
 import { addPrinter } from '../src/printing/printers.js';
 import { readStaffView } from '../src/staff/staff.js';
 import { addBill } from './support/db/index.js';

@@ -6,7 +6,8 @@ import { addBill, makeTestDb, seedBusiness, type BillSpec } from '../../test/sup
 import { saveBillDesign } from './billDesign.js';
 import { DEFAULT_TEMPLATE, normaliseTemplate } from './billTemplate.js';
 import { describeItems, loadBillForPrint, openDrawer, optionsOf, printBill, printingStatus, printTestPage, printTestPageFor } from './billPrint.js';
-import { makePrinterPort, type PrinterPort, type PrintJob } from './port.js';
+import { type PrinterPort, type PrintJob } from './port.js';
+import { makePrinterPort } from './makePrinterPort.js';
 import { addPrinter, updatePrinter } from './printers.js';
 import { updatePrintSettings } from './printSettings.js';
 import { printersApi } from './printersApi.js';

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { testHook } from '../app/hooks.js';
 import { FAKE_PRINTER_NAME } from './filePrinter.js';
-import { classify, FAKE_PRINTER_DIR_VAR, makePrinterPort, SerialPrinterPort, type PrintDriver, type PrintJob, type PrintOutcome } from './port.js';
+import { classify, SerialPrinterPort, type PrintDriver, type PrintJob, type PrintOutcome } from './port.js';
+import { FAKE_PRINTER_DIR_VAR, makePrinterPort } from './makePrinterPort.js';
 import { pageHeightMicrons, pagePx, widthMicrons } from './systemPrinter.js';
 
 const job = (title: string): PrintJob => ({ kind: 'kot', title, paper: 80, copies: 1, html: '<p>x</p>', text: ['x'] });

@@ -1,12 +1,8 @@
 // The one printer port every printing module holds: it hides which driver prints and keeps
 // each printer to one job at a time.
-import { FilePrinter } from './filePrinter.js';
 import type { PaperWidth } from './slipLayout.js';
-import { SystemPrinter, type SystemPrinterOptions } from './systemPrinter.js';
 
 export type { PaperWidth };
-
-export const FAKE_PRINTER_DIR_VAR = 'KORVEL_FAKE_PRINTER_DIR';
 
 export type PrintKind = 'bill' | 'kot' | 'test' | 'drawer';
 
@@ -87,14 +83,4 @@ export class SerialPrinterPort implements PrinterPort {
     });
     return result;
   }
-}
-
-export interface PrinterPortOptions extends SystemPrinterOptions {
-  /** The development folder (`KORVEL_FAKE_PRINTER_DIR` through `testHook`); files instead of printers. */
-  fakePrinterDir?: string;
-}
-
-export function makePrinterPort(options: PrinterPortOptions): PrinterPort {
-  const driver: PrintDriver = options.fakePrinterDir ? new FilePrinter(options.fakePrinterDir) : new SystemPrinter(options);
-  return new SerialPrinterPort(driver);
 }

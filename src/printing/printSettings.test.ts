@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DbClient } from '../db/client.js';
 import { makeTestDb, seedBusiness } from '../../test/support/db/index.js';
 import { FAKE_PRINTER_NAME } from './filePrinter.js';
-import { makePrinterPort } from './port.js';
+import { makePrinterPort } from './makePrinterPort.js';
 import { addPrinter, listPrinterRows, updatePrinter } from './printers.js';
 import { DEFAULT_SETTINGS, getPrintSettings, printFailureText, printingOverview, updatePrintSettings } from './printSettings.js';
 import { printingApi } from './printingApi.js';

@@ -16,7 +16,7 @@ import {
   type PrinterRow,
 } from './printers.js';
 import { FAKE_PRINTER_NAME } from './filePrinter.js';
-import { makePrinterPort } from './port.js';
+import { makePrinterPort } from './makePrinterPort.js';
 import { printersApi } from './printersApi.js';
 
 let db: DbClient;

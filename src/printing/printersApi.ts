@@ -1,7 +1,7 @@
 // @pure the printers area's request contract: the till's receipt printers and their test pages
 import { z } from 'zod';
 import { op, type Refusal } from '../gate/contract.js';
-import type { PrintReply } from './printingApi.js';
+import { paperWidthShape, type PrintReply } from './printingApi.js';
 import type { PaperWidth } from './slipLayout.js';
 
 /** A printer as every module sees it. */
@@ -22,8 +22,6 @@ export interface PrinterRow {
 export type PrinterRefusal = 'empty_name' | 'bad_paper' | 'bad_printer' | 'bad_kitchen' | 'duplicate_name' | 'not_found';
 export type PrinterReply = { ok: true; id: string } | Refusal<PrinterRefusal>;
 export type DeletePrinterReply = { ok: true; id: string } | Refusal<'not_found'>;
-
-export const paperWidthShape = z.union([z.literal(58), z.literal(80)]);
 
 // Fields not named are dropped.
 const printerFields = {

@@ -2,8 +2,9 @@
 import { z } from 'zod';
 import { op, typedOp, type Refusal } from '../gate/contract.js';
 import type { QueueRow, RetryReply } from '../kitchen/kotApi.js';
-import { paperWidthShape } from './printersApi.js';
 import type { PaperWidth } from './slipLayout.js';
+
+export const paperWidthShape = z.union([z.literal(58), z.literal(80)]);
 
 export const MODES = ['OFF', 'MANUAL', 'AUTO'] as const;
 export type PrintMode = (typeof MODES)[number];

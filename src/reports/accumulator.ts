@@ -1,12 +1,11 @@
 // @pure Folds a period's bills, voids, refunds and shifts into running totals, amounts as stored, rounded after every addition.
 import { round2 } from '../billing/lineTax.js';
-import { REPORT_KEYS, ymd, type ReportKey } from './range.js';
-import { SHEET_BUILDERS, byName } from './sheets.js';
+import { ymd } from './range.js';
 import {
-  addTax, newDay, newItem, newStaff, newTax, rateOf, sum,
+  addTax, byName, newDay, newItem, newStaff, newTax, rateOf, sum,
   type DayTotals, type HsnTaxTotals, type ItemTotals, type PayEntry, type StaffTotals, type TaxTotals,
 } from './totals.js';
-import type { AdjustmentRecord, BillRecord, CellValue, ReportFigures, ReportLine, ReportPayMode, ReportSheet, ShiftRecord } from './types.js';
+import type { AdjustmentRecord, BillRecord, CellValue, ReportFigures, ReportLine, ReportPayMode, ShiftRecord } from './types.js';
 
 export const PAY_MODES: readonly ReportPayMode[] = ['CASH', 'CARD', 'UPI'];
 export const NO_SIGN_IN = '(no sign-in)';
@@ -168,10 +167,6 @@ export class ReportAccumulator {
       for (const k of Object.keys(out) as (keyof DayTotals)[]) out[k] = round2(out[k] + d[k]);
     }
     return out;
-  }
-
-  sheets(keys: readonly ReportKey[]): ReportSheet[] {
-    return REPORT_KEYS.filter((k) => keys.includes(k)).map((k) => SHEET_BUILDERS[k](this));
   }
 
   figures(): ReportFigures {

@@ -2,6 +2,7 @@
 import type { DbClient } from '../db/client.js';
 import { getBusiness } from '../setup/business.js';
 import { ReportAccumulator } from './accumulator.js';
+import { buildSheets } from './sheets.js';
 import { checkReportChoice, chooseReports, reportFileName, ymd, type ReportKey, type ReportRange } from './range.js';
 import { fillAccumulator, type ReportWindow } from './readRows.js';
 import type { ReportFigures } from './types.js';
@@ -64,7 +65,7 @@ async function build(db: DbClient, window: ReportWindow, from: string, to: strin
     return getBusiness(db);
   })();
   const businessName = business?.name ?? '';
-  const bytes = await buildWorkbook(acc.sheets(reports), {
+  const bytes = await buildWorkbook(buildSheets(acc, reports), {
     from,
     to,
     generatedAt: now,

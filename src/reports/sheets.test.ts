@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ReportAccumulator } from './accumulator.js';
 import { REPORT_KEYS } from './range.js';
-import { byBillNumber } from './sheets.js';
+import { buildSheets, byBillNumber } from './sheets.js';
 import type { BillRecord } from './types.js';
 
 // Header, kind and width of every column, as the sheets are laid out.
@@ -28,7 +28,7 @@ const bill = (billNumber: string, date: Date, over: Partial<BillRecord> = {}): B
 
 describe('report sheets', () => {
   it('lay out every column and note as the workbook shows them', () => {
-    const sheets = new ReportAccumulator().sheets([...REPORT_KEYS]);
+    const sheets = buildSheets(new ReportAccumulator(), [...REPORT_KEYS]);
     expect(sheets.map((s) => s.key)).toEqual([...REPORT_KEYS]);
     for (const s of sheets) {
       expect(s.columns.map((c) => `${c.header} ${c.kind} ${c.width}`).join('|'), s.name).toBe(LAYOUT[s.name]);
@@ -38,7 +38,7 @@ describe('report sheets', () => {
   });
 
   it('give an empty period every header and zero totals', () => {
-    const byKey = Object.fromEntries(new ReportAccumulator().sheets([...REPORT_KEYS]).map((s) => [s.key, s]));
+    const byKey = Object.fromEntries(buildSheets(new ReportAccumulator(), [...REPORT_KEYS]).map((s) => [s.key, s]));
     expect(byKey.summary.totals).toEqual([['Total', 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]]);
     expect(byKey.bills.totals).toEqual([['Total', null, null, null, null, null, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, null, 0]]);
     expect(byKey.items.totals).toEqual([['Total', null, 0, 0, 0, 0, 0, 0]]);
@@ -62,7 +62,7 @@ describe('report sheets', () => {
     acc.addBill(bill('BILL/25-26/0100', at));
     acc.addBill(bill('BILL/25-26/0099', at));
     acc.addBill(bill('BILL/25-26/0001', new Date(2025, 5, 1, 13)));
-    expect(acc.sheets(['bills'])[0].rows.map((r) => r[0])).toEqual(['BILL/25-26/0099', 'BILL/25-26/0100', 'BILL/25-26/0001']);
+    expect(buildSheets(acc, ['bills'])[0].rows.map((r) => r[0])).toEqual(['BILL/25-26/0099', 'BILL/25-26/0100', 'BILL/25-26/0001']);
     expect(['A10', 'A9', 'A09x', 'A9'].sort(byBillNumber)).toEqual(['A9', 'A9', 'A09x', 'A10']);
   });
 
@@ -73,7 +73,7 @@ describe('report sheets', () => {
       type: 'REFUND', createdAt: new Date(2025, 5, 2), billNumber: 'B1', billDate: new Date(2025, 4, 2), total: 42, totalTax: 2,
       otherAmount: 0, otherTax: 0, refundMode: 'CASH', reason: 'Spilt', staffName: null, approvedByName: null, billPayments: [], items: [item],
     });
-    const [items, categories] = acc.sheets(['items', 'categories']);
+    const [items, categories] = buildSheets(acc, ['items', 'categories']);
     expect(items.rows).toEqual([['Tea', '', 0, 2, -2, -40, -2, -42]]);
     expect(categories.rows).toEqual([['Uncategorised', 0, 2, -2, -40, -2, -42]]);
   });
@@ -85,7 +85,7 @@ describe('report sheets', () => {
     }));
     acc.addBill(bill('B1', new Date(2025, 5, 1), { items, staffName: 'zoya' }));
     acc.addBill(bill('B2', new Date(2025, 5, 1), { staffName: 'Amit' }));
-    const [itemSheet, gst, staff] = acc.sheets(['items', 'gst', 'staff']);
+    const [itemSheet, gst, staff] = buildSheets(acc, ['items', 'gst', 'staff']);
     expect(itemSheet.rows.map((r) => r[0])).toEqual(['apple juice', 'éclair', 'Zeera rice']);
     expect(gst.rows.filter((r) => r[0] === 'Billed, by HSN').map((r) => r[2])).toEqual(['', '2106']);
     expect(staff.rows.map((r) => r[0])).toEqual(['Amit', 'zoya']);

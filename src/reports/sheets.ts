@@ -1,8 +1,8 @@
 // @pure The nine report sheets built from the accumulator's totals: columns and notes as data, rows sorted here.
 import { round2 } from '../billing/lineTax.js';
 import type { ReportAccumulator } from './accumulator.js';
-import type { ItemTotals, TaxTotals } from './totals.js';
-import { parseYmd, SHEET_NAMES, type ReportKey } from './range.js';
+import { byName, type ItemTotals, type TaxTotals } from './totals.js';
+import { parseYmd, REPORT_KEYS, SHEET_NAMES, type ReportKey } from './range.js';
 import type { CellValue, ColumnKind, ReportSheet, SheetColumn } from './types.js';
 
 const cols = (...list: [string, ColumnKind, number][]): SheetColumn[] => list.map(([header, kind, width]) => ({ header, kind, width }));
@@ -64,10 +64,6 @@ const NOTES: Record<ReportKey, string> = {
   staff:
     'Bills and Sales are what each person billed. Voids and refunds are the ones they asked for, on the day made. Approved is how many voids and refunds they approved.',
 };
-
-const COLLATOR = new Intl.Collator('en-IN');
-/** The one name order of every sheet, so the screens, the service and every machine agree. */
-export const byName = (a: string, b: string): number => COLLATOR.compare(a, b);
 
 /** Bill numbers with runs of digits compared as numbers: …/0009 before …/0010. */
 export function byBillNumber(a: string, b: string): number {
@@ -197,7 +193,7 @@ function staff(acc: ReportAccumulator): ReportSheet {
   return sheet('staff', rows, [['Total', ...sums(rows, range(1, 8))]]);
 }
 
-export const SHEET_BUILDERS: Record<ReportKey, (acc: ReportAccumulator) => ReportSheet> = {
+const SHEET_BUILDERS: Record<ReportKey, (acc: ReportAccumulator) => ReportSheet> = {
   summary,
   bills,
   items: (acc) => itemsOf('items', acc.items),
@@ -208,3 +204,8 @@ export const SHEET_BUILDERS: Record<ReportKey, (acc: ReportAccumulator) => Repor
   shifts,
   staff,
 };
+
+/** The sheets asked for, in the workbook's order. */
+export function buildSheets(acc: ReportAccumulator, keys: readonly ReportKey[]): ReportSheet[] {
+  return REPORT_KEYS.filter((k) => keys.includes(k)).map((k) => SHEET_BUILDERS[k](acc));
+}

@@ -2,6 +2,10 @@
 import { round2, type ComponentAmount } from '../billing/lineTax.js';
 import type { ReportPayMode } from './types.js';
 
+const COLLATOR = new Intl.Collator('en-IN');
+/** The one name order of every sheet, so the screens, the service and every machine agree. */
+export const byName = (a: string, b: string): number => COLLATOR.compare(a, b);
+
 export interface DayTotals {
   bills: number;
   gross: number;

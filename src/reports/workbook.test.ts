@@ -3,6 +3,7 @@ import ExcelJS from 'exceljs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { readZipDirectory } from '../menu/zip.js';
 import { ReportAccumulator } from './accumulator.js';
+import { buildSheets } from './sheets.js';
 import { REPORT_KEYS } from './range.js';
 import type { BillRecord } from './types.js';
 import { buildWorkbook, cellFor, excelDay, excelTime, type WorkbookMeta } from './workbook.js';
@@ -78,7 +79,7 @@ describe('buildWorkbook', () => {
   it('writes the About sheet first, then the chosen sheets with their widths, filters and used ranges', async () => {
     const acc = new ReportAccumulator();
     acc.addBill(bill());
-    const bytes = await buildWorkbook(acc.sheets([...REPORT_KEYS]), meta());
+    const bytes = await buildWorkbook(buildSheets(acc, [...REPORT_KEYS]), meta());
     const wb = await load(bytes);
     expect(wb.worksheets.map((w) => w.name)).toEqual(['About', 'Summary', 'Bills', 'Items', 'Categories', 'Payments', 'GST', 'Voids & refunds', 'Shifts', 'Staff']);
 

@@ -3,7 +3,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { FAKE_PRINTER_DIR_VAR } from '../../src/printing/port.js';
+import { FAKE_PRINTER_DIR_VAR } from '../../src/printing/makePrinterPort.js';
 import { startTill, type Till } from './till.js';
 
 export interface PrintedTill extends Till {

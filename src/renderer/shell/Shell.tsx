@@ -17,6 +17,7 @@ import { ErrorBoundary } from './RootBoundary.js';
 import { Staff } from './staff/Staff.js';
 import { Shift } from '../till/shift/index.js';
 import { Billing } from '../till/billing/Billing.js';
+import type { BillingIntent } from '../till/billingIntent.js';
 import { Reports } from '../backoffice/reports/Reports.js';
 import { DayRecords } from '../till/records/index.js';
 import { KotList } from '../till/kots/index.js';
@@ -25,9 +26,6 @@ import { Backup } from '../backoffice/backup/index.js';
 import { Settings } from '../backoffice/settings/index.js';
 import type { SectionKey } from '../backoffice/settings/sections.js';
 import { ToastContext, ToastView, useToastState, type ToastApi } from './toast.js';
-
-/** A request for the Billing screen, held until it has acted on it. */
-export type BillingIntent = { kind: 'tab'; id: string } | { kind: 'table'; name: string };
 
 /** Takes over a leaving action (true: it asks the person and runs it itself) or lets it run (false). */
 export type LeaveGuard = (leave: () => void) => boolean;

@@ -8,7 +8,7 @@ import { ChipRow, Empty, Key, Loading, Modal, Notice, Segmented, Stepper } from 
 import { useAuth } from '../../shell/auth.js';
 import { alreadyDone, pendingSlot, posWithKey, sendOnce, unlessRefused, useErrorBanner, useTicketWrite } from '../../shell/requests/index.js';
 import { dayKey, money } from '../../shell/format.js';
-import type { BillingIntent } from '../../shell/Shell.js';
+import type { BillingIntent } from '../billingIntent.js';
 import { RestorePendingContext } from '../../shell/restoreNotice.js';
 import { useToast } from '../../shell/toast.js';
 import { CancelOrderModal, failedBanner } from '../kitchen/index.js';

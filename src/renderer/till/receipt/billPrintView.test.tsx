@@ -14,7 +14,7 @@ import { KotDelivery } from '../../../kitchen/delivery.js';
 import { loadBillForPrint } from '../../../printing/billPrint.js';
 import { FAKE_PRINTER_NAME } from '../../../printing/filePrinter.js';
 import { registerPrintingIpc } from '../../../printing/ipc.js';
-import { makePrinterPort } from '../../../printing/port.js';
+import { makePrinterPort } from '../../../printing/makePrinterPort.js';
 import { ToastContext, ToastView, useToastState } from '../../shell/toast.js';
 import { BillPrintView, notPrintedWhy, SENT_NOTE_MS, type BillPrintViewProps } from './billPrintView.js';
 

@@ -5,7 +5,7 @@ import { t } from '../../i18n/index.js';
 import { Empty, ErrorBanner, Loading, Page } from '../../kit/index.js';
 import { useAuth } from '../../shell/auth.js';
 import { useErrorBanner } from '../../shell/requests/index.js';
-import type { BillingIntent } from '../../shell/Shell.js';
+import type { BillingIntent } from '../billingIntent.js';
 import { useToast } from '../../shell/toast.js';
 import { asBoard, freeTables, groupBySection, REFRESH_MS } from './board.js';
 import { MoveDialog } from './MoveDialog.js';
