@@ -1,6 +1,6 @@
 // Creates the till's one Admin, who is signed in at once, then shows the first recovery code.
 import { useState, type FormEvent, type ReactElement } from 'react';
-import { BrandMark, Field, Notice } from '../kit/index.js';
+import { Button, BrandMark, Field, Notice } from '../kit/index.js';
 import { friendlyError } from '../kit/friendlyError.js';
 import { t } from '../i18n/index.js';
 import { PIN_MIN, PinBox } from './pinBox.js';
@@ -65,9 +65,9 @@ export function CreateAdmin({ businessName, onDone }: { businessName: string; on
         </div>
         <footer className="ui-card__foot sh-foot">
           {incomplete ? <span className="sh-foot-hint">{t('admin.needs')}</span> : null}
-          <button type="submit" className="ui-btn ui-btn--primary" disabled={incomplete || busy}>
+          <Button type="submit" className="ui-btn ui-btn--primary" disabled={incomplete} busy={busy}>
             {t('admin.create')}
-          </button>
+          </Button>
         </footer>
       </form>
     </main>

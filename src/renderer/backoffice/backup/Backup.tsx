@@ -2,7 +2,7 @@
 import { useRef, useState, type ReactElement } from 'react';
 import type { BackupInspection } from '../../../backup/backupApi.js';
 import { t } from '../../i18n/index.js';
-import { Card, ErrorBanner, Icon, Notice, Page } from '../../kit/index.js';
+import { Button, Card, ErrorBanner, Icon, Notice, Page } from '../../kit/index.js';
 import { isRefusal, useErrorBanner } from '../../shell/requests/index.js';
 import { fmtDate } from '../../shell/format.js';
 import { RESTORE_ACCEPTED_EVENT } from '../../shell/restoreNotice.js';
@@ -87,10 +87,10 @@ export function Backup(): ReactElement {
         title={t('backup.backupHeading')}
         hint={t('backup.backupHint')}
         foot={
-          <button type="button" className="ui-btn ui-btn--primary" disabled={banner.pending(SAVE)} onClick={() => void backUp()}>
+          <Button className="ui-btn ui-btn--primary" busy={banner.pending(SAVE)} onClick={() => void backUp()}>
             <Icon name="database" />
             <span>{t('backup.saveNowButton')}</span>
-          </button>
+          </Button>
         }
       >
         {saved !== null ? <Notice kind="success">{t('backup.savedTo', { path: saved })}</Notice> : <p className="ui-card__hint">{t('backup.backupNone')}</p>}
@@ -133,9 +133,9 @@ export function Backup(): ReactElement {
             {inspection.openTabs > 0 ? <Notice kind="warning">{t('backup.openTabsNote')}</Notice> : null}
             <Notice kind="warning">{t('backup.restoreWarning')}</Notice>
             <div className="ui-actions">
-              <button type="button" className="ui-btn ui-btn--danger-solid" disabled={banner.pending(RESTORE)} onClick={() => void restore()}>
+              <Button className="ui-btn ui-btn--danger-solid" busy={banner.pending(RESTORE)} onClick={() => void restore()}>
                 {t('backup.confirmRestoreButton')}
-              </button>
+              </Button>
               <button
                 type="button"
                 className="ui-btn ui-btn--secondary"

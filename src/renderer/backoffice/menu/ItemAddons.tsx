@@ -1,7 +1,7 @@
 // The item drawer's add-on groups: the category's groups, or the item's own picked from the library.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { AddonLibrary } from '../../../menu/addonsApi.js';
-import { Badge, Icon } from '../../kit/index.js';
+import { Button, Badge, Icon } from '../../kit/index.js';
 import { t } from '../../i18n/index.js';
 import { groupSummary } from './menuRules.js';
 
@@ -85,10 +85,10 @@ export function ItemAddons({ itemId, onError, onChanged }: ItemAddonsProps): Rea
             {lib.groups.map((g) => {
               const on = item.groupIds.includes(g.id);
               return (
-                <button key={g.id} type="button" className="ui-chip mn-chip" aria-pressed={on} disabled={busy} onClick={() => void press(g.id)}>
+                <Button key={g.id} className="ui-chip mn-chip" aria-pressed={on} busy={busy} onClick={() => void press(g.id)}>
                   {on ? <Icon name="check" size={14} /> : null}
                   {groupSummary(g, lib)}
-                </button>
+                </Button>
               );
             })}
           </div>

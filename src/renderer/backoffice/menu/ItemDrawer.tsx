@@ -2,7 +2,7 @@
 import { useState, type ReactElement } from 'react';
 import type { CategoryListRow, MenuListItem } from '../../../menu/menuApi.js';
 import { DIETS } from '../../../menu/diet.js';
-import { decimalOnly, DietMark, DIET_LABEL, ErrorBanner, Field, Icon, Modal, Segmented, Select, Toggle } from '../../kit/index.js';
+import { Button, decimalOnly, DietMark, DIET_LABEL, ErrorBanner, Field, Icon, Modal, Segmented, Select, Toggle } from '../../kit/index.js';
 import { t } from '../../i18n/index.js';
 import type { ErrorBanner as Banner } from '../../shell/requests/index.js';
 import { ItemAddons } from './ItemAddons.js';
@@ -113,9 +113,9 @@ export function ItemDrawer({ item, categories, restaurantRate, startCategory, ba
       <button type="button" className="ui-btn ui-btn--secondary" onClick={onClose}>
         {t('common.cancel')}
       </button>
-      <button type="button" className="ui-btn ui-btn--primary" disabled={missing !== null || saving} title={missing ?? undefined} onClick={() => void save()}>
+      <Button className="ui-btn ui-btn--primary" disabled={missing !== null} busy={saving} title={missing ?? undefined} onClick={() => void save()}>
         {t('common.save')}
-      </button>
+      </Button>
     </>
   );
 

@@ -41,7 +41,7 @@ export const ItemRow = memo(function ItemRow({ index, rowRef, item: i, reserveDi
       <td className="ui-num">{money(i.price)}</td>
       <td className="ui-num">{taxText(i, restaurantRate)}</td>
       <td>
-        <Toggle on={!i.disabled} label={`${i.name}: ${t('menu.colOnMenu')}`} disabled={busy} onChange={() => onSwitch(i)} />
+        <Toggle on={!i.disabled} label={`${i.name}: ${t('menu.colOnMenu')}`} busy={busy} onChange={() => onSwitch(i)} />
       </td>
       <td>
         <button type="button" className="ui-btn ui-btn--ghost" onClick={() => onEdit(i.id)}>

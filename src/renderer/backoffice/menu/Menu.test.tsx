@@ -88,10 +88,11 @@ describe('the category rail', () => {
     fireEvent.click(down());
     await waitFor(() => expect(menu.reorderCategories).toHaveBeenCalledWith(['c1', 'c3', 'c2']));
     fireEvent.click(down());
-    expect(down()).toHaveProperty('disabled', true);
-    expect(screen.getByRole('button', { name: 'Move up' })).toHaveProperty('disabled', true);
+    // Busy, not disabled, so the pressed one keeps the focus.
+    expect(down().getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Move up' }).getAttribute('aria-disabled')).toBe('true');
     await act(async () => reload.resolve([cat('c1', 'Starters'), cat('c3', 'Drinks', 0), cat('c2', 'Mains')]));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Move up' })).toHaveProperty('disabled', false));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Move up' }).hasAttribute('aria-disabled')).toBe(false));
     // Now the last category: Move down is off for a good reason.
     expect(down()).toHaveProperty('disabled', true);
     expect(menu.reorderCategories).toHaveBeenCalledTimes(1);

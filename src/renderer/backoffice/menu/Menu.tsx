@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import type { CategoryListRow, MenuListItem } from '../../../menu/menuApi.js';
 import { asDiet, DIETS } from '../../../menu/diet.js';
-import { Card, DietMark, DIET_LABEL, Empty, ErrorBanner, Icon, Loading, Page, Segmented, Toggle } from '../../kit/index.js';
+import { Button, Card, DietMark, DIET_LABEL, Empty, ErrorBanner, Icon, Loading, Page, Segmented, Toggle } from '../../kit/index.js';
 import { t } from '../../i18n/index.js';
 import { useErrorBanner } from '../../shell/requests/index.js';
 import { MenuImportDialog } from '../menuImport/MenuImportDialog.js';
@@ -196,15 +196,15 @@ export function Menu(): ReactElement {
           if (e.key === 'Enter') void saveCategory();
         }}
       />
-      <button
-        type="button"
+      <Button
+       
         className="ui-btn ui-btn--primary"
-        disabled={needName || pending('cat-add') || pending('cat-rename')}
+        disabled={needName} busy={pending('cat-add') || pending('cat-rename')}
         title={needName ? t('menu.optNeedGroup') : undefined}
         onClick={() => void saveCategory()}
       >
         {t('common.save')}
-      </button>
+      </Button>
       <button
         type="button"
         className="ui-btn ui-btn--secondary"
@@ -247,7 +247,7 @@ export function Menu(): ReactElement {
             <Toggle
               on={!c.disabled}
               label={`${c.name}: ${t('menu.categoryOnLabel')}`}
-              disabled={pending(`cat-switch:${c.id}`)}
+              busy={pending(`cat-switch:${c.id}`)}
               onChange={(on) => void categoryCall(() => window.pos.menu.setCategoryDisabled(c.id, !on), `cat-switch:${c.id}`)}
             />
           </div>
@@ -256,19 +256,19 @@ export function Menu(): ReactElement {
               nameInput
             ) : (
               <div className="mn-actions">
-                <button type="button" className="ui-btn ui-btn--ghost ui-btn--icon" aria-label={t('menu.moveUp')} title={t('menu.moveUp')} disabled={i === 0 || moving} onClick={() => move(c.id, -1)}>
+                <Button className="ui-btn ui-btn--ghost ui-btn--icon" aria-label={t('menu.moveUp')} title={t('menu.moveUp')} disabled={i === 0} busy={moving} onClick={() => move(c.id, -1)}>
                   <Icon name="chevron-up" />
-                </button>
-                <button
-                  type="button"
+                </Button>
+                <Button
+                 
                   className="ui-btn ui-btn--ghost ui-btn--icon"
                   aria-label={t('menu.moveDown')}
                   title={t('menu.moveDown')}
-                  disabled={i === categories.length - 1 || moving}
+                  disabled={i === categories.length - 1} busy={moving}
                   onClick={() => move(c.id, 1)}
                 >
                   <Icon name="chevron-down" />
-                </button>
+                </Button>
                 <button
                   type="button"
                   className="ui-btn ui-btn--ghost"
@@ -281,9 +281,9 @@ export function Menu(): ReactElement {
                   <Icon name="edit" /> {t('menu.rename')}
                 </button>
                 {c.itemCount === 0 ? (
-                  <button type="button" className="ui-btn ui-btn--danger" disabled={pending('cat-delete')} onClick={() => void deleteCategory(c.id)}>
+                  <Button className="ui-btn ui-btn--danger" busy={pending('cat-delete')} onClick={() => void deleteCategory(c.id)}>
                     <Icon name="trash" /> {t('menu.deleteCategory')}
-                  </button>
+                  </Button>
                 ) : null}
               </div>
             )

@@ -1,6 +1,6 @@
 // The block in which a menu is chosen (a file read by the service, or pasted CSV) and checked as it changes.
 import { useDeferredValue, useEffect, useRef, useState, type DragEvent, type ReactElement } from 'react';
-import { Icon, Notice } from '../../kit/index.js';
+import { Button, Icon, Notice } from '../../kit/index.js';
 import { plural, t } from '../../i18n/index.js';
 import { checkMenuSource, type MenuCheck, type MenuSource } from './menuSource.js';
 
@@ -143,13 +143,13 @@ export function MenuFileImport({ source, onChange, pasteLabel, pastePlaceholder,
             {status ?? <b>{t('menu.fileRead', { name: file!.fileName })}</b>}
           </p>
           <div className="ui-actions">
-            <button type="button" className="ui-btn ui-btn--primary" disabled={busy} onClick={() => void read(() => window.pos.menu.pickFile())}>
+            <Button className="ui-btn ui-btn--primary" busy={busy} onClick={() => void read(() => window.pos.menu.pickFile())}>
               {file ? t('menu.chooseAnother') : t('menu.chooseFile')}
-            </button>
-            <button type="button" className="ui-btn ui-btn--secondary" disabled={busy} onClick={() => void saveTemplate()}>
+            </Button>
+            <Button className="ui-btn ui-btn--secondary" busy={busy} onClick={() => void saveTemplate()}>
               <Icon name="download" />
               {t('menu.downloadTemplate')}
-            </button>
+            </Button>
           </div>
         </div>
       )}

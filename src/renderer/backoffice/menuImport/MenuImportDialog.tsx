@@ -1,6 +1,6 @@
 // The Menu screen's import dialog: the chosen menu belongs to the screen, the upload to its banner.
 import { useState, type ReactElement } from 'react';
-import { ErrorBanner, Modal } from '../../kit/index.js';
+import { Button, ErrorBanner, Modal } from '../../kit/index.js';
 import { t } from '../../i18n/index.js';
 import { useToast } from '../../shell/toast.js';
 import type { ErrorBanner as Banner } from '../../shell/requests/index.js';
@@ -60,9 +60,9 @@ export function MenuImportDialog({ source, onSourceChange, banner, onClose, onUp
           <button type="button" className="ui-btn ui-btn--secondary" onClick={onClose}>
             {t('common.close')}
           </button>
-          <button type="button" className="ui-btn ui-btn--primary" disabled={hint !== null || busy} title={hint ?? undefined} onClick={() => void upload()}>
+          <Button className="ui-btn ui-btn--primary" disabled={hint !== null} busy={busy} title={hint ?? undefined} onClick={() => void upload()}>
             {t('menu.uploadButton')}
-          </button>
+          </Button>
         </>
       }
     >

@@ -4,7 +4,7 @@ import { stamp } from '../../../format/display.js';
 import type { EmailServiceView } from '../../../mailService/mailServiceApi.js';
 import type { ScheduleView, SendLogRow } from '../../../reportMail/reportMailApi.js';
 import { plural, t } from '../../i18n/index.js';
-import { Badge, Card, Empty, ErrorBanner, Loading, Modal, Notice, Toggle, Table, type BadgeKind, type NoticeKind } from '../../kit/index.js';
+import { Button, Badge, Card, Empty, ErrorBanner, Loading, Modal, Notice, Toggle, Table, type BadgeKind, type NoticeKind } from '../../kit/index.js';
 import { useErrorBanner } from '../../shell/requests/index.js';
 import { ScheduleEditor } from './ScheduleEditor.js';
 import { draftOf, logPeriod, newDraft, periodText, repeatText, saveReasonText, scheduleInput, sendReasonText, toText, type Draft } from './reportRules.js';
@@ -186,7 +186,7 @@ export function ReportEmails({ onSetup, canSetup }: ReportEmailsProps): ReactEle
                     {s.lastStatus === 'FAILED' && s.lastError ? <div className="ui-card__hint">{s.lastError}</div> : null}
                   </td>
                   <td>
-                    <Toggle on={s.active} label={`${s.name}: ${t('mail.colOn')}`} disabled={pending(`active:${s.id}`)} onChange={(on) => void setActive(s, on)} />
+                    <Toggle on={s.active} label={`${s.name}: ${t('mail.colOn')}`} busy={pending(`active:${s.id}`)} onChange={(on) => void setActive(s, on)} />
                   </td>
                   <td>
                     <div className="ui-actions">
@@ -202,9 +202,9 @@ export function ReportEmails({ onSetup, canSetup }: ReportEmailsProps): ReactEle
                       <button type="button" className="ui-btn ui-btn--ghost" onClick={() => openEditor(draftOf(s, new Date()))}>
                         {t('mail.edit')}
                       </button>
-                      <button type="button" className="ui-btn ui-btn--ghost" disabled={pending(`delete:${s.id}`)} onClick={() => setDeleting(s)}>
+                      <Button className="ui-btn ui-btn--ghost" busy={pending(`delete:${s.id}`)} onClick={() => setDeleting(s)}>
                         {t('mail.delete')}
-                      </button>
+                      </Button>
                     </div>
                   </td>
                 </tr>

@@ -5,7 +5,7 @@ import type { PeriodMode } from '../../../reportMail/reportMailApi.js';
 import { REPEAT_UNITS, type RepeatUnit } from '../../../reportMail/sendTimes.js';
 import { RANGE_PRESETS, REPORT_KEYS, type RangePreset, type ReportKey } from '../../../reports/range.js';
 import { t } from '../../i18n/index.js';
-import { DateField, digitsOnly, ExclusiveChips, Field, Modal, Notice, Segmented, Select, Toggle } from '../../kit/index.js';
+import { Button, DateField, digitsOnly, ExclusiveChips, Field, Modal, Notice, Segmented, Select, Toggle } from '../../kit/index.js';
 import { canSaveDraft, customRangeProblem, daysText, PRESET_LABEL, recipientsProblem, reportName, summaryText, type Draft } from './reportRules.js';
 
 export interface ScheduleEditorProps {
@@ -46,9 +46,9 @@ export function ScheduleEditor({ draft, onChange, problem, onDismissProblem, sav
           <button type="button" className="ui-btn ui-btn--secondary" onClick={onCancel}>
             {t('common.cancel')}
           </button>
-          <button type="button" className="ui-btn ui-btn--primary" disabled={!ready || saving} onClick={onSave}>
+          <Button className="ui-btn ui-btn--primary" disabled={!ready} busy={saving} onClick={onSave}>
             {t('common.save')}
-          </button>
+          </Button>
         </>
       }
     >

@@ -1,7 +1,7 @@
 // The Settings page: the section list beside one pane, the form of the saved cards, and the
 // guard that holds a section change, a page change or a sign-out while a card is unsaved.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Badge, Card, ErrorBanner, Loading, Modal, Notice, Page, Segmented, Toggle } from '../../kit/index.js';
+import { Button, Badge, Card, ErrorBanner, Loading, Modal, Notice, Page, Segmented, Toggle } from '../../kit/index.js';
 import { t } from '../../i18n/index.js';
 import { useAuth } from '../../shell/auth.js';
 import { useErrorBanner } from '../../shell/requests/index.js';
@@ -308,9 +308,9 @@ export function Settings(props: SettingsProps): ReactElement {
   const gstDirty = groupChanged('gst', data.form, data.saved);
   const followBlock = (
     <div className="ui-actions settings-actions">
-      <button type="button" className="ui-btn ui-btn--secondary" disabled={gstDirty || banner.pending('follow')} title={gstDirty ? t('taxChoice.followSaveFirst') : undefined} onClick={() => void follow()}>
+      <Button className="ui-btn ui-btn--secondary" disabled={gstDirty} busy={banner.pending('follow')} title={gstDirty ? t('taxChoice.followSaveFirst') : undefined} onClick={() => void follow()}>
         {t('taxChoice.followButton')}
-      </button>
+      </Button>
       {followLine ? <Badge kind="ok">✓ {followLine}</Badge> : null}
     </div>
   );
@@ -350,7 +350,7 @@ export function Settings(props: SettingsProps): ReactElement {
         return (
           <Card title={t('settings.cardShifts')} hint={t('settings.appliesAtOnce')}>
             <div className="settings-switch">
-              <Toggle on={data.shiftsOn} onChange={(v) => void switchShifts(v)} label={t('settings.shiftsLabel')} disabled={banner.pending('shifts')} />
+              <Toggle on={data.shiftsOn} onChange={(v) => void switchShifts(v)} label={t('settings.shiftsLabel')} busy={banner.pending('shifts')} />
               <div>
                 <div className="settings-switch__label">{t('settings.shiftsLabel')}</div>
                 <p className="settings-hint">{t('settings.shiftsHelp')}</p>
@@ -424,9 +424,9 @@ export function Settings(props: SettingsProps): ReactElement {
               <button type="button" className="ui-btn ui-btn--secondary" onClick={() => setFollowAsk(null)}>
                 {t('common.cancel')}
               </button>
-              <button type="button" className="ui-btn ui-btn--primary" data-autofocus disabled={banner.pending('follow')} onClick={() => void confirmFollow()}>
+              <Button className="ui-btn ui-btn--primary" data-autofocus busy={banner.pending('follow')} onClick={() => void confirmFollow()}>
                 {t('taxChoice.followConfirm', { count: followAsk.count })}
-              </button>
+              </Button>
             </>
           }
         >

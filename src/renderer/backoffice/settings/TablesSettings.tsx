@@ -1,6 +1,6 @@
 // The Tables section: the tables switch, numbered tables added in bulk, and the list of tables.
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Card, ErrorBanner, Field, Icon, Modal, Notice, Toggle, digitsOnly, Table, type NoticeKind } from '../../kit/index.js';
+import { Button, Card, ErrorBanner, Field, Icon, Modal, Notice, Toggle, digitsOnly, Table, type NoticeKind } from '../../kit/index.js';
 import { t } from '../../i18n/index.js';
 import { listOf, useErrorBanner } from '../../shell/requests/index.js';
 import { TABLES_SETTING_EVENT } from './StartScreenSetting.js';
@@ -121,7 +121,7 @@ export function TablesSettings(): ReactElement {
     <Card title={t('tablesSetup.heading')} hint={`${t('tablesSetup.hint')} ${t('settings.appliesAtOnce')}`}>
       <ErrorBanner error={banner.error} onRetry={banner.retry} />
       <div className="settings-switch">
-        <Toggle on={on} onChange={(v) => void switchTables(v)} label={t('tablesSetup.useTables')} disabled={banner.pending('switch')} />
+        <Toggle on={on} onChange={(v) => void switchTables(v)} label={t('tablesSetup.useTables')} busy={banner.pending('switch')} />
         <div>
           <div className="settings-switch__label">{t('tablesSetup.useTables')}</div>
           <p className="settings-hint">{t('tablesSetup.useTablesHint')}</p>
@@ -139,9 +139,9 @@ export function TablesSettings(): ReactElement {
         </Field>
       </div>
       <div className="ui-actions settings-actions">
-        <button type="button" className="ui-btn ui-btn--primary" disabled={reason !== null || banner.pending('add')} title={holdText} onClick={() => void add()}>
+        <Button className="ui-btn ui-btn--primary" disabled={reason !== null} busy={banner.pending('add')} title={holdText} onClick={() => void add()}>
           <Icon name="plus" /> {t('tablesSetup.add')}
-        </button>
+        </Button>
         {holdText ? <span className="settings-hint">{holdText}</span> : null}
       </div>
       {message ? <Notice kind={message.kind}>{message.text}</Notice> : null}
@@ -158,21 +158,21 @@ export function TablesSettings(): ReactElement {
                 </td>
                 <td>{row.section ?? ''}</td>
                 <td>
-                  <Toggle on={row.active} onChange={(v) => void setActive(row, v)} label={`${row.name} ${t('tablesSetup.colOn')}`} disabled={busy} />
+                  <Toggle on={row.active} onChange={(v) => void setActive(row, v)} label={`${row.name} ${t('tablesSetup.colOn')}`} busy={busy} />
                 </td>
                 <td className="ui-actions">
-                  <button type="button" className="ui-btn ui-btn--ghost ui-btn--icon" aria-label={`${row.name} ${t('tablesSetup.up')}`} title={t('tablesSetup.up')} disabled={busy || at === 0} onClick={() => void move(at, -1)}>
+                  <Button className="ui-btn ui-btn--ghost ui-btn--icon" aria-label={`${row.name} ${t('tablesSetup.up')}`} title={t('tablesSetup.up')} disabled={at === 0} busy={busy} onClick={() => void move(at, -1)}>
                     <Icon name="chevron-up" />
-                  </button>
-                  <button type="button" className="ui-btn ui-btn--ghost ui-btn--icon" aria-label={`${row.name} ${t('tablesSetup.down')}`} title={t('tablesSetup.down')} disabled={busy || at === rows.length - 1} onClick={() => void move(at, 1)}>
+                  </Button>
+                  <Button className="ui-btn ui-btn--ghost ui-btn--icon" aria-label={`${row.name} ${t('tablesSetup.down')}`} title={t('tablesSetup.down')} disabled={at === rows.length - 1} busy={busy} onClick={() => void move(at, 1)}>
                     <Icon name="chevron-down" />
-                  </button>
-                  <button type="button" className="ui-btn ui-btn--secondary" disabled={busy} onClick={() => openEdit(row)}>
+                  </Button>
+                  <Button className="ui-btn ui-btn--secondary" busy={busy} onClick={() => openEdit(row)}>
                     {t('tablesSetup.edit')}
-                  </button>
-                  <button type="button" className="ui-btn ui-btn--danger" disabled={busy} onClick={() => setDeleting(row)}>
+                  </Button>
+                  <Button className="ui-btn ui-btn--danger" busy={busy} onClick={() => setDeleting(row)}>
                     {t('tablesSetup.delete')}
-                  </button>
+                  </Button>
                 </td>
               </tr>
             );
@@ -188,9 +188,9 @@ export function TablesSettings(): ReactElement {
               <button type="button" className="ui-btn ui-btn--secondary" onClick={() => setEditing(null)}>
                 {t('common.cancel')}
               </button>
-              <button type="button" className="ui-btn ui-btn--primary" disabled={editing.name.trim() === '' || banner.pending('edit')} onClick={() => void saveEdit()}>
+              <Button className="ui-btn ui-btn--primary" disabled={editing.name.trim() === ''} busy={banner.pending('edit')} onClick={() => void saveEdit()}>
                 {t('tablesSetup.save')}
-              </button>
+              </Button>
             </>
           }
         >
@@ -215,9 +215,9 @@ export function TablesSettings(): ReactElement {
               <button type="button" className="ui-btn ui-btn--secondary" onClick={() => setDeleting(null)}>
                 {t('common.cancel')}
               </button>
-              <button type="button" className="ui-btn ui-btn--danger-solid" disabled={banner.pending(`row:${deleting.id}`)} onClick={() => void confirmDelete()}>
+              <Button className="ui-btn ui-btn--danger-solid" busy={banner.pending(`row:${deleting.id}`)} onClick={() => void confirmDelete()}>
                 {t('tablesSetup.delete')}
-              </button>
+              </Button>
             </>
           }
         >

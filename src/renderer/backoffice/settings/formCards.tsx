@@ -1,6 +1,6 @@
 // The four saved-with-a-button cards of the Settings page: business, GST, bill numbers and charges.
 import type { ReactElement, ReactNode } from 'react';
-import { Card, Field, Icon, Select, decimalOnly, digitsOnly } from '../../kit/index.js';
+import { Button, Card, Field, Icon, Select, decimalOnly, digitsOnly } from '../../kit/index.js';
 import { t } from '../../i18n/index.js';
 import { INDIAN_STATES, stateByName } from '../../shell/gstin.js';
 import { TaxChoice } from '../../shell/TaxChoice.js';
@@ -25,9 +25,9 @@ export function SaveFoot({ label, enabled, busy, title, saved, onSave }: { label
           <Icon name="check" /> {t('settings.saved')}
         </span>
       ) : null}
-      <button type="button" className="ui-btn ui-btn--primary" disabled={!enabled || busy} title={enabled ? undefined : title} onClick={onSave}>
+      <Button className="ui-btn ui-btn--primary" disabled={!enabled} busy={busy} title={enabled ? undefined : title} onClick={onSave}>
         {label}
-      </button>
+      </Button>
     </div>
   );
 }

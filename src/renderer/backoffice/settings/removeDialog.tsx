@@ -1,6 +1,6 @@
 // The confirmation before a pane removes one of its rows: Cancel, or the remove that closes it.
 import type { ReactElement, ReactNode } from 'react';
-import { Modal } from '../../kit/index.js';
+import { Button, Modal } from '../../kit/index.js';
 
 export interface RemoveDialogProps {
   title: string;
@@ -23,18 +23,18 @@ export function RemoveDialog({ title, cancelLabel, confirmLabel, busy, onConfirm
           <button type="button" className="ui-btn ui-btn--secondary" onClick={onClose}>
             {cancelLabel}
           </button>
-          <button
-            type="button"
+          <Button
+           
             className="ui-btn ui-btn--primary"
             data-autofocus
-            disabled={busy}
+            busy={busy}
             onClick={() => {
               onClose();
               onConfirm();
             }}
           >
             {confirmLabel}
-          </button>
+          </Button>
         </>
       }
     >

@@ -45,7 +45,7 @@ describe('CancelOrderModal', () => {
   it('busy: confirm stays disabled and sends nothing; Keep the order closes', () => {
     const { reason, confirm, dialog, onConfirm, onClose } = open(true);
     fireEvent.change(reason, { target: { value: 'Wrong order' } });
-    expect(confirm.disabled).toBe(true);
+    expect(confirm.getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(confirm);
     expect(onConfirm).not.toHaveBeenCalled();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Keep the order' }));

@@ -1,6 +1,6 @@
 // Asks why an order the kitchen already has is cancelled; the caller sends the cancel.
 import { useState, type ReactElement } from 'react';
-import { Field, Modal } from '../../kit/index.js';
+import { Button, Field, Modal } from '../../kit/index.js';
 import { t } from '../../i18n/index.js';
 import '../billing/billing.css';
 import './kitchen.css';
@@ -33,17 +33,17 @@ export function CancelOrderModal({ onConfirm, onClose, busy = false }: CancelOrd
       <button type="button" className="ui-btn ui-btn--secondary" onClick={onClose}>
         {t('kitchen.cancelKeep')}
       </button>
-      <button
-        type="button"
+      <Button
+       
         className="ui-btn ui-btn--danger-solid"
-        disabled={!enough || busy}
+        disabled={!enough} busy={busy}
         title={why}
         onClick={() => {
           if (enough && !busy) onConfirm(reason.trim());
         }}
       >
         {t('kitchen.cancelYes')}
-      </button>
+      </Button>
     </>
   );
   return (

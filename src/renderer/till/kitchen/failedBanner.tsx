@@ -1,7 +1,7 @@
 // The warning of today's kitchen slips that did not print, with Print again and Close.
 import type { ReactElement } from 'react';
 import { t } from '../../i18n/index.js';
-import { Notice } from '../../kit/index.js';
+import { Button, Notice } from '../../kit/index.js';
 import { whichText, type FailedBanner as Failed } from './failedSlips.js';
 import './kitchen.css';
 
@@ -24,9 +24,9 @@ export function FailedBanner({ failed, busy, onPrintAgain, onClose }: FailedBann
     <Notice kind="warning">
       <span className="till-failed__text">{text}</span>
       <span className="till-failed__actions">
-        <button type="button" className="ui-btn ui-btn--secondary" disabled={busy} onClick={() => onPrintAgain(failed.ids)}>
+        <Button className="ui-btn ui-btn--secondary" busy={busy} onClick={() => onPrintAgain(failed.ids)}>
           {t('kitchen.tryAgain')}
-        </button>
+        </Button>
         <button type="button" className="ui-btn ui-btn--ghost" onClick={() => onClose(failed.ids)}>
           {t('common.close')}
         </button>

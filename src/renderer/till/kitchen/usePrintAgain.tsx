@@ -3,7 +3,7 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import type { KotSummary, QueueRow, RetryReply } from '../../../kitchen/kotApi.js';
 import { t } from '../../i18n/index.js';
-import { Modal } from '../../kit/index.js';
+import { Button, Modal } from '../../kit/index.js';
 import type { ErrorBanner } from '../../shell/requests/index.js';
 import type { ToastApi } from '../../shell/toast.js';
 import { failedSlipIds } from './announce.js';
@@ -135,10 +135,10 @@ export function usePrintAgain({ banner, toast, flash, readQueue }: PrintAgainDep
           <button type="button" className="ui-btn ui-btn--secondary" data-autofocus onClick={() => setAsking(null)}>
             {t('common.cancel')}
           </button>
-          <button
-            type="button"
+          <Button
+           
             className="ui-btn ui-btn--primary"
-            disabled={busy.has('failed')}
+            busy={busy.has('failed')}
             onClick={() => {
               const ids = asking;
               setAsking(null);
@@ -146,7 +146,7 @@ export function usePrintAgain({ banner, toast, flash, readQueue }: PrintAgainDep
             }}
           >
             {t('kitchen.reprintManyConfirm', { count: asking.length })}
-          </button>
+          </Button>
         </>
       }
     >

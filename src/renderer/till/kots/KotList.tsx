@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { KotListRow } from '../../../kitchen/kotApi.js';
 import { t } from '../../i18n/index.js';
-import { Badge, Card, DateField, Empty, ErrorBanner, ExclusiveChips, Loading, Notice, Page, shiftDay, Table } from '../../kit/index.js';
+import { Button, Badge, Card, DateField, Empty, ErrorBanner, ExclusiveChips, Loading, Notice, Page, shiftDay, Table } from '../../kit/index.js';
 import { useErrorBanner } from '../../shell/requests/index.js';
 import { dayKey, fmtDate, fmtTime, parseDayKey } from '../../shell/format.js';
 import { capRows, orderText, reprintText, TYPE_KEY } from './kotRows.js';
@@ -152,9 +152,9 @@ function KotRow({ row, busy, onPrint }: { row: KotListRow; busy: boolean; onPrin
         {row.reprints > 0 ? <div className="kots-sub">{t('kotList.reprinted', { count: row.reprints })}</div> : null}
       </td>
       <td>
-        <button type="button" className="ui-btn ui-btn--secondary" disabled={busy} onClick={onPrint}>
+        <Button className="ui-btn ui-btn--secondary" busy={busy} onClick={onPrint}>
           {row.status === 'PRINTED' ? t('kotList.reprint') : t('kotList.printAgain')}
-        </button>
+        </Button>
       </td>
     </tr>
   );

@@ -53,7 +53,7 @@ async function flush() {
 }
 
 describe('KotList', () => {
-  it('two rows pressed in turn: each stays disabled until its own answer, and both are sent', async () => {
+  it('two rows pressed in turn: each stays busy until its own answer, and both are sent', async () => {
     const first = deferred<unknown>();
     const second = deferred<unknown>();
     const reprint = vi.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
@@ -69,16 +69,16 @@ describe('KotList', () => {
     fireEvent.click(button('k2'));
     fireEvent.click(button('k1'));
     await flush();
-    expect(button('k1').disabled).toBe(true);
-    expect(button('k2').disabled).toBe(true);
+    expect(button('k1').getAttribute('aria-disabled')).toBe('true');
+    expect(button('k2').getAttribute('aria-disabled')).toBe('true');
     first.resolve({ ok: true, count: 1, printed: true, error: null });
     await flush();
-    expect(button('k2').disabled).toBe(true);
+    expect(button('k2').getAttribute('aria-disabled')).toBe('true');
     expect(screen.getByText('KOT 1 printed again.')).toBeTruthy();
     second.resolve({ ok: true, count: 1, printed: false, error: 'paper out' });
     await flush();
-    expect(button('k1').disabled).toBe(false);
-    expect(button('k2').disabled).toBe(false);
+    expect(button('k1').hasAttribute('aria-disabled')).toBe(false);
+    expect(button('k2').hasAttribute('aria-disabled')).toBe(false);
     expect(reprint.mock.calls).toEqual([
       ['k1', true],
       ['k2', true],

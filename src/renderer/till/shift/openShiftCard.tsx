@@ -1,6 +1,6 @@
 // Opening a shift with the float counted in the drawer: on the Billing screen and on the Shift page.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Card, decimalOnly, Field, Icon, Notice } from '../../kit/index.js';
+import { Button, Card, decimalOnly, Field, Icon, Notice } from '../../kit/index.js';
 import { friendlyError } from '../../kit/friendlyError.js';
 import { t } from '../../i18n/index.js';
 import { useErrorBanner } from '../../shell/requests/index.js';
@@ -85,10 +85,10 @@ export function OpenShiftCard({ lead, onOpened, inline }: OpenShiftCardProps): R
           </Field>
         </div>
         {shown ? <Notice kind="error">{shown}</Notice> : null}
-        <button type="button" className="ui-btn ui-btn--primary" disabled={busy} onClick={() => void open()}>
+        <Button className="ui-btn ui-btn--primary" busy={busy} onClick={() => void open()}>
           <Icon name="clock" />
           {t('shift.openButton')}
-        </button>
+        </Button>
       </Card>
     </div>
   );

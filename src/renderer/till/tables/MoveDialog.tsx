@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 import type { BoardTable } from '../../../tables/tablesApi.js';
 import { t } from '../../i18n/index.js';
-import { Modal } from '../../kit/index.js';
+import { Button, Modal } from '../../kit/index.js';
 
 export function MoveDialog({ from, free, busy, onPick, onClose }: {
   from: string;
@@ -28,9 +28,9 @@ export function MoveDialog({ from, free, busy, onPick, onClose }: {
       ) : (
         <div className="tb-move__chips">
           {free.map((table) => (
-            <button key={table.id} type="button" className="ui-chip" disabled={busy} onClick={() => onPick(table)}>
+            <Button key={table.id} className="ui-chip" busy={busy} onClick={() => onPick(table)}>
               {table.name}
-            </button>
+            </Button>
           ))}
         </div>
       )}

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { BoardTable, TableBoard } from '../../../tables/tablesApi.js';
 import { t } from '../../i18n/index.js';
-import { Empty, ErrorBanner, Loading, Page } from '../../kit/index.js';
+import { Button, Empty, ErrorBanner, Loading, Page } from '../../kit/index.js';
 import { useAuth } from '../../shell/auth.js';
 import { useErrorBanner } from '../../shell/requests/index.js';
 import type { BillingIntent } from '../billingIntent.js';
@@ -155,9 +155,9 @@ export function Tables({ onOpen, onSetup }: TablesProps): ReactElement {
 
   const retry = banner.error !== null && banner.error === refusalText ? undefined : () => void banner.retry();
   const head = (
-    <button type="button" className="ui-btn ui-btn--secondary" disabled={banner.pending(REFRESH_KEY)} onClick={refresh}>
+    <Button className="ui-btn ui-btn--secondary" busy={banner.pending(REFRESH_KEY)} onClick={refresh}>
       {t('tables.refresh')}
-    </button>
+    </Button>
   );
 
   if (!board)

@@ -138,10 +138,10 @@ describe('Tables: loading', () => {
     fireEvent.click(refresh);
     await flush();
     expect(board).toHaveBeenCalledTimes(2);
-    expect(refresh.disabled).toBe(true);
+    expect(refresh.getAttribute('aria-disabled')).toBe('true');
     held.resolve(boardOf([free('T1')]));
     await flush();
-    expect(refresh.disabled).toBe(false);
+    expect(refresh.hasAttribute('aria-disabled')).toBe(false);
   });
 });
 
@@ -254,7 +254,7 @@ describe('Tables: the Move dialog', () => {
     fireEvent.click(chip);
     fireEvent.click(chip);
     await flush();
-    expect(chip.disabled).toBe(true);
+    expect(chip.getAttribute('aria-disabled')).toBe('true');
     expect(move.mock.calls).toEqual([['a', 'id-T2']]);
     answer.resolve({ ok: true });
     await flush();

@@ -97,7 +97,7 @@ export const AddonRow = memo(function AddonRow({ addon: a, tags, both, busy, onS
         ) : null}
       </td>
       <td>
-        <Toggle on={a.available} label={`${a.name}: ${t('menu.optAvailable')}`} disabled={busy} onChange={(available) => onSave({ ...lineOf(a), available }, `avail:${a.id}`)} />
+        <Toggle on={a.available} label={`${a.name}: ${t('menu.optAvailable')}`} busy={busy} onChange={(available) => onSave({ ...lineOf(a), available }, `avail:${a.id}`)} />
       </td>
       <td>
         <button type="button" className="ui-btn ui-btn--ghost" onClick={() => onDelete(a)}>

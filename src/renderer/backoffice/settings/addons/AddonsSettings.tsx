@@ -1,7 +1,7 @@
 // The Add-ons section of Settings: the add-on library, its groups and where each group is used.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { AddonLibrary } from '../../../../menu/addonsApi.js';
-import { Card, decimalOnly, ErrorBanner, Icon, Loading, Modal, Notice, Select, Table } from '../../../kit/index.js';
+import { Button, Card, decimalOnly, ErrorBanner, Icon, Loading, Modal, Notice, Select, Table } from '../../../kit/index.js';
 import { t } from '../../../i18n/index.js';
 import { useErrorBanner } from '../../../shell/requests/index.js';
 import { kindLabel } from '../../menu/menuRules.js';
@@ -181,9 +181,9 @@ export function AddonsSettings(): ReactElement {
             <span className="ui-affix">₹</span>
             <input className="ui-input" aria-label={t('addons.colPrice')} inputMode="decimal" value={newAddon.price} onChange={(e) => setNewAddon((n) => ({ ...n, price: decimalOnly(e.target.value) }))} />
           </div>
-          <button type="button" className="ui-btn ui-btn--primary" disabled={!canAdd || pending('add-addon')} title={canAdd ? undefined : t('addons.needNamePrice')} onClick={() => void addAddon()}>
+          <Button className="ui-btn ui-btn--primary" disabled={!canAdd} busy={pending('add-addon')} title={canAdd ? undefined : t('addons.needNamePrice')} onClick={() => void addAddon()}>
             <Icon name="plus" /> {t('addons.addAddon')}
-          </button>
+          </Button>
         </div>
         <h3>{t('addons.groupsHeading')}</h3>
         <p className="ui-card__hint">{`${t('menu.optHelp')} ${t('addons.overrideHint')}`}</p>
@@ -197,15 +197,15 @@ export function AddonsSettings(): ReactElement {
               </option>
             ))}
           </Select>
-          <button
-            type="button"
+          <Button
+           
             className="ui-btn ui-btn--secondary"
-            disabled={!newGroup.name.trim() || pending('add-group')}
+            disabled={!newGroup.name.trim()} busy={pending('add-group')}
             title={newGroup.name.trim() ? undefined : t('menu.optNeedGroup')}
             onClick={() => void addGroup()}
           >
             <Icon name="plus" /> {t('menu.optAddGroup')}
-          </button>
+          </Button>
         </div>
         {assigned ? (
           <AssignDialog

@@ -1,7 +1,7 @@
 // Where one add-on group is used: whole categories or single items.
 import { useState, type ReactElement } from 'react';
 import type { AddonLibrary } from '../../../../menu/addonsApi.js';
-import { Modal } from '../../../kit/index.js';
+import { Button, Modal } from '../../../kit/index.js';
 import { t } from '../../../i18n/index.js';
 
 export interface AssignDialogProps {
@@ -31,9 +31,9 @@ export function AssignDialog({ lib, group, onClose, onSave, busy }: AssignDialog
           <button type="button" className="ui-btn ui-btn--secondary" onClick={onClose}>
             {t('common.cancel')}
           </button>
-          <button type="button" className="ui-btn ui-btn--primary" disabled={busy} onClick={() => onSave(cats, items)}>
+          <Button className="ui-btn ui-btn--primary" busy={busy} onClick={() => onSave(cats, items)}>
             {t('common.save')}
-          </button>
+          </Button>
         </>
       }
     >

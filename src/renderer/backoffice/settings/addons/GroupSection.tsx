@@ -2,7 +2,7 @@
 // used. Drawn again only when what it shows changed, so a change elsewhere does not rebuild its long list.
 import { memo, type ReactElement } from 'react';
 import type { AddonLibrary } from '../../../../menu/addonsApi.js';
-import { Icon, Select, Toggle } from '../../../kit/index.js';
+import { Button, Icon, Select, Toggle } from '../../../kit/index.js';
 import { t } from '../../../i18n/index.js';
 import { kindLabel } from '../../menu/menuRules.js';
 import { StoredField } from './StoredField.js';
@@ -82,7 +82,7 @@ export const GroupSection = memo(function GroupSection({ group: g, members, othe
             <Toggle
               on={g.required}
               label={`${g.name}: ${t('menu.optRequired')}`}
-              disabled={busy}
+              busy={busy}
               onChange={(required) => onChange(() => window.pos.addons.updateGroup({ id: g.id, name: g.name, required }), `group:${g.id}`)}
             />
             {t('menu.optRequired')}
@@ -103,10 +103,10 @@ export const GroupSection = memo(function GroupSection({ group: g, members, othe
         {members.map((a) => {
           const label = t('addons.removeFromGroup', { name: a.name, group: g.name });
           return (
-            <button key={a.id} type="button" className={a.available ? 'ui-chip' : 'ui-chip is-off'} aria-label={label} title={label} disabled={busy} onClick={() => setMembers(g.addonIds.filter((id) => id !== a.id))}>
+            <Button key={a.id} className={a.available ? 'ui-chip' : 'ui-chip is-off'} aria-label={label} title={label} busy={busy} onClick={() => setMembers(g.addonIds.filter((id) => id !== a.id))}>
               {a.name}
               {priceText(a, g)} <Icon name="x" size={12} />
-            </button>
+            </Button>
           );
         })}
         {others.length ? (

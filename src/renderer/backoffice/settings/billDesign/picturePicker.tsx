@@ -2,6 +2,7 @@
 import { useRef, type ReactElement } from 'react';
 import { isPngDataUrl } from '../../../../printing/billDocument.js';
 import { t } from '../../../i18n/index.js';
+import { Button } from '../../../kit/index.js';
 
 export interface PicturePickerProps {
   label: string;
@@ -32,13 +33,13 @@ export function PicturePicker({ label, image, busy, onPick, onRemove }: PictureP
             if (file) onPick(file);
           }}
         />
-        <button type="button" className="ui-btn ui-btn--secondary" aria-label={`${label}: ${held ? t('billDesign.replacePicture') : t('billDesign.choosePicture')}`} disabled={busy} onClick={() => input.current?.click()}>
+        <Button className="ui-btn ui-btn--secondary" aria-label={`${label}: ${held ? t('billDesign.replacePicture') : t('billDesign.choosePicture')}`} busy={busy} onClick={() => input.current?.click()}>
           {held ? t('billDesign.replacePicture') : t('billDesign.choosePicture')}
-        </button>
+        </Button>
         {held ? (
-          <button type="button" className="ui-btn ui-btn--ghost" aria-label={`${label}: ${t('billDesign.removePicture')}`} disabled={busy} onClick={onRemove}>
+          <Button className="ui-btn ui-btn--ghost" aria-label={`${label}: ${t('billDesign.removePicture')}`} busy={busy} onClick={onRemove}>
             {t('billDesign.removePicture')}
-          </button>
+          </Button>
         ) : null}
       </div>
     </div>

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import type { EmailServiceView } from '../../../../mailService/mailServiceApi.js';
 import { PRESETS, type EmailProvider, type Security } from '../../../../mailService/mailRules.js';
 import { t } from '../../../i18n/index.js';
-import { Card, digitsOnly, ErrorBanner, Field, Loading, Notice, Select, type NoticeKind } from '../../../kit/index.js';
+import { Button, Card, digitsOnly, ErrorBanner, Field, Loading, Notice, Select, type NoticeKind } from '../../../kit/index.js';
 import { useErrorBanner } from '../../../shell/requests/index.js';
 import { BLANK_FORM, chooseProvider, chooseSecurity, formOf, isPreset, PROVIDERS, SAMPLE_HOST, saveBlock, saveInput, saveReasonText, testReasonText, type EmailForm } from './emailForm.js';
 
@@ -104,19 +104,19 @@ export function EmailSettings(): ReactElement {
         foot={
           <div className="ui-actions">
             {view.configured ? (
-              <button type="button" className="ui-btn ui-btn--danger" disabled={banner.pending('remove')} onClick={() => void remove()}>
+              <Button className="ui-btn ui-btn--danger" busy={banner.pending('remove')} onClick={() => void remove()}>
                 {t('mail.remove')}
-              </button>
+              </Button>
             ) : null}
-            <button
-              type="button"
+            <Button
+             
               className="ui-btn ui-btn--primary"
-              disabled={block !== null || banner.pending('save')}
+              disabled={block !== null} busy={banner.pending('save')}
               title={block === 'unchanged' ? t('mail.nothingToSave') : undefined}
               onClick={() => void save()}
             >
               {t('common.save')}
-            </button>
+            </Button>
           </div>
         }
       >

@@ -122,9 +122,9 @@ describe('the Kitchens pane', () => {
     await flush();
     fireEvent.click(screen.getByRole('switch', { name: 'Takeaway' }));
     expect(kitchen.setKotWithBill).toHaveBeenCalledWith(['DINE_IN', 'TAKEAWAY']);
-    expect((screen.getByRole('switch', { name: 'Delivery' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Delivery' }).getAttribute('aria-disabled')).toBe('true');
     await act(async () => reply.resolve({ ok: true }));
-    expect((screen.getByRole('switch', { name: 'Delivery' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.getByRole('switch', { name: 'Delivery' }).hasAttribute('aria-disabled')).toBe(false);
   });
 
   it('a failed first load shows the banner and Retry loads again; a failed change stays up through the reload', async () => {

@@ -1,6 +1,6 @@
 // The Kitchens section: the extra kitchens and their categories, ticket numbering, and KOTs made with the bill.
 import { useCallback, useState, type ReactElement } from 'react';
-import { Card, ErrorBanner, Field, Icon, Notice, Segmented, Select, Toggle, Table } from '../../../kit/index.js';
+import { Button, Card, ErrorBanner, Field, Icon, Notice, Segmented, Select, Toggle, Table } from '../../../kit/index.js';
 import { friendlyError } from '../../../kit/friendlyError.js';
 import { RemoveDialog } from '../removeDialog.js';
 import { t } from '../../../i18n/index.js';
@@ -128,12 +128,12 @@ export function KitchenSettings(): ReactElement {
           {unserved ? <p className="ks-warn">{t('kitchenSetup.noPrinterFor')}</p> : null}
         </td>
         <td>
-          <Toggle on={s.active} label={`${s.name} ${t('kitchenSetup.colOn')}`} disabled={busy} onChange={(active) => void change(() => window.pos.kitchen.updateStation({ id: s.id, active }), `st:${s.id}`)} />
+          <Toggle on={s.active} label={`${s.name} ${t('kitchenSetup.colOn')}`} busy={busy} onChange={(active) => void change(() => window.pos.kitchen.updateStation({ id: s.id, active }), `st:${s.id}`)} />
         </td>
         <td>
-          <button type="button" className="ui-btn ui-btn--danger" disabled={busy} onClick={() => setRemoving(s)}>
+          <Button className="ui-btn ui-btn--danger" busy={busy} onClick={() => setRemoving(s)}>
             <Icon name="minus" /> {t('kitchenSetup.delete')}
-          </button>
+          </Button>
         </td>
       </tr>
     );
@@ -174,9 +174,9 @@ export function KitchenSettings(): ReactElement {
         </div>
       ) : null}
       <div className="ui-actions settings-actions">
-        <button type="button" className="ui-btn ui-btn--primary" disabled={newName.trim() === '' || banner.pending('add')} onClick={() => void add()}>
+        <Button className="ui-btn ui-btn--primary" disabled={newName.trim() === ''} busy={banner.pending('add')} onClick={() => void add()}>
           <Icon name="plus" /> {t('kitchenSetup.add')}
-        </button>
+        </Button>
       </div>
       {view.stations.length > 0 ? (
         <>
@@ -229,7 +229,7 @@ export function KitchenSettings(): ReactElement {
       <p className="settings-hint">{t('kitchenSetup.withBillHint')}</p>
       {TYPES.map((type) => (
         <div key={type} className="settings-switch">
-          <Toggle on={view.kotWithBillTypes.includes(type)} label={t(TYPE_LABEL[type])} disabled={banner.pending('withbill')} onChange={(on) => switchWithBill(type, on)} />
+          <Toggle on={view.kotWithBillTypes.includes(type)} label={t(TYPE_LABEL[type])} busy={banner.pending('withbill')} onChange={(on) => switchWithBill(type, on)} />
           <span className="settings-switch__label">{t(TYPE_LABEL[type])}</span>
         </div>
       ))}

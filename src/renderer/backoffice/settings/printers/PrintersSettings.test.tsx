@@ -40,7 +40,7 @@ describe('the Printers pane', () => {
     printers.add.mockReturnValueOnce(reply.promise);
     fireEvent.keyDown(field, { key: 'Enter' });
     fireEvent.keyDown(field, { key: 'Enter' });
-    expect(button('Add printer').disabled).toBe(true);
+    expect(button('Add printer').getAttribute('aria-disabled')).toBe('true');
     printers.list.mockResolvedValue({ printers: [printer('Counter')], system: ['EPSON'] });
     await act(async () => reply.resolve({ ok: true, id: 'Counter' }));
     expect(printers.add).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
 // The Printers section: each printer, what it prints, the gaps left, and a test page.
 import { useCallback, useState, type ReactElement } from 'react';
-import { Card, ErrorBanner, Field, Icon, Notice, Segmented, Select, Toggle, type NoticeKind } from '../../../kit/index.js';
+import { Button, Card, ErrorBanner, Field, Icon, Notice, Segmented, Select, Toggle, type NoticeKind } from '../../../kit/index.js';
 import { t } from '../../../i18n/index.js';
 import { RemoveDialog } from '../removeDialog.js';
 import { PaneLoading, unlessRefused, useErrorBanner, usePaneLoad } from '../../../shell/requests/index.js';
@@ -93,11 +93,11 @@ export function PrintersSettings(): ReactElement {
           </Field>
         </div>
         <div className="ui-actions settings-actions">
-          <Toggle on={p.active} label={`${p.name} ${t('printersSetup.on')}`} disabled={busy} onChange={(active) => update(p, { active })} />
+          <Toggle on={p.active} label={`${p.name} ${t('printersSetup.on')}`} busy={busy} onChange={(active) => update(p, { active })} />
           <span>{t('printersSetup.on')}</span>
-          <button type="button" className="ui-btn ui-btn--danger" disabled={busy} onClick={() => setDeleting(p)}>
+          <Button className="ui-btn ui-btn--danger" busy={busy} onClick={() => setDeleting(p)}>
             <Icon name="minus" /> {t('printersSetup.delete')}
-          </button>
+          </Button>
         </div>
         <div className="ui-fields">
           <Field label={t('printersSetup.windows')}>
@@ -124,9 +124,9 @@ export function PrintersSettings(): ReactElement {
         </div>
         <div className="ui-label">{t('printersSetup.prints')}</div>
         <div className="ui-actions settings-actions">
-          <Toggle on={p.forBill} label={`${p.name} ${t('printersSetup.printsBill')}`} disabled={busy} onChange={(forBill) => update(p, { forBill })} />
+          <Toggle on={p.forBill} label={`${p.name} ${t('printersSetup.printsBill')}`} busy={busy} onChange={(forBill) => update(p, { forBill })} />
           <span>{t('printersSetup.printsBill')}</span>
-          <Toggle on={p.forKot} label={`${p.name} ${t('printersSetup.printsKot')}`} disabled={busy} onChange={(forKot) => update(p, { forKot })} />
+          <Toggle on={p.forKot} label={`${p.name} ${t('printersSetup.printsKot')}`} busy={busy} onChange={(forKot) => update(p, { forKot })} />
           <span>{t('printersSetup.printsKot')}</span>
         </div>
         {p.forBill ? <p className="settings-hint">{t('printersSetup.printsBillHint')}</p> : null}
@@ -134,28 +134,28 @@ export function PrintersSettings(): ReactElement {
           <>
             <div className="ui-label">{t('printersSetup.kitchensFor')}</div>
             <div className="ui-chips" role="group" aria-label={`${p.name} ${t('printersSetup.kitchensFor')}`}>
-              <button type="button" className="ui-chip" aria-pressed={p.allKitchens} disabled={busy} onClick={() => update(p, { allKitchens: !p.allKitchens })}>
+              <Button className="ui-chip" aria-pressed={p.allKitchens} busy={busy} onClick={() => update(p, { allKitchens: !p.allKitchens })}>
                 {t('printersSetup.allKitchens')}
-              </button>
+              </Button>
               {kitchens.map((k) => (
-                <button
+                <Button
                   key={k.key}
-                  type="button"
+                 
                   className="ui-chip"
                   aria-pressed={p.allKitchens || p.kitchenKeys.includes(k.key)}
-                  disabled={busy || p.allKitchens}
+                  disabled={p.allKitchens} busy={busy}
                   onClick={() => update(p, { kitchenKeys: toggleKitchen(p.kitchenKeys, k.key) })}
                 >
                   {k.name}
-                </button>
+                </Button>
               ))}
             </div>
           </>
         ) : null}
         <div className="ui-actions settings-actions">
-          <button type="button" className="ui-btn ui-btn--secondary" disabled={p.systemName === null || banner.pending(`test:${p.id}`)} onClick={() => void test(p)}>
+          <Button className="ui-btn ui-btn--secondary" disabled={p.systemName === null} busy={banner.pending(`test:${p.id}`)} onClick={() => void test(p)}>
             <Icon name="printer" /> {t('printersSetup.test')}
-          </button>
+          </Button>
           {p.systemName === null ? <span className="settings-hint">{t('printersSetup.testNeedsPrinter')}</span> : null}
         </div>
       </section>
@@ -184,9 +184,9 @@ export function PrintersSettings(): ReactElement {
         </Field>
       </div>
       <div className="ui-actions settings-actions">
-        <button type="button" className="ui-btn ui-btn--primary" disabled={newName.trim() === '' || banner.pending('add')} onClick={() => void add()}>
+        <Button className="ui-btn ui-btn--primary" disabled={newName.trim() === ''} busy={banner.pending('add')} onClick={() => void add()}>
           <Icon name="plus" /> {t('printersSetup.add')}
-        </button>
+        </Button>
       </div>
       {printers.length === 0 ? <p className="settings-hint">{t('printersSetup.none')}</p> : printers.map(block)}
       <div className="ui-actions settings-actions">

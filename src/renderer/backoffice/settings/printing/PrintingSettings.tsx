@@ -114,7 +114,7 @@ export function PrintingSettings(): ReactElement {
         <Field label={t('printing.billMode')}>{mode('billPrintMode', ['printing.billOff', 'printing.billManual', 'printing.billAuto'])}</Field>
       </div>
       <div className="settings-switch">
-        <Toggle on={settings.drawerViaPrinter} label={t('printing.drawer')} disabled={banner.pending('drawerViaPrinter')} onChange={(v) => void store({ drawerViaPrinter: v }, 'drawerViaPrinter')} />
+        <Toggle on={settings.drawerViaPrinter} label={t('printing.drawer')} busy={banner.pending('drawerViaPrinter')} onChange={(v) => void store({ drawerViaPrinter: v }, 'drawerViaPrinter')} />
         <div>
           <div className="settings-switch__label">{t('printing.drawer')}</div>
           <p className="settings-hint">{t('printing.drawerHint')}</p>
