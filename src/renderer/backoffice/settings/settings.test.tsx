@@ -85,7 +85,7 @@ function open(section: SectionKey = 'business') {
 }
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-// A label holds its hint after its own words.
+// A field is found by the first words of its label.
 const field = (label: string) => screen.getByLabelText(new RegExp(`^${escape(label)}`)) as HTMLInputElement;
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
 const dot = (section: string) => within(screen.getByRole('tab', { name: new RegExp(`^${section}`) })).queryByLabelText('Not saved yet');

@@ -8,7 +8,7 @@ afterEach(cleanup);
 
 const SECRET = 'hunter2-very-secret';
 const flush = () => act(async () => {});
-// A label carries its hint after the words.
+// A field is found by the first words of its label.
 const input = (label: string) => screen.getByLabelText(new RegExp('^' + label)) as HTMLInputElement;
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 
