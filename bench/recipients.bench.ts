@@ -1,7 +1,7 @@
 // The schedule editor checks its recipients text on every key press: the longest text it takes
 // (1,200 characters) through the shared address rule.
 import { performance } from 'node:perf_hooks';
-import { checkRecipients } from '../src/reportMail/addresses.js';
+import { checkRecipients } from '../src/mailService/addresses.js';
 import { median } from './timing.js';
 
 export default function bench(): void {

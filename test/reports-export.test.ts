@@ -6,7 +6,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FileHook } from '../src/bridge/dialogs.js';
+import type { FileHook } from '../src/gate/pageDialog.js';
 import type { Gate } from '../src/gate/handle.js';
 import { createTransfers, type Transfers } from '../src/gate/transfers.js';
 import { registerReportsIpc } from '../src/reports/ipc.js';

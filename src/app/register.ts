@@ -5,7 +5,7 @@ import { registerBackupIpc } from '../backup/ipc.js';
 import { registerBillDesignIpc } from '../printing/billDesignIpc.js';
 import { registerBillingIpc } from '../billing/ipc.js';
 import { registerDayRecordsIpc } from '../dayRecords/ipc.js';
-import type { FileHook } from '../bridge/dialogs.js';
+import type { FileHook } from '../gate/pageDialog.js';
 import { createDatabaseClient, type DbClient } from '../db/client.js';
 import { rebuildNameKeysAtStart } from '../db/nameKeys.js';
 import { createGate, type Gate } from '../gate/handle.js';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tempDir } from '../../test/support/tmp.js';
 import type { AppPaths } from '../db/dataFolder.js';
 import { resolveAppPaths } from '../app/paths.js';
-import { PAGE_DIALOG } from '../bridge/dialogs.js';
+import { PAGE_DIALOG } from '../gate/pageDialog.js';
 import { createTransfers, type Transfers } from '../gate/transfers.js';
 import { createWriteHold } from '../gate/writeHold.js';
 import { applyPendingMigrations, finishedMigrations, listShippedMigrations } from '../db/migrations.js';

@@ -2,7 +2,7 @@ import { existsSync, renameSync } from 'node:fs';
 import path from 'node:path';
 import type { z } from 'zod';
 import type { CreateManualReply, stageSourceSchema } from './backupApi.js';
-import { PAGE_DIALOG, type FileHook, type PageDialog } from '../bridge/dialogs.js';
+import { PAGE_DIALOG, type FileHook, type PageDialog } from '../gate/pageDialog.js';
 import type { Transfers } from '../gate/transfers.js';
 import type { WriteHold } from '../gate/writeHold.js';
 import { recordCarriedNumbers } from '../kitchen/carryNumbers.js';

@@ -1,6 +1,6 @@
 // @pure the shape of an area's request contract: each operation's parameters, argument shape and reply
 import type { z } from 'zod';
-import type { PageDialog } from '../bridge/dialogs.js';
+import type { PageDialog } from './pageDialog.js';
 
 /** A sole parameter of one of these names is sent as the record itself. */
 export const WHOLE_RECORD_PARAMS: ReadonlySet<string> = new Set(['input', 'template', 'query']);

@@ -1,6 +1,6 @@
 import type { DbClient } from '../db/client.js';
 import { fromDb, selectList, SINGLETON_ID, toDbTime, type EmailSettingsRow } from '../db/rows/index.js';
-import { isValidEmail } from '../reportMail/addresses.js';
+import { isValidEmail } from './addresses.js';
 import { cleanLine, defaultPort, isProvider, isSecurity, isValidHost, isValidPort, PRESETS, type Security } from './mailRules.js';
 import type { EmailServiceInput, EmailServiceView, SaveServiceResult } from './mailServiceApi.js';
 import type { SecretBox } from './secretBox.js';

@@ -1,7 +1,7 @@
 // @pure the mail service area's request contract: the outgoing mail account and its test e-mail
 import { z } from 'zod';
 import { op } from '../gate/contract.js';
-import type { MailErrorKind } from '../reportMail/mailError.js';
+import type { MailErrorKind } from './mailError.js';
 import type { EmailProvider, Security } from './mailRules.js';
 
 /** The mail service as the screens see it; the password, encrypted or not, is never in it. */

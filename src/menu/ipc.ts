@@ -1,4 +1,4 @@
-import type { FileHook } from '../bridge/dialogs.js';
+import type { FileHook } from '../gate/pageDialog.js';
 import type { DbClient } from '../db/client.js';
 import type { Gate } from '../gate/handle.js';
 import type { Transfers } from '../gate/transfers.js';

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { PAGE_DIALOG } from '../bridge/dialogs.js';
+import { PAGE_DIALOG } from '../gate/pageDialog.js';
 import { LIMITS } from './menuRows.js';
 import { menuFileBytesSchema } from './menuApi.js';
 import { pickMenuFile, saveMenuTemplate, type FileHook } from './menuFileOps.js';

@@ -2,7 +2,7 @@
 // development hook the service answers a dialog marker and the page picks or
 // saves, sending bytes; the service never opens a path the page names.
 import type { z } from 'zod';
-import { PAGE_DIALOG, type FileHook, type PageDialog } from '../bridge/dialogs.js';
+import { PAGE_DIALOG, type FileHook, type PageDialog } from '../gate/pageDialog.js';
 import type { Transfers } from '../gate/transfers.js';
 import type { menuFileBytesSchema, PickReply, SaveTemplateReply } from './menuApi.js';
 

@@ -1,9 +1,9 @@
 import type { ReportScheduleRow } from '../db/rows/index.js';
 import { loadSmtp } from '../mailService/mailService.js';
-import { checkRecipients } from './addresses.js';
+import { checkRecipients } from '../mailService/addresses.js';
 import { composeReportEmail, esc } from './compose.js';
 import type { MailDeps } from './mailDeps.js';
-import { MailError } from './mailError.js';
+import { MailError } from '../mailService/mailError.js';
 import { chooseReports } from '../reports/range.js';
 import { addressesOf, jsonList, readSchedule, recordHandSend } from './schedules.js';
 import { writeLog, type LogEntry, type SendTrigger } from './sendLog.js';

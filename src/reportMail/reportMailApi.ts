@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { op } from '../gate/contract.js';
 import type { EmailServiceView } from '../mailService/mailServiceApi.js';
 import type { RangePreset, ReportKey } from '../reports/range.js';
-import type { MailErrorKind } from './mailError.js';
+import type { MailErrorKind } from '../mailService/mailError.js';
 import type { RepeatUnit } from './sendTimes.js';
 
 export type PeriodMode = 'RANGE' | 'SINCE_LAST';

@@ -1,7 +1,7 @@
 import type { DbClient } from '../db/client.js';
 import { fromDb, newId, selectList, toDbTime, type ReportScheduleRow } from '../db/rows/index.js';
 import { cleanLine } from '../mailService/mailRules.js';
-import { checkRecipients } from './addresses.js';
+import { checkRecipients } from '../mailService/addresses.js';
 import { chooseReports, isRangePreset, makeRange, type RangePreset } from '../reports/range.js';
 import type { PeriodMode, SaveScheduleResult, ScheduleInput, ScheduleView } from './reportMailApi.js';
 import { isRepeatUnit, MAX_REPEAT_COUNT, nextOccurrence, parseIsoDateTime } from './sendTimes.js';

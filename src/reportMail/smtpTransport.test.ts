@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closedPort, makeTestCa, startSilentServer, startSmtp, TEST_PASSWORD, TEST_USER, type TestCa, type TestSmtp } from '../../test/support/mailServer.js';
 import { tempDir } from '../../test/support/tmp.js';
 import type { SmtpConfig } from '../mailService/mailService.js';
-import { MailError } from './mailError.js';
+import { MailError } from '../mailService/mailError.js';
 import { smtpTransport, type MailMessage } from './smtpTransport.js';
 
 let ca: TestCa;

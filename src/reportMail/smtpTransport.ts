@@ -1,7 +1,7 @@
 import { isIP } from 'node:net';
 import nodemailer from 'nodemailer';
 import type { SmtpConfig } from '../mailService/mailService.js';
-import { classifyMailError } from './mailError.js';
+import { classifyMailError } from '../mailService/mailError.js';
 
 export interface MailMessage {
   from: { name: string; address: string };

@@ -3,7 +3,7 @@ import { testMail, type TestMail } from '../../test/support/reportMail.js';
 import { createDatabaseClient, type DbClient } from '../db/client.js';
 import { makeTestDb } from '../../test/support/db/index.js';
 import { sendNow } from './deliver.js';
-import { MailError } from './mailError.js';
+import { MailError } from '../mailService/mailError.js';
 import { deleteSchedule, readSchedule, saveSchedule, setScheduleActive, type ScheduleInput } from './schedules.js';
 import { listLog } from './sendLog.js';
 import { tick } from './tick.js';

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { PAGE_DIALOG, type FileHook, type PageDialog } from '../bridge/dialogs.js';
+import { PAGE_DIALOG, type FileHook, type PageDialog } from '../gate/pageDialog.js';
 import { cleanName, type Transfers } from '../gate/transfers.js';
 import { auditAfterCommit, auditEntry } from '../staff/audit.js';
 import { checkReportChoice, reportFileName, type ReportKey } from './range.js';

@@ -1,5 +1,5 @@
 import type { AppPaths } from '../db/dataFolder.js';
-import type { FileHook } from '../bridge/dialogs.js';
+import type { FileHook } from '../gate/pageDialog.js';
 import type { DbClient } from '../db/client.js';
 import type { Gate } from '../gate/handle.js';
 import type { Transfers } from '../gate/transfers.js';

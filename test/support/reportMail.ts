@@ -6,7 +6,7 @@ import { toDbTime } from '../../src/db/rows/index.js';
 import { fakeSecretBox } from '../../src/mailService/secretBox.js';
 import { saveService, type EmailServiceInput, type SmtpConfig } from '../../src/mailService/mailService.js';
 import type { BuildReportWindow, MailDeps, SentInfo, ServiceChange } from '../../src/reportMail/mailDeps.js';
-import type { MailError } from '../../src/reportMail/mailError.js';
+import type { MailError } from '../../src/mailService/mailError.js';
 import { ymd } from '../../src/reports/range.js';
 import type { ReportFigures } from '../../src/reports/types.js';
 import type { MailMessage } from '../../src/reportMail/smtpTransport.js';

@@ -1,4 +1,4 @@
-import { isPageDialog, PAGE_SAVE_PREFIX } from '../../bridge/dialogs.js';
+import { isPageDialog, PAGE_SAVE_PREFIX } from '../../gate/pageDialog.js';
 import {
   BACKUP_PREPARE_DOWNLOAD,
   BACKUP_STAGE_SOURCE,

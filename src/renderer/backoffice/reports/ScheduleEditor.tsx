@@ -1,6 +1,6 @@
 // The dialog that makes or changes one report schedule.
 import { type ReactElement } from 'react';
-import { MAX_RECIPIENTS } from '../../../reportMail/addresses.js';
+import { MAX_RECIPIENTS } from '../../../mailService/addresses.js';
 import type { PeriodMode } from '../../../reportMail/reportMailApi.js';
 import { REPEAT_UNITS, type RepeatUnit } from '../../../reportMail/sendTimes.js';
 import { RANGE_PRESETS, REPORT_KEYS, type RangePreset, type ReportKey } from '../../../reports/range.js';

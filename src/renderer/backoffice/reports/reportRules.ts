@@ -1,7 +1,7 @@
 // Wording and small rules of the Reports page and the report schedules: ranges, counts, repeats, drafts.
 import { stamp } from '../../../format/display.js';
 import type { ScheduleInput, ScheduleView, SendLogRow, PeriodMode } from '../../../reportMail/reportMailApi.js';
-import { checkRecipients, MAX_RECIPIENTS } from '../../../reportMail/addresses.js';
+import { checkRecipients, MAX_RECIPIENTS } from '../../../mailService/addresses.js';
 import { MAX_REPEAT_COUNT, type RepeatUnit } from '../../../reportMail/sendTimes.js';
 import { makeRange, REPORT_KEYS, type RangePreset, type RangeResult, type ReportKey } from '../../../reports/range.js';
 import { t, plural } from '../../i18n/index.js';
