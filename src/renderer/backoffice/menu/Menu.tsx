@@ -197,9 +197,9 @@ export function Menu(): ReactElement {
         }}
       />
       <Button
-       
         className="ui-btn ui-btn--primary"
-        disabled={needName} busy={pending('cat-add') || pending('cat-rename')}
+        disabled={needName}
+        busy={pending('cat-add') || pending('cat-rename')}
         title={needName ? t('menu.optNeedGroup') : undefined}
         onClick={() => void saveCategory()}
       >
@@ -260,11 +260,11 @@ export function Menu(): ReactElement {
                   <Icon name="chevron-up" />
                 </Button>
                 <Button
-                 
                   className="ui-btn ui-btn--ghost ui-btn--icon"
                   aria-label={t('menu.moveDown')}
                   title={t('menu.moveDown')}
-                  disabled={i === categories.length - 1} busy={moving}
+                  disabled={i === categories.length - 1}
+                  busy={moving}
                   onClick={() => move(c.id, 1)}
                 >
                   <Icon name="chevron-down" />

@@ -24,7 +24,6 @@ export function RemoveDialog({ title, cancelLabel, confirmLabel, busy, onConfirm
             {cancelLabel}
           </button>
           <Button
-           
             className="ui-btn ui-btn--primary"
             data-autofocus
             busy={busy}

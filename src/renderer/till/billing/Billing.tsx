@@ -4,7 +4,7 @@ import type { CreateBillArgs, TotalsPreview } from '../../../billing/billingApi.
 import type { OpenedTab } from '../../../orders/ordersApi.js';
 import type { BillForPrint } from '../../../printing/billDocument.js';
 import { plural, t } from '../../i18n/index.js';
-import { ChipRow, Empty, Key, Loading, Modal, Notice, Segmented, Stepper } from '../../kit/index.js';
+import { Button, ChipRow, Empty, Key, Loading, Modal, Notice, Segmented, Stepper } from '../../kit/index.js';
 import { useAuth } from '../../shell/auth.js';
 import { alreadyDone, pendingSlot, posWithKey, sendOnce, unlessRefused, useErrorBanner, useTicketWrite } from '../../shell/requests/index.js';
 import { dayKey, money } from '../../shell/format.js';
@@ -520,16 +520,16 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
               {t('billing.tabsShort')}
               {openTabs > 0 ? <span className="ui-pill">{openTabs}</span> : null}
             </button>
-            <button
-              type="button"
+            <Button
               className="ui-btn ui-btn--ghost"
-              disabled={lines.length === 0 || writes.busy !== null || restorePending}
+              disabled={lines.length === 0 || restorePending}
+              busy={writes.busy !== null}
               title={restorePending ? t('billing.reasonRestore') : lines.length === 0 ? t('billing.reasonAddItems') : t('billing.holdAria')}
               aria-label={t('billing.holdAria')}
               onClick={flows.hold}
             >
               {t('billing.holdShort')}
-            </button>
+            </Button>
             <button type="button" className="ui-btn ui-btn--ghost" disabled={lines.length === 0} title={lines.length === 0 ? t('billing.reasonAddItems') : t('billing.clearAria')} onClick={flows.startClear}>
               {t('billing.clearShort')}
             </button>

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import type { TotalsPreview } from '../../../billing/billingApi.js';
 import { settlePayments } from '../../../billing/payments.js';
 import { t } from '../../i18n/index.js';
-import { decimalOnly, Key, Segmented } from '../../kit/index.js';
+import { Button, decimalOnly, Key, Segmented } from '../../kit/index.js';
 import { money, moneyShort } from '../../shell/format.js';
 import { sumRows } from './sumRows.js';
 import { paymentRequest, quickCashAmounts, restFor, splitRemaining, type ChargeKind, type Gate, type Payment, type PayChoice } from './ticket.js';
@@ -149,9 +149,9 @@ export function PayPanel(p: PayPanelProps): ReactElement {
               </button>
             ))}
             {p.drawer ? (
-              <button type="button" className="ui-chip" disabled={p.drawerBusy} onClick={p.onDrawer}>
+              <Button className="ui-chip" busy={p.drawerBusy} onClick={p.onDrawer}>
                 {t('kitchen.drawer')}
-              </button>
+              </Button>
             ) : null}
           </div>
           {p.hasLines && pay.cashGiven !== '' ? (
@@ -204,16 +204,16 @@ export function PayPanel(p: PayPanelProps): ReactElement {
           {reason}
         </p>
       ) : null}
-      <button
-        type="button"
+      <Button
         className="ui-btn ui-btn--primary ui-btn--lg ui-btn--block"
-        disabled={!p.gate.ok || p.creating}
+        disabled={!p.gate.ok}
+        busy={p.creating}
         title={p.gate.ok ? t('billing.createBillShortcut') : (reason ?? undefined)}
         aria-describedby={reason ? 'till-create-why' : undefined}
         onClick={p.onCreate}
       >
         {t('billing.createBill')} <Key>F9</Key> {money(total)}
-      </button>
+      </Button>
     </div>
   );
 }

@@ -44,7 +44,9 @@ describe('TabsDialog', () => {
     ['a write pending: none opens', { busy: true }, [true, true], false],
   ])('%s', (_, over, disabled, warned) => {
     const { dialog, open } = tabsDialog(over);
-    expect([open('Table 5').disabled, open('Delivery').disabled]).toEqual(disabled);
+    // Off either way: disabled for a reason, or busy (still focusable) while a write is out.
+    const off = (b: HTMLButtonElement) => b.disabled || b.getAttribute('aria-disabled') === 'true';
+    expect([off(open('Table 5')), off(open('Delivery'))]).toEqual(disabled);
     expect(within(dialog).queryAllByText('Hold or clear the current order before opening a tab.').length > 0).toBe(warned);
     if (over.ticketHasLines) expect(open('Delivery').title).toBe('Hold or clear the current order before opening a tab.');
   });

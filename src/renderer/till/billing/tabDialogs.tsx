@@ -3,7 +3,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import type { TabTicketEntry } from '../../../kitchen/kotApi.js';
 import type { TabListRow } from '../../../orders/ordersApi.js';
 import { plural, t } from '../../i18n/index.js';
-import { Empty, Modal, Notice } from '../../kit/index.js';
+import { Button, Empty, Modal, Notice } from '../../kit/index.js';
 import { fmtTime, money } from '../../shell/format.js';
 import { itemsBrief, openFor } from './tabBriefs.js';
 import { tabName, tabRowText } from './tabRules.js';
@@ -65,27 +65,27 @@ export function TabsDialog(p: TabsDialogProps): ReactElement {
                   {p.confirming === row.id ? (
                     <span className="till-tabs__actions">
                       <span>{t('billing.tabDiscardConfirm')}</span>
-                      <button type="button" className="ui-btn ui-btn--danger" disabled={p.busy} onClick={() => p.onConfirmDiscard(row.id)}>
+                      <Button className="ui-btn ui-btn--danger" busy={p.busy} onClick={() => p.onConfirmDiscard(row.id)}>
                         {t('billing.tabDiscardYes')}
-                      </button>
+                      </Button>
                       <button type="button" className="ui-btn ui-btn--secondary" onClick={p.onKeep}>
                         {t('common.cancel')}
                       </button>
                     </span>
                   ) : (
                     <span className="till-tabs__actions">
-                      <button
-                        type="button"
+                      <Button
                         className="ui-btn ui-btn--primary"
-                        disabled={blocked || p.busy}
+                        disabled={blocked}
+                        busy={p.busy}
                         title={blocked ? t('billing.tabsFinishFirst') : undefined}
                         onClick={() => p.onOpen(row.id)}
                       >
                         {t('billing.tabOpen')}
-                      </button>
-                      <button type="button" className="ui-btn ui-btn--danger" disabled={p.busy} onClick={() => p.onDiscard(row.id)}>
+                      </Button>
+                      <Button className="ui-btn ui-btn--danger" busy={p.busy} onClick={() => p.onDiscard(row.id)}>
                         {t('billing.tabDiscard')}
-                      </button>
+                      </Button>
                     </span>
                   )}
                 </li>

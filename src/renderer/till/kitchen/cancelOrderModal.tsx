@@ -34,9 +34,9 @@ export function CancelOrderModal({ onConfirm, onClose, busy = false }: CancelOrd
         {t('kitchen.cancelKeep')}
       </button>
       <Button
-       
         className="ui-btn ui-btn--danger-solid"
-        disabled={!enough} busy={busy}
+        disabled={!enough}
+        busy={busy}
         title={why}
         onClick={() => {
           if (enough && !busy) onConfirm(reason.trim());

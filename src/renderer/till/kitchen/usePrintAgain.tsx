@@ -136,7 +136,6 @@ export function usePrintAgain({ banner, toast, flash, readQueue }: PrintAgainDep
             {t('common.cancel')}
           </button>
           <Button
-           
             className="ui-btn ui-btn--primary"
             busy={busy.has('failed')}
             onClick={() => {

@@ -198,9 +198,9 @@ export function AddonsSettings(): ReactElement {
             ))}
           </Select>
           <Button
-           
             className="ui-btn ui-btn--secondary"
-            disabled={!newGroup.name.trim()} busy={pending('add-group')}
+            disabled={!newGroup.name.trim()}
+            busy={pending('add-group')}
             title={newGroup.name.trim() ? undefined : t('menu.optNeedGroup')}
             onClick={() => void addGroup()}
           >

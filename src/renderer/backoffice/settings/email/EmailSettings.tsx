@@ -109,9 +109,9 @@ export function EmailSettings(): ReactElement {
               </Button>
             ) : null}
             <Button
-             
               className="ui-btn ui-btn--primary"
-              disabled={block !== null} busy={banner.pending('save')}
+              disabled={block !== null}
+              busy={banner.pending('save')}
               title={block === 'unchanged' ? t('mail.nothingToSave') : undefined}
               onClick={() => void save()}
             >

@@ -140,10 +140,10 @@ export function PrintersSettings(): ReactElement {
               {kitchens.map((k) => (
                 <Button
                   key={k.key}
-                 
                   className="ui-chip"
                   aria-pressed={p.allKitchens || p.kitchenKeys.includes(k.key)}
-                  disabled={p.allKitchens} busy={busy}
+                  disabled={p.allKitchens}
+                  busy={busy}
                   onClick={() => update(p, { kitchenKeys: toggleKitchen(p.kitchenKeys, k.key) })}
                 >
                   {k.name}
