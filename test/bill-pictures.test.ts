@@ -1,6 +1,6 @@
 // The bill picture conversion in real Chromium: jsdom has no canvas and no picture decoder.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { serveKitPage, type KitPage } from './support/kitPage.js';
+import { serveKitPage, tillOrigin, type KitPage } from './support/kitPage.js';
 import { startTill, type Till } from './support/till.js';
 
 let till: Till;
@@ -8,7 +8,7 @@ let kit: KitPage;
 
 beforeAll(async () => {
   [till, kit] = await Promise.all([startTill(), serveKitPage()]);
-  await till.page.goto(kit.url('picture'));
+  await till.page.goto(await kit.onTill(till.context, tillOrigin(till), 'picture'));
   await till.page.locator('#picture-ready').waitFor();
 }, 120_000);
 

@@ -7,7 +7,7 @@ const { js, focused, press } = s;
 const box = async (selector: string) => (await s.till.page.locator(selector).first().boundingBox())!;
 
 async function open(view: string): Promise<void> {
-  await s.till.page.goto(s.kit.url(view));
+  await s.till.page.goto(await s.url(view));
   await s.till.page.locator('#root > *').first().waitFor();
 }
 

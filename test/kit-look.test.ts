@@ -11,7 +11,7 @@ const css = (selector: string, prop: string) => js<string>(`getComputedStyle(doc
 const height = async (selector: string) => (await s.till.page.locator(selector).first().boundingBox())!.height;
 
 async function open(view: string): Promise<void> {
-  await s.till.page.goto(s.kit.url(view));
+  await s.till.page.goto(await s.url(view));
   await s.till.page.locator('#root > *').first().waitFor();
 }
 

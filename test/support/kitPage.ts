@@ -1,12 +1,10 @@
-// The kit's test page, built on its own (never into the till's build) and served on loopback
-// with the till's own content policy.
-import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// The kit's test page, built on its own (never into the till's build) and served inside the till's
+// own origin with the till's content policy: the window refuses every other origin.
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Route } from 'playwright-core';
 import { build } from 'vite';
 import { CONTENT_SECURITY_POLICY } from '../../src/app/server.js';
 import { afterAll, afterEach, beforeAll } from 'vitest';
@@ -21,8 +19,6 @@ const TYPES: Record<string, string> = {
 };
 
 export interface KitPage {
-  /** The page's address for one view, e.g. `url('look')`. */
-  url(view: string): string;
   /**
    * Serves the page inside the till's own origin under /kit/ (for views that call the service,
    * signed in through the window's cookie); answers that view's address there.
@@ -30,6 +26,9 @@ export interface KitPage {
   onTill(context: BrowserContext, origin: string, view: string): Promise<string>;
   close(): Promise<void>;
 }
+
+/** The till's own origin, where the kit page is served. */
+export const tillOrigin = (till: Till): string => new URL(till.app.server.url).origin;
 
 export async function serveKitPage(): Promise<KitPage> {
   const out = mkdtempSync(path.join(tmpdir(), 'korvel-kit-page-'));
@@ -46,34 +45,25 @@ export async function serveKitPage(): Promise<KitPage> {
     const file = path.resolve(out, rel);
     return file.startsWith(out + path.sep) && existsSync(file) && statSync(file).isFile() ? file : null;
   };
-  const server = createServer((req, res) => {
-    const file = fileFor(new URL(req.url ?? '/', 'http://x').pathname);
-    if (!file) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY);
-    res.setHeader('Content-Type', TYPES[path.extname(file)] ?? 'application/octet-stream');
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const serve = (route: Route) => {
+    const file = fileFor(new URL(route.request().url()).pathname.replace(/^\/kit/, ''));
+    if (!file) return route.fulfill({ status: 404 });
+    return route.fulfill({
+      status: 200,
+      headers: { 'Content-Security-Policy': CONTENT_SECURITY_POLICY, 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' },
+      body: readFileSync(file),
+    });
+  };
+  const routed = new WeakSet<BrowserContext>();
   return {
-    url: (view) => `http://127.0.0.1:${port}/index.html?view=${encodeURIComponent(view)}`,
     onTill: async (context, origin, view) => {
-      await context.route(`${origin}/kit/**`, (route) => {
-        const file = fileFor(new URL(route.request().url()).pathname.replace(/^\/kit/, ''));
-        if (!file) return route.fulfill({ status: 404 });
-        return route.fulfill({
-          status: 200,
-          headers: { 'Content-Security-Policy': CONTENT_SECURITY_POLICY, 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' },
-          body: readFileSync(file),
-        });
-      });
+      if (!routed.has(context)) {
+        await context.route(`${origin}/kit/**`, serve);
+        routed.add(context);
+      }
       return `${origin}/kit/index.html?view=${encodeURIComponent(view)}`;
     },
     close: async () => {
-      await new Promise<void>((resolve) => server.close(() => resolve()));
       rmSync(out, { recursive: true, force: true });
     },
   };
@@ -82,6 +72,8 @@ export async function serveKitPage(): Promise<KitPage> {
 export interface KitTill {
   till: Till;
   kit: KitPage;
+  /** The address of one view of the kit page inside the till's origin. */
+  url(view: string): Promise<string>;
   js<T>(expr: string): Promise<T>;
   /** A short description of the focused element: its accessible label, else its text. */
   focused(): Promise<string>;
@@ -91,6 +83,7 @@ export interface KitTill {
 /** One till and the kit's test page for the whole file; every test ends with no page problems. */
 export function kitTillForFile(): KitTill {
   const held = {
+    url: (view: string) => held.kit.onTill(held.till.context, tillOrigin(held.till), view),
     js: <T>(expr: string) => held.till.page.evaluate(expr) as Promise<T>,
     focused: () => held.js<string>(`(() => { const a = document.activeElement; return a.getAttribute('aria-label') || a.textContent.trim(); })()`),
     press: (key: string) => held.till.page.keyboard.press(key),
