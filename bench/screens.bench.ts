@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { serveKitPage } from '../test/support/kitPage.js';
+import { serveKitPage, tillOrigin } from '../test/support/kitPage.js';
 import { ensureBuilt, ROOT, startTill } from '../test/support/till.js';
 import { longTaskText, median, p95 } from './timing.js';
 
@@ -41,21 +41,21 @@ export default async function bench(): Promise<void> {
     const interactive = Math.round(page.origin + page.ready - windowOpened);
     console.log(`window opened at ${till.app.timings.window} ms into start-up; first screen ready ${interactive} ms later (goal 1000 ms or less)`);
     for (let i = 0; i < 3; i++) {
-      await till.page.goto(kit.url('table'));
+      await till.page.goto(await kit.onTill(till.context, tillOrigin(till), 'table'));
       await till.page.locator('#table-wrap tbody tr').nth(499).waitFor();
       const frames = (await till.page.evaluate(`kitPage.scrollFrames('#table-wrap', 120)`)) as number[];
       const tasks = (await till.page.evaluate('kitPage.longTasks')) as number[];
       console.log(`ui-table 500 rows, render and scroll: ${longTaskText(tasks)}, p95 frame ${p95(frames).toFixed(1)} ms over ${frames.length} frames`);
     }
     for (let i = 0; i < 3; i++) {
-      await till.page.goto(kit.url('dialogs'));
+      await till.page.goto(await kit.onTill(till.context, tillOrigin(till), 'dialogs'));
       await till.page.locator('#open-first').waitFor();
       const times = (await till.page.evaluate('kitPage.modalToFocus(20)')) as number[];
       const tasks = (await till.page.evaluate('kitPage.longTasks')) as number[];
       console.log(`Modal, press to first focus: median ${median(times).toFixed(2)} ms, worst ${Math.max(...times).toFixed(2)} ms over ${times.length}; ${longTaskText(tasks)}`);
     }
     for (let i = 0; i < 3; i++) {
-      await till.page.goto(kit.url('controls'));
+      await till.page.goto(await kit.onTill(till.context, tillOrigin(till), 'controls'));
       await till.page.getByRole('combobox', { name: 'Many' }).waitFor();
       await till.page.evaluate('kitPage.longTasks.length = 0');
       const r = (await till.page.evaluate(`kitPage.selectThrough('Many')`)) as { open: number; perKey: number[]; last?: string };
@@ -65,7 +65,7 @@ export default async function bench(): Promise<void> {
       );
     }
     for (let i = 0; i < 3; i++) {
-      await till.page.goto(kit.url('till'));
+      await till.page.goto(await kit.onTill(till.context, tillOrigin(till), 'till'));
       await till.page.locator('#open-big').waitFor();
       await till.page.evaluate('kitPage.longTasks.length = 0');
       const times = (await till.page.evaluate(`kitPage.modalToFocus(20, 'open-big')`)) as number[];
@@ -73,14 +73,14 @@ export default async function bench(): Promise<void> {
       console.log(`ItemChooser of 60 options, press to first focus: median ${median(times).toFixed(2)} ms, worst ${Math.max(...times).toFixed(2)} ms over ${times.length} (goal under 50 ms); ${longTaskText(tasks)}`);
     }
     for (let i = 0; i < 3; i++) {
-      await till.page.goto(kit.url('schedules'));
+      await till.page.goto(await kit.onTill(till.context, tillOrigin(till), 'schedules'));
       await till.page.getByText('Schedule 19 r0').waitFor();
       await till.page.evaluate('kitPage.longTasks.length = 0');
       const times = (await till.page.evaluate('kitPage.redrawSchedules(20)')) as number[];
       const tasks = (await till.page.evaluate('kitPage.longTasks')) as number[];
       console.log(`Report schedules, 20 schedules and 100 log rows, Refresh to redrawn: median ${median(times).toFixed(1)} ms, worst ${Math.max(...times).toFixed(1)} ms over ${times.length}; ${longTaskText(tasks)}`);
     }
-    await till.page.goto(kit.url('picture'));
+    await till.page.goto(await kit.onTill(till.context, tillOrigin(till), 'picture'));
     await till.page.locator('#picture-ready').waitFor();
     for (let i = 0; i < 3; i++) {
       await till.page.evaluate('kitPage.longTasks.length = 0');

@@ -8,7 +8,7 @@ const { js, focused, press } = s;
 const state = async () => JSON.parse((await s.till.page.locator('#state').textContent()) ?? '{}') as Record<string, unknown>;
 
 async function open(): Promise<void> {
-  await s.till.page.goto(s.kit.url('till'));
+  await s.till.page.goto(await s.url('till'));
   await s.till.page.locator('#open-chooser').waitFor();
 }
 

@@ -118,6 +118,8 @@ export function Select({ value, onChange, children, width, disabled, id, classNa
     const win = box.ownerDocument.defaultView!;
     setPlace(placeList(r, { width: win.innerWidth, height: win.innerHeight }));
     setActive(chosen >= 0 ? chosen : 0);
+    // A list opened anew starts a prefix of its own: letters typed for the last choice are done with.
+    typed.current = { prefix: '', at: -Infinity };
     setOpen(true);
   };
   const close = () => setOpen(false);
