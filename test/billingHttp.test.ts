@@ -26,7 +26,6 @@ beforeEach(async () => {
   gate = makeGate(k.db);
   registerBillingIpc(gate, k.db, { sidecarPath: path.join(k.t.dir, 'mark.json'), auditLogPath: k.audit }, k.delivery.port, k.delivery);
   registerKotIpc(gate, k.db, { auditLogPath: k.audit }, k.delivery);
-  gate.fillUnbuilt();
   gate.session.set(CASHIER);
   const started = await startAppServer(k.t.dir, gate);
   server = started.server;

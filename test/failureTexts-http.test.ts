@@ -69,7 +69,6 @@ beforeAll(async () => {
   handle('probe.crash', () => {
     throw new Error(`PIN ${SECRET_PIN} did not match`);
   });
-  gate.fillUnbuilt();
   const staticDir = path.join(t.dir, 'static');
   mkdirSync(staticDir, { recursive: true });
   writeFileSync(path.join(staticDir, 'index.html'), '<title>Korvel POS</title>');

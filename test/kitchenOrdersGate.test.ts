@@ -25,7 +25,6 @@ function register(seams: OrdersSeams = {}) {
   registerKitchenIpc(gate, t.client);
   const delivery = new KotDelivery(makePrinterPort({ fakePrinterDir: path.join(t.dir, 'printed') }));
   registerOrdersIpc(gate, t.client, { auditLogPath: t.auditLogPath }, delivery, seams);
-  gate.fillUnbuilt();
 }
 
 beforeEach(() => {

@@ -22,7 +22,6 @@ beforeEach(() => {
   gate = makeGate(k.db);
   registerOrdersIpc(gate, k.db, { auditLogPath: k.audit }, k.delivery);
   registerKotIpc(gate, k.db, { auditLogPath: k.audit }, k.delivery);
-  gate.fillUnbuilt();
 });
 afterEach(() => k.t.close());
 

@@ -28,7 +28,6 @@ beforeEach(async () => {
   registerSettingsIpc(gate, t.client);
   registerStartScreenIpc(gate, t.client);
   registerShiftsIpc(gate, t.client, { auditLogPath: t.auditLogPath });
-  gate.fillUnbuilt();
   const started = await startAppServer(t.dir, gate);
   server = started.server;
   pos = createPos(pageCall(server, started.secret));

@@ -23,7 +23,6 @@ beforeEach(async () => {
   t = makeTempDb();
   gate = makeGate(t.client);
   registerStaffIpc(gate, t.client, { auditLogPath: t.auditLogPath });
-  gate.fillUnbuilt();
   ({ server, secret } = await startAppServer(t.dir, gate));
   pos = createPos(pageCall(server, secret));
 });
@@ -75,11 +74,10 @@ describe('staff over real HTTP', () => {
     expect(failure.message).not.toContain('86420975');
   });
 
-  it('an area not built yet answers "not available yet"; the hidden read-by-path is no route', async () => {
+  it('an operation this gate does not serve runs nothing; the hidden read-by-path is no route', async () => {
     await pos.staff.createFirst('Asha', '1234');
-    const failure = (await pos.tables.list().catch((e: unknown) => e)) as Error & { code?: string };
-    expect(failure.message).toBe('tables.list: not available yet');
-    expect(failure.code).toBe('not_available');
+    const failure = (await pos.tables.list().catch((e: unknown) => e)) as Error;
+    expect(failure.message).toBe('unknown operation: tables.list');
     expect(operationNames().filter((name) => /path/i.test(name) && name.startsWith('menu.'))).toEqual([]);
     const r = await send(server.port, 'POST', '/api/menu.readFilePath', headers(), JSON.stringify({ path: '/etc/passwd' }));
     expect(r.status).toBe(500);

@@ -20,7 +20,6 @@ beforeEach(async () => {
   insertAdminRow(k.db);
   gate = makeGate(k.db);
   registerTablesIpc(gate, k.db, { auditLogPath: k.audit }, k.delivery);
-  gate.fillUnbuilt();
   let secret: Buffer;
   ({ server, secret } = await startAppServer(k.t.dir, gate));
   pos = createPos(pageCall(server, secret));

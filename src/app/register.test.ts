@@ -2,8 +2,7 @@ import path from 'node:path';
 import { existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTempDb, type TempDb } from '../../test/support/staffDb.js';
-import { CONTRACTS, operationNames } from '../bridge/methods.js';
-import type { Contract } from '../gate/contract.js';
+import { operationNames } from '../bridge/methods.js';
 import { POLICY } from '../gate/policy.js';
 import { createTransfers } from '../gate/transfers.js';
 import { FAKE_PRINTER_NAME } from '../printing/filePrinter.js';
@@ -36,21 +35,9 @@ describe('registration against the contracts', () => {
     expect(Object.keys(POLICY).filter((n) => !names.includes(n as never))).toEqual([]);
   });
 
-  it('every handler the steps register belongs to a contract, and a built area has a handler for every operation', () => {
+  it('the steps register a handler for every operation of every contract', () => {
     for (const s of REGISTRATION_STEPS) s.run(r);
-    const names = operationNames();
-    const registered = names.filter((n) => r.gate.has(n));
-    const unbuilt = r.gate.fillUnbuilt();
-    // After the steps the gate answers every name, and nothing was registered outside the contracts.
-    expect(registered.length + unbuilt.length).toBe(names.length);
-    // Only the places kept for areas not built yet are left without a handler; a built area may
-    // hold such a place for another area's work behind its own "not available yet" handler.
-    const loose = Object.entries(CONTRACTS as Record<string, Contract>).flatMap(([area, contract]) =>
-      Object.entries(contract)
-        .filter(([, op]) => op.loose)
-        .map(([method]) => `${area}.${method}`),
-    );
-    expect(unbuilt.filter((n) => !loose.includes(n))).toEqual([]);
+    expect(operationNames().filter((n) => !r.gate.has(n))).toEqual([]);
     expect(() => r.gate.handle('staff.login', () => ({}))).toThrow('operation already registered: staff.login');
   });
 
@@ -60,15 +47,9 @@ describe('registration against the contracts', () => {
     );
   });
 
-  it('the full run leaves every operation answering, unbuilt ones "not available yet"', async () => {
+  it('the full run leaves every operation answering', async () => {
     runRegistrationSteps(r);
     expect(operationNames().filter((n) => !r.gate.has(n))).toEqual([]);
-    const unbuilt = Object.entries(CONTRACTS as Record<string, Contract>).flatMap(([area, contract]) =>
-      Object.entries(contract)
-        .filter(([, op]) => op.loose)
-        .map(([method]) => `${area}.${method}`),
-    );
-    for (const name of unbuilt) await expect(r.gate.dispatch(name, undefined)).rejects.toThrow(`${name}: not available yet`);
     expect(await r.gate.dispatch('staff.status', undefined)).toEqual({ hasAdmin: false, current: null });
   });
 

@@ -99,7 +99,7 @@ function kotDeliveryOf(r: Registration): KotDelivery {
   return (r.kotDelivery ??= new KotDelivery(requirePort(r)));
 }
 
-// In this order, after step 1 (`createRegistration`); a step whose area is not built yet registers nothing.
+// In this order, after step 1 (`createRegistration`).
 export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   { step: 2, what: 'tax splitter (indiaPreset)', run: (r) => void (r.taxSplitter = (rate: number) => indiaPreset(rate).components) },
   { step: 4, what: 'registerSetupIpc', run: (r) => registerSetupIpc(r.gate, r.db) },
@@ -187,8 +187,6 @@ export async function closeRegistration(registration: Registration): Promise<voi
 /** Runs every step in order on a registration made by step 1. */
 export function runRegistrationSteps(registration: Registration): Registration {
   for (const s of REGISTRATION_STEPS) s.run(registration);
-  // Operations of areas not built yet answer "not available" rather than "unknown".
-  registration.gate.fillUnbuilt();
   return registration;
 }
 

@@ -70,13 +70,6 @@ export const METHODS: { [A in AreaKey]: Record<string, readonly string[]> } = Ob
 
 export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** An operation of the table by its name, or nothing. */
-export function opOf(name: string): Op | undefined {
-  const dot = name.indexOf('.');
-  const contract = (CONTRACTS as Record<string, Contract>)[name.slice(0, dot)];
-  return dot > 0 && contract && Object.hasOwn(contract, name.slice(dot + 1)) ? contract[name.slice(dot + 1)] : undefined;
-}
-
 /** The argument record a method sends, or undefined when it sends none. */
 export function packArgs(spec: Op, args: readonly unknown[]): unknown {
   if (spec.pack) return spec.pack(args);

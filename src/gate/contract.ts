@@ -27,8 +27,6 @@ export interface Op<
   /** Builds the argument record from the page's arguments where the plain rule does not fit. */
   readonly pack?: (args: readonly unknown[]) => unknown;
   readonly reach: Reach;
-  /** A place kept for an area not built yet: no shape, no reply type, no handler. */
-  readonly loose?: true;
   /** Types only: never present at run time. */
   readonly types?: { reply: Reply; pageArgs: PageArgs; extra: Extra };
 }
@@ -76,14 +74,6 @@ export function hiddenOp<Reply>() {
 /** A method the page answers itself (it reads a dropped file); the service has no handler for it. */
 export function pageOnlyOp<Reply, PageArgs extends readonly unknown[]>() {
   return <const P extends readonly string[]>(spec: { params: P }) => ({ ...spec, reach: 'pageOnly' }) as Op<P, undefined, Reply, PageArgs, never, 'pageOnly'>;
-}
-
-/** An operation of an area not built yet: its place and parameters only; it answers "not available yet". */
-export function looseOp<const P extends readonly string[]>(
-  params: P,
-  pack?: (args: readonly unknown[]) => unknown,
-): Op<P, undefined, unknown, undefined, never, 'page'> {
-  return pack ? { params, pack, reach: 'page', loose: true } : { params, reach: 'page', loose: true };
 }
 
 type Types<O extends Op> = NonNullable<O['types']>;

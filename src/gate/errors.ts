@@ -35,11 +35,3 @@ export function argsErrorOf(operation: string, error: ZodError): ArgsError {
   return new ArgsError(operation, path, first?.code ?? 'invalid');
 }
 
-/** An operation with a place in the request interface whose area is not built yet. */
-export class NotAvailableError extends OperationFailure {
-  constructor(operation: string) {
-    super(operation, 'not_available');
-    this.message = `${operation}: not available yet`;
-    this.name = 'NotAvailableError';
-  }
-}

@@ -1,9 +1,9 @@
 import { ZodError, type z } from 'zod';
 import { REQUEST_KEY_FORM } from '../bridge/wire.js';
-import { CONTRACTS, operationNames, type Contracts, type OperationName } from '../bridge/methods.js';
+import { CONTRACTS, type Contracts, type OperationName } from '../bridge/methods.js';
 import type { Handlers } from './contract.js';
 import { describeDbLog, guardDb, DbFailure } from './dbErrors.js';
-import { ArgsError, argsErrorOf, NotAvailableError, OperationFailure } from './errors.js';
+import { ArgsError, argsErrorOf, OperationFailure } from './errors.js';
 import { checkAccess, checkPayload } from './policy.js';
 import { createSession, type Session } from './session.js';
 import { toPlain } from './plain.js';
@@ -42,8 +42,6 @@ export interface Gate {
   handle<S extends z.ZodType>(operation: OperationName, shape: S, handler: Handler<z.output<S>>): void;
   dispatch(name: string, args: unknown, context?: DispatchContext): Promise<unknown>;
   has(name: string): boolean;
-  /** Operations of areas not built yet answer "not available" rather than "unknown"; answers their names. */
-  fillUnbuilt(): OperationName[];
 }
 
 /** Checks an argument record against its shape; the failure names the field, never the value. */
@@ -123,14 +121,5 @@ export function createGate({ adminExists, log = logToConsole, writeHold, request
       return await fn(args, context);
     },
     has: (name) => operations.has(name),
-    fillUnbuilt() {
-      const missing = operationNames().filter((name) => !operations.has(name));
-      for (const name of missing) {
-        register(name, () => {
-          throw new NotAvailableError(name);
-        });
-      }
-      return missing;
-    },
   };
 }

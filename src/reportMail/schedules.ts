@@ -10,7 +10,6 @@ export type { PeriodMode, SaveScheduleResult, ScheduleInput, ScheduleView };
 
 export const MAX_SCHEDULES = 20;
 export const SCHEDULE_STATUSES = ['SENT', 'SENT_LATE', 'RETRY', 'FAILED'] as const;
-export type ScheduleStatus = (typeof SCHEDULE_STATUSES)[number];
 /** A stored JSON list, or an empty one when it cannot be read. */
 export function jsonList(text: string | null): unknown[] {
   try {

@@ -115,9 +115,6 @@ export function presetRange(preset: unknown, now: Date, custom?: { from?: unknow
   }
 }
 
-export function isReportKey(value: unknown): value is ReportKey {
-  return typeof value === 'string' && (REPORT_KEYS as readonly string[]).includes(value);
-}
 
 /** The chosen reports reduced to known keys in workbook order; repeats and unknown texts dropped, a non-list counts as none. */
 export function chooseReports(value: unknown): ReportKey[] {

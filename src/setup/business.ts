@@ -1,4 +1,3 @@
-import type { z } from 'zod';
 import type { DbClient } from '../db/client.js';
 import type { BusinessRow } from '../db/rows/index.js';
 import { RowNotFoundError } from '../gate/dbErrors.js';
@@ -7,9 +6,6 @@ import { addPrinter, countPrinters } from '../printing/printers.js';
 import { insertBusiness, readBusiness, readBusinessSlice, updateBusiness } from './businessRow.js';
 import { createBusinessSchema } from './setupApi.js';
 import { configForType, indiaPreset, RESTAURANT_RATE, type RestaurantType, type TaxScheme } from './gst.js';
-
-
-export type CreateBusinessArgs = z.input<typeof createBusinessSchema>;
 
 export type { BusinessRow };
 

@@ -26,7 +26,6 @@ function till(port?: PrinterPort) {
   logged = [];
   const log: Log = (message) => logged.push(message);
   registerTablesIpc(gate, k.db, { auditLogPath: k.audit }, k.delivery, log);
-  gate.fillUnbuilt();
   gate.session.set(CASHIER);
 }
 

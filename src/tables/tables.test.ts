@@ -20,7 +20,6 @@ beforeEach(() => {
   insertAdminRow(k.db);
   gate = makeGate(k.db);
   registerTablesIpc(gate, k.db, { auditLogPath: k.audit }, k.delivery);
-  gate.fillUnbuilt();
   gate.session.set(ADMIN);
 });
 afterEach(() => k.t.close());

@@ -28,7 +28,6 @@ export function makeAdjustTill(opts: { shiftsEnabled?: boolean; auditLogPath?: s
   const gate = makeGate(t.client);
   registerDayRecordsIpc(gate, t.client);
   registerAdjustmentsIpc(gate, t.client, { auditLogPath: opts.auditLogPath ?? t.auditLogPath }, new PinThrottle());
-  gate.fillUnbuilt();
   gate.session.set(readStaffView(t.client, cashier.id));
   return {
     ...t,

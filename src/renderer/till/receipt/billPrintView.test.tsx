@@ -46,7 +46,6 @@ async function service(printer: { mode: 'AUTO' | 'MANUAL' } | null): Promise<Ser
   const port = makePrinterPort({ fakePrinterDir: dir });
   registerPrintingIpc(gate, t.db, { auditLogPath: t.auditLogPath }, port, new KotDelivery(port));
   registerBillDesignIpc(gate, t.db);
-  gate.fillUnbuilt();
   gate.session.set(ADMIN_VIEW);
   if (printer) expect(await gate.dispatch('printing.update', { printerName: FAKE_PRINTER_NAME, billPrintMode: printer.mode })).toEqual({ ok: true });
   const pos = createPos((name, args) => gate.dispatch(name, args));
