@@ -13,6 +13,8 @@ describe('addressForLog', () => {
     ['data:text/html,<b>pin 1234</b>', 'data:'],
     ['file:///etc/passwd', 'file:'],
     ['not an address', 'an unreadable address'],
+    // A page may name any address: the line stays short.
+    [`http://127.0.0.1:5555/${'a'.repeat(5000)}`, `http://127.0.0.1:5555/${'a'.repeat(278)}`],
   ])('%s is logged as %s', (url, shown) => {
     expect(addressForLog(url)).toBe(shown);
   });

@@ -26,11 +26,13 @@ export const NO_FOREIGN_NAVIGATIONS = `if (window.navigation) navigation.addEven
   window.${REFUSED_BINDING}(e.destination.url);
 });`;
 
-/** An address as the log may show it: no query, no fragment, no user name or password. */
+const LOGGED_ADDRESS_MAX = 300;
+
+/** An address as the log may show it: no query, no fragment, no user name or password, one short line. */
 export function addressForLog(url: string): string {
   try {
     const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? `${u.origin}${u.pathname}` : u.protocol;
+    return u.protocol === 'http:' || u.protocol === 'https:' ? `${u.origin}${u.pathname}`.slice(0, LOGGED_ADDRESS_MAX) : u.protocol;
   } catch {
     return 'an unreadable address';
   }
