@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openMenu, openPage, signOut } from './support/firstRun.js';
+import { openMenu, openPage, signIn, signOut } from './support/firstRun.js';
 import { failNext, posCall } from './support/pageChecks.js';
 import { until } from './support/receiptTill.js';
 import { tillForFile } from './support/tillForFile.js';
@@ -185,6 +185,15 @@ const SCREENS: { screen: string; open: () => Promise<void> }[] = [
     },
   },
   {
+    screen: 'the receipt',
+    open: async () => {
+      await closeDialog();
+      await page.locator('tbody tr.rec-row').first().getByRole('button', { name: 'Receipt' }).click();
+      // The receipt takes the page's place.
+      await button('Close').first().waitFor();
+    },
+  },
+  {
     screen: 'Reports',
     open: async () => {
       await closeDialog();
@@ -193,8 +202,23 @@ const SCREENS: { screen: string; open: () => Promise<void> }[] = [
     },
   },
   {
+    screen: 'Reports: the e-mail schedules',
+    open: async () => {
+      await page.getByRole('radio', { name: 'Email schedules' }).click();
+      await button('New schedule').waitFor();
+    },
+  },
+  {
+    screen: 'a new report schedule',
+    open: async () => {
+      await button('New schedule').click();
+      await dialog().waitFor();
+    },
+  },
+  {
     screen: 'Menu',
     open: async () => {
+      await closeDialog();
       await go('Menu');
       await page.getByRole('searchbox').first().waitFor();
     },
@@ -203,6 +227,14 @@ const SCREENS: { screen: string; open: () => Promise<void> }[] = [
     screen: 'the item editor',
     open: async () => {
       await page.getByRole('button', { name: 'Edit' }).first().click();
+      await dialog().waitFor();
+    },
+  },
+  {
+    screen: 'the menu import',
+    open: async () => {
+      await closeDialog();
+      await button('Import spreadsheet').click();
       await dialog().waitFor();
     },
   },
@@ -253,6 +285,8 @@ const SCREENS: { screen: string; open: () => Promise<void> }[] = [
   {
     screen: 'Sign-in',
     open: async () => {
+      // Shifts on from the next sign-in, for the rows at the end.
+      await posCall(page, 'settings.updateShifts', true);
       await signOut(page);
     },
   },
@@ -269,6 +303,21 @@ const SCREENS: { screen: string; open: () => Promise<void> }[] = [
       await button('Back').click();
       await page.getByRole('button', { name: /Forgot/ }).click();
       await page.getByRole('textbox').first().waitFor();
+    },
+  },
+  {
+    screen: 'Billing: the open-shift card',
+    open: async () => {
+      await button('Back').click();
+      await signIn(page, 'Asha', PIN);
+      await page.getByLabel('Starting float').waitFor();
+    },
+  },
+  {
+    screen: 'Shift, with none open',
+    open: async () => {
+      await go('Shift');
+      await page.getByLabel('Starting float').waitFor();
     },
   },
 ];
