@@ -175,7 +175,7 @@ describe('figures on screen add up', () => {
       await expect.poll(() => page.locator('.till-line').count()).toBe(0);
     }
     const tabs = await posCall<TabListRow[]>(page, 'orders.list');
-    await page.getByRole('button', { name: /^Open tabs/ }).click();
+    await page.getByRole('button', { name: /^Tabs\b/ }).click();
     const dialog = page.getByRole('dialog', { name: 'Open tabs' });
     const rows = dialog.getByRole('listitem', { name: 'Takeaway', exact: true });
     await expect.poll(() => rows.count()).toBe(2);
@@ -203,7 +203,7 @@ describe('figures on screen add up', () => {
 
     // A new ticket: T2 carries an open tab and is not offered.
     expect(await offeredTables()).toEqual(['Table', 'T1', 'T3', 'Other name…']);
-    await page.getByRole('button', { name: /^Open tabs/ }).click();
+    await page.getByRole('button', { name: /^Tabs\b/ }).click();
     const dialog = page.getByRole('dialog', { name: 'Open tabs' });
     await dialog.getByRole('listitem', { name: 'Table T2', exact: true }).getByRole('button', { name: 'Open' }).click();
     await dialog.waitFor({ state: 'detached' });
