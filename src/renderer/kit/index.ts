@@ -17,5 +17,5 @@ export { Field, labelled } from './field.js';
 export { decimalOnly, digitsOnly } from './filters.js';
 export { shiftDay, localDay } from './days.js';
 export { Key } from './key.js';
-export { Button, type ButtonProps } from './button.js';
+export { Button } from './button.js';
 export { focusPageStart } from './pageFocus.js';

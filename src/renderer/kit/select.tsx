@@ -81,7 +81,7 @@ function enabledStep(options: SelectOption[], from: number, step: 1 | -1): numbe
 }
 
 /** How long typed letters keep adding to one prefix. */
-export const TYPEAHEAD_MS = 1000;
+const TYPEAHEAD_MS = 1000;
 
 /**
  * The option a typed prefix reaches: a first letter looks from the option after the active one
@@ -89,7 +89,7 @@ export const TYPEAHEAD_MS = 1000;
  * active one itself (so "Ma" on Madhya Pradesh stays, and "Mah" goes on to Maharashtra); both
  * wrap to the top, ignore case, and stay put when no label that is text starts with the prefix.
  */
-export function typeahead(options: SelectOption[], from: number, prefix: string): number {
+function typeahead(options: SelectOption[], from: number, prefix: string): number {
   const p = prefix.toLowerCase();
   const starts = (o: SelectOption) => typeof o.label === 'string' && o.label.toLowerCase().startsWith(p);
   const start = p.length === 1 ? from + 1 : Math.max(from, 0);
