@@ -28,8 +28,14 @@ export async function setUpAndSignIn(page: Page, opts: { business?: string; menu
 
 /** Opens the floating menu with Ctrl+M. */
 export async function openMenu(page: Page): Promise<void> {
-  await page.keyboard.press('Control+m');
-  await page.getByRole('menu', { name: 'Menu' }).waitFor();
+  const menu = page.getByRole('menu', { name: 'Menu' });
+  // A press made while a loaded machine is still mounting the page after a sign-in can go before
+  // the page listens; the shortcut toggles, so it is pressed again only while no menu shows.
+  for (let tries = 0; tries < 5; tries += 1) {
+    if (!(await menu.isVisible())) await page.keyboard.press('Control+m');
+    if (await menu.waitFor({ timeout: 6_000 }).then(() => true, () => false)) return;
+  }
+  await menu.waitFor();
 }
 
 /** Opens a page from the floating menu, by a click or by the keyboard (the entry focused, then Enter). */
