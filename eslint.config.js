@@ -14,6 +14,12 @@ const noOwnCalls = {
   allowTypeImports: true,
   message: 'Screens send through window.pos and src/renderer/shell/requests/index.ts (sendOnce, posWithKey), never a call of their own.',
 };
+// What the kitchen was sent of a tab has one writer, beside the delta it is built from.
+const oneSentWriter = {
+  group: ['**/orders/tabRows*'],
+  importNames: ['claimTab'],
+  message: "A tab's sent-to-the-kitchen record is written only through src/kitchen/sentLines.ts (recordSend, recordMove, keepSentOf).",
+};
 
 // Who may import whom under src/: each folder's row lists the folders it may import (its own is always
 // allowed). From the base up: db and format; gate, bridge and staff, the door every call
@@ -146,7 +152,11 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/app/**', 'src/renderer/**', 'src/**/*.test.ts'],
+    ignores: ['src/app/**', 'src/renderer/**', 'src/**/*.test.ts', 'src/kitchen/sentLines.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noStartUp, noScreens, oneSentWriter] }] },
+  },
+  {
+    files: ['src/kitchen/sentLines.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noStartUp, noScreens] }] },
   },
   {
