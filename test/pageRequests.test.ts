@@ -1,23 +1,19 @@
 // The screens' request toolkit against the whole service on a real database: a write whose reply is lost
 // is sent again under its key (a Retry, a second press, a reload) and done once.
-import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resolveAppPaths } from '../src/app/paths.js';
-import { closeRegistration, createRegistration, runRegistrationSteps, type Registration } from '../src/app/register.js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Registration } from '../src/app/register.js';
 import type { Call } from '../src/bridge/transport.js';
-import { createTransfers } from '../src/gate/transfers.js';
-import { FAKE_PRINTER_DIR_VAR } from '../src/printing/makePrinterPort.js';
 import { keyedWrites } from '../src/renderer/shell/requests/keyedWrites.js';
 import { pendingSlot, type SessionStore } from '../src/renderer/shell/requests/pendingWrite.js';
 import { newRequestKey } from '../src/renderer/shell/requests/requestKey.js';
 import { sendOnce } from '../src/renderer/shell/requests/sendOnce.js';
-import { readStaffView } from '../src/staff/staff.js';
-import { seedBusiness, seedItem } from './support/fixtures/salesDb.js';
-import { insertAdminRow, makeTempDb, type TempDb } from './support/staffDb.js';
+import { openSignedInService, type SignedInService } from './support/signedInService.js';
+import type { TempDb } from './support/staffDb.js';
 
 let t: TempDb;
 let r: Registration;
 let coffee: string;
+let service: SignedInService;
 
 const bills = () => t.client.prepare('SELECT "id", "paymentMode" FROM "Bill" ORDER BY "createdAt"').all() as { id: string; paymentMode: string }[];
 const tabs = () => t.client.prepare('SELECT COUNT(*) FROM "HeldOrder"').pluck().get() as number;
@@ -43,28 +39,11 @@ function createBill(outcome: () => Outcome) {
 }
 
 beforeEach(() => {
-  t = makeTempDb();
-  vi.stubEnv(FAKE_PRINTER_DIR_VAR, path.join(t.dir, 'printed'));
-  seedBusiness(t.client);
-  insertAdminRow(t.client);
-  coffee = seedItem(t.client, { name: 'Filter Coffee', price: 40 });
-  r = runRegistrationSteps(
-    createRegistration({
-      paths: resolveAppPaths(path.join(t.dir, 'migrations'), t.dir),
-      db: t.client,
-      transfers: createTransfers(path.join(t.dir, 'staging')),
-      fileHook: () => undefined,
-      isPackaged: false,
-    }),
-  );
-  r.gate.session.set(readStaffView(t.client, 'a1'));
+  service = openSignedInService();
+  ({ t, r, coffee } = service);
 });
 
-afterEach(async () => {
-  await closeRegistration(r);
-  vi.unstubAllEnvs();
-  t.close();
-});
+afterEach(() => service.close());
 
 describe('sendOnce: a bill sent again after its first send', () => {
   // Each row: how the first send ended, the payment sent the second time, and what the till then holds.

@@ -2,26 +2,23 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { statSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resolveAppPaths } from '../src/app/paths.js';
-import { closeRegistration, createRegistration, runRegistrationSteps, type Registration } from '../src/app/register.js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Registration } from '../src/app/register.js';
 import type { WindowHostServer } from '../src/app/server.js';
 import { REQUEST_KEY_HEADER } from '../src/bridge/wire.js';
 import { toDbTime } from '../src/db/rows/convert.js';
-import { createTransfers } from '../src/gate/transfers.js';
 import { hashArgs, REQUEST_KEY_KEEP_DAYS, REQUEST_KEY_SECRET_FILE, requestKeyPepper, sweepRequestKeys } from '../src/gate/requestKeys.js';
 import { writeTab } from '../src/orders/writeTab.js';
-import { FAKE_PRINTER_DIR_VAR } from '../src/printing/makePrinterPort.js';
 import { addPrinter } from '../src/printing/printers.js';
-import { readStaffView } from '../src/staff/staff.js';
 import { addBill } from './support/db/index.js';
-import { seedBusiness, seedItem } from './support/fixtures/salesDb.js';
 import { appHeaders, send, startAppServer } from './support/http.js';
-import { insertAdminRow, makeTempDb, type TempDb } from './support/staffDb.js';
+import { openSignedInService, type SignedInService } from './support/signedInService.js';
+import type { TempDb } from './support/staffDb.js';
 
 let t: TempDb;
 let r: Registration;
 let coffee: string;
+let service: SignedInService;
 
 const newKey = () => randomBytes(16).toString('hex');
 const count = (table: string) => t.client.prepare(`SELECT COUNT(*) FROM "${table}"`).pluck().get() as number;
@@ -30,28 +27,11 @@ const dispatch = (name: string, args: unknown, requestKey?: string) => r.gate.di
 const billArgs = () => ({ lines: [{ menuItemId: coffee, quantity: 1 }], orderType: 'TAKEAWAY', paymentMode: 'CARD' });
 
 beforeEach(() => {
-  t = makeTempDb();
-  vi.stubEnv(FAKE_PRINTER_DIR_VAR, path.join(t.dir, 'printed'));
-  seedBusiness(t.client);
-  insertAdminRow(t.client);
-  coffee = seedItem(t.client, { name: 'Filter Coffee', price: 40 });
-  r = runRegistrationSteps(
-    createRegistration({
-      paths: resolveAppPaths(path.join(t.dir, 'migrations'), t.dir),
-      db: t.client,
-      transfers: createTransfers(path.join(t.dir, 'staging')),
-      fileHook: () => undefined,
-      isPackaged: false,
-    }),
-  );
-  r.gate.session.set(readStaffView(t.client, 'a1'));
+  service = openSignedInService();
+  ({ t, r, coffee } = service);
 });
 
-afterEach(async () => {
-  await closeRegistration(r);
-  vi.unstubAllEnvs();
-  t.close();
-});
+afterEach(() => service.close());
 
 interface Case {
   /** Makes what the write needs and answers its argument record. */
