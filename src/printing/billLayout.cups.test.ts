@@ -2,9 +2,10 @@
 // (Debian poppler-utils' pdftotext -bbox): nothing overlaps, nothing runs past the paper, names stay whole.
 import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { untaxedBill, untaxedLine } from '../../test/support/billForPrint.js';
 import { startListener, startTestCups, type TestCups, type TestListener } from '../../test/support/cups.js';
 import { findChromium } from '../app/window.js';
-import { buildBillDocument, type BillForPrint } from './billDocument.js';
+import { buildBillDocument } from './billDocument.js';
 import { billHtmlPage, renderBillText } from './billPages.js';
 import { DEFAULT_TEMPLATE, type FontSize } from './billTemplate.js';
 import { SerialPrinterPort, type PrinterPort } from './port.js';
@@ -27,38 +28,8 @@ afterAll(async () => {
   await cups?.stop();
 });
 
-const line = (name: string, quantity: number, unitAmount: number) => {
-  const lineTotal = Math.round(quantity * unitAmount * 100) / 100;
-  return { name, hsnCode: null, quantity, unitAmount, base: lineTotal, totalTax: 0, lineTotal, taxBreakdown: null, options: null };
-};
-
-const items = [line('Cold Coffee', 2, 120), line('Paneer Butter Masala with Garlic Naan', 12, 12345.6), line('पनीर टिक्का मसाला', 1, 280)];
-const grandTotal = items.reduce((sum, i) => sum + i.lineTotal, 0);
-
-const bill: BillForPrint = {
-  billNumber: 'BILL/26-27/0001',
-  businessName: 'Cafe Marigold',
-  businessAddress: 'MG Road, Pune',
-  businessGstin: null,
-  businessFssai: null,
-  tokenNumber: null,
-  orderType: 'TAKEAWAY',
-  tableNumber: null,
-  staffName: null,
-  businessTaxScheme: 'UNREGISTERED',
-  taxMode: null,
-  date: new Date(2026, 11, 31, 19, 5),
-  items,
-  discountAmount: 0,
-  totalTax: 0,
-  grandTotal,
-  paymentMode: 'CARD',
-  amountTendered: null,
-  changeDue: null,
-  charges: [],
-  roundOff: 0,
-  payments: [{ mode: 'CARD', amount: grandTotal, tendered: null, changeDue: null }],
-};
+const items = [untaxedLine('Cold Coffee', 2, 120), untaxedLine('Paneer Butter Masala with Garlic Naan', 12, 12345.6), untaxedLine('पनीर टिक्का मसाला', 1, 280)];
+const bill = untaxedBill(items, { billNumber: 'BILL/26-27/0001', businessName: 'Cafe Marigold', date: new Date(2026, 11, 31, 19, 5), paymentMode: 'CARD' });
 
 interface Word {
   text: string;

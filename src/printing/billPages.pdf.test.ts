@@ -6,35 +6,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { untaxedBill, untaxedLine } from '../../test/support/billForPrint.js';
 import { findChromium } from '../app/window.js';
-import { buildBillDocument, type BillForPrint } from './billDocument.js';
+import { buildBillDocument } from './billDocument.js';
 import { billHtmlPage } from './billPages.js';
 import { DEFAULT_TEMPLATE } from './billTemplate.js';
 
-const bill: BillForPrint = {
-  billNumber: 'BILL/25-26/0001',
-  businessName: 'Spice & Co',
-  businessAddress: 'MG Road, Pune',
-  businessGstin: null,
-  businessFssai: null,
-  tokenNumber: null,
-  orderType: 'TAKEAWAY',
-  tableNumber: null,
-  staffName: null,
-  businessTaxScheme: 'UNREGISTERED',
-  taxMode: null,
-  date: new Date(2025, 3, 5, 15, 7),
-  items: [{ name: 'पनीर टिक्का', hsnCode: null, quantity: 1, unitAmount: 1250, base: 1250, totalTax: 0, lineTotal: 1250, taxBreakdown: null, options: null }],
-  discountAmount: 0,
-  totalTax: 0,
-  grandTotal: 1250,
-  paymentMode: 'CASH',
-  amountTendered: null,
-  changeDue: null,
-  charges: [],
-  roundOff: 0,
-  payments: [{ mode: 'CASH', amount: 1250, tendered: null, changeDue: null }],
-};
+const bill = untaxedBill([untaxedLine('पनीर टिक्का', 1, 1250)]);
 
 describe('a bill page printed to PDF', () => {
   let browser: Browser;
