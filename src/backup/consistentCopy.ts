@@ -5,7 +5,7 @@ import { copiesInProgress, forgetCopy, rememberCopy } from '../db/copyRecords.js
 import { fsyncFolder, fsyncPath } from '../db/fsync.js';
 import { createPrivateFile, makePrivateDir, sweepTempFiles, tempPathBeside } from '../db/privateFiles.js';
 import { removeCompanions } from '../db/sqliteCopy.js';
-import { startSiblingWorker } from '../db/workerThread.js';
+import { firstReply, startSiblingWorker } from '../db/workerThread.js';
 
 export interface CopyJob {
   sourcePath: string;
@@ -15,22 +15,10 @@ export interface CopyJob {
 export type CopyReply = { ok: true } | { ok: false; message: string; sqliteCode?: string };
 
 /** The copy itself runs in a worker with its own connection, so billing never waits behind it. */
-function vacuumInWorker(job: CopyJob): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const worker = startSiblingWorker(import.meta.url, 'copyWorker', { workerData: job });
-    let settled = false;
-    const settle = (fn: () => void) => {
-      if (settled) return;
-      settled = true;
-      fn();
-      void worker.terminate();
-    };
-    worker.on('message', (m: CopyReply) =>
-      settle(() => (m.ok ? resolve() : reject(m.sqliteCode ? new Database.SqliteError(m.message, m.sqliteCode) : new Error(m.message)))),
-    );
-    worker.on('error', (e) => settle(() => reject(e)));
-    worker.on('exit', (code) => settle(() => reject(new Error(`the copy ended with code ${code} before answering`))));
-  });
+async function vacuumInWorker(job: CopyJob): Promise<void> {
+  const worker = startSiblingWorker(import.meta.url, 'copyWorker', { workerData: job });
+  const m = await firstReply<CopyReply>(worker, (code) => new Error(`the copy ended with code ${code} before answering`));
+  if (!m.ok) throw m.sqliteCode ? new Database.SqliteError(m.message, m.sqliteCode) : new Error(m.message);
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { Worker } from 'node:worker_threads';
 import path from 'node:path';
 import { copyRecordsDir } from '../db/copyRecords.js';
-import { startSiblingWorker } from '../db/workerThread.js';
+import { firstReply, startSiblingWorker } from '../db/workerThread.js';
 import { writeConsistentCopy } from './consistentCopy.js';
 import { removeTrial, type TrialJob, type TrialResult } from './trialUpgrade.js';
 
@@ -22,18 +22,9 @@ export async function proveUpgradable(chosenFile: string, trialPath: string, mig
     removeTrial(trialPath);
     return { ok: false, kind: 'upgrade', reason: err instanceof Error ? err.message : String(err) };
   }
-  return new Promise<TrialResult>((resolve) => {
-    const worker = startWorker({ trialPath, migrationsDir, referencePath });
-    let settled = false;
-    const settle = (result: TrialResult) => {
-      if (settled) return;
-      settled = true;
-      removeTrial(trialPath);
-      resolve(result);
-      void worker.terminate();
-    };
-    worker.on('message', (m: TrialResult) => settle(m));
-    worker.on('error', (e) => settle({ ok: false, kind: 'upgrade', reason: e.message }));
-    worker.on('exit', (code) => settle({ ok: false, kind: 'upgrade', reason: `the trial update ended with code ${code} before answering` }));
-  });
+  const worker = startWorker({ trialPath, migrationsDir, referencePath });
+  const ended = (code: number) => new Error(`the trial update ended with code ${code} before answering`);
+  return firstReply<TrialResult>(worker, ended)
+    .catch((e: Error): TrialResult => ({ ok: false, kind: 'upgrade', reason: e.message }))
+    .finally(() => removeTrial(trialPath));
 }

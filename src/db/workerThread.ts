@@ -25,3 +25,22 @@ export function startSiblingWorker(callerUrl: string, name: string, options: Wor
   const boot = `import(${JSON.stringify(tsxApiUrl(callerUrl))}).then((m) => { m.register(); return import(${JSON.stringify(entry)}); });`;
   return new Worker(boot, { ...opts, eval: true });
 }
+
+/**
+ * The first message of a worker started for one job; its error, or its exit before answering
+ * (`endedEarly` says what that means), rejects instead. The worker is ended once this settles.
+ */
+export function firstReply<M>(worker: Worker, endedEarly: (code: number) => Error): Promise<M> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const settle = (fn: () => void) => {
+      if (settled) return;
+      settled = true;
+      fn();
+      void worker.terminate();
+    };
+    worker.on('message', (m: M) => settle(() => resolve(m)));
+    worker.on('error', (e) => settle(() => reject(e)));
+    worker.on('exit', (code) => settle(() => reject(endedEarly(code))));
+  });
+}

@@ -1,7 +1,7 @@
 // The report builders the operations call: each build runs in a worker thread with its own
 // read-only connection, so billing on the service's connection never waits behind it.
 import type { Worker } from 'node:worker_threads';
-import { startSiblingWorker } from '../db/workerThread.js';
+import { firstReply, startSiblingWorker } from '../db/workerThread.js';
 import Database from 'better-sqlite3';
 import {
   checkReportWindow,
@@ -30,20 +30,10 @@ function failure(message: string, sqliteCode: string | undefined): Error {
   return sqliteCode ? new Database.SqliteError(text, sqliteCode) : new Error(text);
 }
 
-function runJob<R>(job: ReportJob): Promise<R> {
-  return new Promise((resolve, reject) => {
-    const worker = startWorker(job);
-    let settled = false;
-    const settle = (fn: () => void) => {
-      if (settled) return;
-      settled = true;
-      fn();
-      void worker.terminate();
-    };
-    worker.on('message', (m: WorkerReply) => settle(() => (m.done ? resolve(m.result as R) : reject(failure(m.message, m.sqliteCode)))));
-    worker.on('error', (e) => settle(() => reject(e)));
-    worker.on('exit', (code) => settle(() => reject(new Error(`[reports] build worker ended with code ${code} before answering`))));
-  });
+async function runJob<R>(job: ReportJob): Promise<R> {
+  const m = await firstReply<WorkerReply>(startWorker(job), (code) => new Error(`[reports] build worker ended with code ${code} before answering`));
+  if (!m.done) throw failure(m.message, m.sqliteCode);
+  return m.result as R;
 }
 
 /**
