@@ -1,24 +1,14 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, type Deferred } from '../../../../test/support/standInPos.js';
 import { useErrorBanner } from './errorBanner.js';
 
 const BUSY = 'The till data is busy. Try again in a moment.';
 const CONFLICT = 'That was just changed by someone else. Check the screen and try again.';
 
-/** A call the test answers or fails when it chooses. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** Stands in for the service: the real one cannot fail on cue. Each call takes the next answer. */
 function standInPos<T>() {
-  const queue: ReturnType<typeof deferred<T>>[] = [];
+  const queue: Deferred<T>[] = [];
   const call = vi.fn(() => {
     const d = deferred<T>();
     queue.push(d);
