@@ -82,7 +82,11 @@ describe('useErrorBanner', () => {
     expect(result.current.error).toBe(CONFLICT);
   });
 
-  it('overlapping calls: a late success never clears a later failure, and Retry repeats the last failure', async () => {
+  // Each row: how A, sent before B, is answered after B has failed; the banner then; what the Retry's success leaves done.
+  it.each<[string, (a: Deferred<string>) => void, string, string[]]>([
+    ['overlapping calls: a late success never clears a later failure, and Retry repeats the last failure', (a) => a.resolve('ok'), BUSY, ['A:ok', 'B:again']],
+    ['of two failures the one that comes last is shown and retried', (a) => a.reject(new Error('db_conflict')), CONFLICT, ['A:again']],
+  ])('%s', async (_, answerA, shown, retried) => {
     const pos = standInPos<string>();
     const done: string[] = [];
     const action = (name: string) => async () => done.push(`${name}:${await pos.call()}`);
@@ -92,39 +96,17 @@ describe('useErrorBanner', () => {
       const b = result.current.run(action('B'));
       pos.answer(1).reject(new Error('db_busy'));
       await b;
-      pos.answer(0).resolve('ok');
+      answerA(pos.answer(0));
       await a;
     });
-    expect(result.current.error).toBe(BUSY);
+    expect(result.current.error).toBe(shown);
     await act(async () => {
       const p = result.current.retry();
       pos.answer(2).resolve('again');
       await p;
     });
-    expect(done).toEqual(['A:ok', 'B:again']);
+    expect(done).toEqual(retried);
     expect(result.current.error).toBeNull();
-  });
-
-  it('of two failures the one that comes last is shown and retried', async () => {
-    const pos = standInPos<string>();
-    const done: string[] = [];
-    const action = (name: string) => async () => done.push(`${name}:${await pos.call()}`);
-    const { result } = renderHook(() => useErrorBanner());
-    await act(async () => {
-      const a = result.current.run(action('A'));
-      const b = result.current.run(action('B'));
-      pos.answer(1).reject(new Error('db_busy'));
-      await b;
-      pos.answer(0).reject(new Error('db_conflict'));
-      await a;
-    });
-    expect(result.current.error).toBe(CONFLICT);
-    await act(async () => {
-      const p = result.current.retry();
-      pos.answer(2).resolve('again');
-      await p;
-    });
-    expect(done).toEqual(['A:again']);
   });
 
   it.each([
