@@ -6,33 +6,17 @@ import path from 'node:path';
 import { resolveAppPaths } from '../src/app/paths.js';
 import { closeRegistration, createRegistration, runRegistrationSteps } from '../src/app/register.js';
 import type { DbClient } from '../src/db/client.js';
-import { newId, toDbTime } from '../src/db/rows/index.js';
 import { createTransfers } from '../src/gate/transfers.js';
 import { MIGRATIONS_DIR } from '../test/support/db/testDb.js';
 import { openSalesDb, seedBusiness, seedItem } from '../test/support/fixtures/salesDb.js';
 import { ADMIN_VIEW, insertAdminRow } from '../test/support/staffDb.js';
+import { storeOldBills } from './oldBills.js';
 import { median, p95 } from './timing.js';
 
 const BILLS = 200_000;
 
 function fill(db: DbClient): void {
-  const bill = db.prepare(
-    `INSERT INTO "Bill" ("id","billNumber","financialYear","sequenceNumber","date","grossAmount","discountValue","discountAmount","totalTax","grandTotal","paymentMode","amountTendered","changeDue","createdAt","roundOff")
-     VALUES (?,?,'old',?,?,300,0,0,15,315,'CASH',315,0,?,0)`,
-  );
-  const item = db.prepare(
-    `INSERT INTO "BillItem" ("id","billId","name","quantity","unitAmount","taxComponentsJson","base","totalTax","lineTotal","taxBreakdownJson") VALUES (?,?,'Masala dosa',1,100,'[]',100,5,105,'[]')`,
-  );
-  const pay = db.prepare(`INSERT INTO "BillPayment" ("id","billId","mode","amount","tendered","changeDue") VALUES (?,?,'CASH',315,315,0)`);
-  const now = toDbTime();
-  db.transaction(() => {
-    for (let i = 1; i <= BILLS; i++) {
-      const id = newId('Bill');
-      bill.run(id, `OLD/${i}`, i, now, now);
-      for (let j = 0; j < 3; j++) item.run(newId('BillItem'), id);
-      pay.run(newId('BillPayment'), id);
-    }
-  })();
+  storeOldBills(db, BILLS, 3);
   db.pragma('wal_checkpoint(TRUNCATE)');
 }
 

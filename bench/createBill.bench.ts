@@ -20,6 +20,7 @@ import { addStation } from '../src/kitchen/stations.js';
 import { gst, openSalesDb, seedBusiness, seedCategory, seedItem } from '../test/support/fixtures/salesDb.js';
 import { setUpAndSignIn } from '../test/support/firstRun.js';
 import { startTill } from '../test/support/till.js';
+import { storeOldBills } from './oldBills.js';
 
 const TIMEOUT_MS = 300;
 
@@ -233,23 +234,7 @@ export default async function bench(): Promise<void> {
   const { bills: before } = billRules(db);
   const first = db.prepare('SELECT "id" FROM "Bill" ORDER BY rowid LIMIT 1').pluck().get() as string;
   const emptyLoad = time(2000, () => loadBillForPrint(db, first));
-  db.transaction(() => {
-    const bill = db.prepare(
-      `INSERT INTO "Bill" ("id","billNumber","financialYear","sequenceNumber","date","grossAmount","discountValue","discountAmount","totalTax","grandTotal","paymentMode","amountTendered","changeDue","createdAt","roundOff")
-       VALUES (?,?,'old',?,?,100,0,0,5,105,'CASH',105,0,?,0)`,
-    );
-    const item = db.prepare(
-      `INSERT INTO "BillItem" ("id","billId","name","quantity","unitAmount","taxComponentsJson","base","totalTax","lineTotal","taxBreakdownJson") VALUES (?,?,'Dish',1,100,'[]',100,5,105,'[]')`,
-    );
-    const pay = db.prepare(`INSERT INTO "BillPayment" ("id","billId","mode","amount","tendered","changeDue") VALUES (?,?,'CASH',105,105,0)`);
-    const now = toDbTime();
-    for (let i = 1; i <= 200_000; i++) {
-      const id = newId('Bill');
-      bill.run(id, `OLD/${i}`, i, now, now);
-      item.run(newId('BillItem'), id);
-      pay.run(newId('BillPayment'), id);
-    }
-  })();
+  storeOldBills(db, 200_000, 1);
   const fullLoad = time(2000, () => loadBillForPrint(db, first));
   console.log(`loadBillForPrint: p50 ${ms(emptyLoad.p50)}, p99 ${ms(emptyLoad.p99)} at ${before.toLocaleString('en-IN')} bills; p50 ${ms(fullLoad.p50)}, p99 ${ms(fullLoad.p99)} at 2,00,000 more (goal flat)`);
 
