@@ -6,6 +6,7 @@ import type { PrintStatus } from '../../../printing/printingApi.js';
 import { t } from '../../i18n/index.js';
 import { Icon } from '../../kit/index.js';
 import { friendlyError } from '../../kit/friendlyError.js';
+import { useOnce } from '../../shell/requests/index.js';
 import { useToast } from '../../shell/toast.js';
 import { billDateOf } from './billDate.js';
 import { BillReceipt } from './receipt.js';
@@ -58,8 +59,7 @@ export function BillPrintView({ view, billId, onClose, closeLabel, autoPrint = f
   const toast = useToast();
   const [design, setDesign] = useState<BillDesignView | null>(null);
   const [note, setNote] = useState<string | null>(null);
-  const [printing, setPrinting] = useState(false);
-  const pending = useRef(false);
+  const { busy: printing, once } = useOnce();
   const noteTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const ownMarks = useRef(new Set<string>());
   const marks = autoPrinted ?? ownMarks.current;
@@ -123,20 +123,7 @@ export function BillPrintView({ view, billId, onClose, closeLabel, autoPrint = f
     [billId, duplicate, showSent, toast],
   );
 
-  const guarded = useCallback(
-    async (task: () => Promise<void> = () => runPrint()) => {
-      if (pending.current) return;
-      pending.current = true;
-      setPrinting(true);
-      try {
-        await task();
-      } finally {
-        pending.current = false;
-        setPrinting(false);
-      }
-    },
-    [runPrint],
-  );
+  const guarded = useCallback((task: () => Promise<void> = () => runPrint()) => once(task), [once, runPrint]);
 
   // The service prints from the stored bill, so this does not wait for the design on screen: a
   // receipt closed before it came still prints.
