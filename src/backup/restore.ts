@@ -1,9 +1,8 @@
-import { existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { copyRecordsDir } from '../db/copyRecords.js';
-import { fsyncFolder } from '../db/fsync.js';
-import { PRIVATE_FILE_MODE, tempPathBeside } from '../db/privateFiles.js';
+import { writePrivateJson } from '../db/privateFiles.js';
 import { copySqliteFile, removeCompanions } from '../db/sqliteCopy.js';
 import type { StartupOutcome } from '../db/upgradeOutcome.js';
 import { writeConsistentCopy } from './consistentCopy.js';
@@ -39,15 +38,7 @@ export interface RestoreOptions {
 
 /** Written whole through a temporary file and a rename, readable by this account only. */
 function writeMark(file: string, safetyCopyPath: string): void {
-  const tmp = tempPathBeside(file);
-  try {
-    writeFileSync(tmp, JSON.stringify({ safetyCopyPath }), { flush: true, mode: PRIVATE_FILE_MODE });
-    renameSync(tmp, file);
-  } catch (err) {
-    rmSync(tmp, { force: true });
-    throw err;
-  }
-  fsyncFolder(path.dirname(file));
+  writePrivateJson(file, { safetyCopyPath });
 }
 
 function readMark(file: string): string | undefined {

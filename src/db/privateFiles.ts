@@ -1,6 +1,7 @@
-import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+import { fsyncFolder } from './fsync.js';
 
 // The till's files hold every sale and the PIN hashes: readable by this account only.
 export const PRIVATE_DIR_MODE = 0o700;
@@ -32,6 +33,19 @@ const TEMP_NAME = /^\.korvel-tmp-[0-9a-f]{16}-/;
 
 export function tempPathBeside(target: string): string {
   return path.join(path.dirname(target), `${TEMP_PREFIX}${randomBytes(8).toString('hex')}-${path.basename(target)}`);
+}
+
+/** Writes `value` as JSON whole: through a flushed temporary file, readable by this account only, and a rename. */
+export function writePrivateJson(file: string, value: unknown): void {
+  const tmp = tempPathBeside(file);
+  try {
+    writeFileSync(tmp, JSON.stringify(value), { flush: true, mode: PRIVATE_FILE_MODE });
+    renameSync(tmp, file);
+  } catch (err) {
+    rmSync(tmp, { force: true });
+    throw err;
+  }
+  fsyncFolder(path.dirname(file));
 }
 
 export function isTempName(name: string): boolean {

@@ -1,10 +1,9 @@
 // Today's highest token and kitchen-ticket numbers, written beside the database when a restore is
 // accepted: the restored data goes on from them, so two orders of one day never share a token.
-import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { DbClient } from '../db/client.js';
-import { fsyncFolder } from '../db/fsync.js';
-import { PRIVATE_FILE_MODE, tempPathBeside } from '../db/privateFiles.js';
+import { writePrivateJson } from '../db/privateFiles.js';
 
 export const CARRIED_NUMBERS_NAME = 'carried-numbers.json';
 
@@ -44,13 +43,5 @@ export function carriedFor(db: DbClient, dayKey: string): CarriedNumbers {
 
 /** Written whole through a flushed temporary file and a rename. */
 export function writeCarried(file: string, carried: CarriedNumbers): void {
-  const tmp = tempPathBeside(file);
-  try {
-    writeFileSync(tmp, JSON.stringify(carried), { flush: true, mode: PRIVATE_FILE_MODE });
-    renameSync(tmp, file);
-  } catch (err) {
-    rmSync(tmp, { force: true });
-    throw err;
-  }
-  fsyncFolder(path.dirname(file));
+  writePrivateJson(file, carried);
 }
