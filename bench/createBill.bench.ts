@@ -21,6 +21,7 @@ import { gst, openSalesDb, seedBusiness, seedCategory, seedItem } from '../test/
 import { setUpAndSignIn } from '../test/support/firstRun.js';
 import { startTill } from '../test/support/till.js';
 import { storeOldBills } from './oldBills.js';
+import { pageTimes } from './timing.js';
 
 const TIMEOUT_MS = 300;
 
@@ -106,19 +107,6 @@ class UnreachableDriver implements PrintDriver {
   async close(): Promise<void> {}
 }
 
-const pageMedian = (expr: string, runs: number) => `(async () => {
-  const call = () => ${expr};
-  for (let i = 0; i < 50; i++) await call();
-  const times = [];
-  for (let i = 0; i < ${runs}; i++) {
-    const t0 = performance.now();
-    await call();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return { p50: times[Math.floor(${runs} / 2)], p99: times[Math.floor(${runs} * 0.99)] };
-})()`;
-
 /** One POST to the service from this process over a kept connection, with the window's own headers. */
 function post(port: number, agent: Agent, headers: Record<string, string>, op: string, body: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -146,7 +134,7 @@ async function asTheScreenCalls(): Promise<void> {
     const args = JSON.stringify({ lines: menu.slice(0, 2).map((m) => ({ menuItemId: m.id, quantity: 1 })), orderType: 'TAKEAWAY', paymentMode: 'CASH', amountTendered: 1000 });
     const made = (await page.evaluate(`window.pos.billing.createBill(${args})`)) as { ok: boolean; reason?: string };
     if (!made.ok) throw new Error(`expected a bill from the page, found ${made.reason}`);
-    const bill = (await page.evaluate(pageMedian(`window.pos.billing.createBill(${args})`, 300))) as { p50: number; p99: number };
+    const bill = (await page.evaluate(pageTimes(`window.pos.billing.createBill(${args})`, 300))) as { p50: number; p99: number };
     const billGate: number[] = [];
     const parsed = JSON.parse(args) as unknown;
     for (let i = 0; i < 300; i++) {
@@ -174,8 +162,8 @@ async function asTheScreenCalls(): Promise<void> {
       await post(till.app.server.port, agent, headers, 'staff.status', '');
       overHttp.push(performance.now() - start);
     }
-    const fromPage = (await page.evaluate(pageMedian('window.pos.staff.status()', 1000))) as { p50: number; p99: number };
-    const fetchFloor = (await page.evaluate(pageMedian("fetch('/').then((r) => r.text())", 1000))) as { p50: number; p99: number };
+    const fromPage = (await page.evaluate(pageTimes('window.pos.staff.status()', 1000))) as { p50: number; p99: number };
+    const fetchFloor = (await page.evaluate(pageTimes("fetch('/').then((r) => r.text())", 1000))) as { p50: number; p99: number };
     console.log(`staff.status from the page: p50 ${ms(fromPage.p50)}, p99 ${ms(fromPage.p99)} (goal: median under 1 ms)`);
     console.log(`  of it: the gate alone p50 ${ms(quantiles(inGate.slice(1000)).p50)}; HTTP, guard and JSON from a client here p50 ${ms(quantiles(overHttp.slice(1000)).p50)}; the page's fetch of a static file p50 ${ms(fetchFloor.p50)}`);
   } finally {

@@ -18,6 +18,24 @@ export function medianTime(fn: () => unknown, runs: number, warmup: number): num
   return median(times);
 }
 
+/**
+ * A script that times `runs` calls of the page-side expression `expr` after 50 that do not count, answering
+ * the middle and the 99th time in milliseconds. A string, so the page runs it as written (tsx would add
+ * helpers the page does not have).
+ */
+export const pageTimes = (expr: string, runs: number) => `(async () => {
+  const call = () => ${expr};
+  for (let i = 0; i < 50; i++) await call();
+  const times = [];
+  for (let i = 0; i < ${runs}; i++) {
+    const t0 = performance.now();
+    await call();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return { p50: times[Math.floor(${runs} / 2)], p99: times[Math.floor(${runs} * 0.99)] };
+})()`;
+
 /** Long tasks are those over 50 ms; the browser reports no shorter ones. */
 export function longTaskText(tasks: number[]): string {
   return tasks.length ? `longest task ${Math.round(Math.max(...tasks))} ms, ${tasks.length} over 50 ms (goal: none)` : 'no task over 50 ms (goal: none)';

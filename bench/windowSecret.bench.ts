@@ -9,7 +9,7 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { SESSION_HEADER, startServer } from '../src/app/server.js';
 import { findChromium, openWindow, type AppWindow } from '../src/app/window.js';
-import { median } from './timing.js';
+import { median, pageTimes } from './timing.js';
 
 const CALLS = 500;
 const ROUNDS = 5;
@@ -31,19 +31,8 @@ async function plainWindow(executablePath: string, userDataDir: string, headers:
 /** The median of one round of calls from the page, in milliseconds. */
 async function perCall(page: Page, url: string): Promise<number> {
   await page.goto(url);
-  // A string, so the page runs it as written (tsx would add helpers the page does not have).
-  return (await page.evaluate(`(async () => {
-    const call = () =>
-      fetch('/api/bench.echo', { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Korvel': '1' }, body: '{"a":1}' }).then((r) => r.json());
-    for (let i = 0; i < 50; i++) await call();
-    const times = [];
-    for (let i = 0; i < ${CALLS}; i++) {
-      const t0 = performance.now();
-      await call();
-      times.push(performance.now() - t0);
-    }
-    return times.sort((a, b) => a - b)[${CALLS / 2}];
-  })()`)) as number;
+  const echo = `fetch('/api/bench.echo', { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Korvel': '1' }, body: '{"a":1}' }).then((r) => r.json())`;
+  return ((await page.evaluate(pageTimes(echo, CALLS))) as { p50: number }).p50;
 }
 
 export default async function bench(): Promise<void> {
