@@ -1,5 +1,5 @@
 import { en } from './en.js';
-import { createTranslator } from './translate.js';
+import { createTranslator, type KeysOf, type Translate as TranslateFrom } from './translate.js';
 
 export { en };
 export { plural } from './translate.js';
@@ -8,4 +8,8 @@ export { plural } from './translate.js';
 export const locales = { en } as const;
 export const currentLocale = 'en';
 
-export const t = createTranslator(locales[currentLocale], (message) => console.warn(message));
+/** Every key of the English catalogue: a text key not in it fails the typecheck instead of showing the key. */
+export type TextKey = KeysOf<typeof en>;
+export type Translate = TranslateFrom<TextKey>;
+
+export const t: Translate = createTranslator(locales[currentLocale], (message) => console.warn(message));

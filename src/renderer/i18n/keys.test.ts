@@ -43,8 +43,6 @@ const FAMILIES: Record<string, readonly string[]> = {
   'menu.fileError.': MENU_FILE_ERRORS,
   'reports.r_': REPORT_KEYS,
   'reports.h_': REPORT_KEYS,
-  'menu.filter': ['All', 'Active', 'Hidden'],
-  'menu.optKind': ['Variant', 'Addon', 'Choice'],
   'shift.': ['notCounted', 'cashMatches', 'cashOver', 'cashShort'],
 };
 

@@ -4,7 +4,15 @@ export type TextGroup = { readonly [name: string]: string };
 export type CatalogueArea = { readonly [name: string]: string | TextGroup };
 export type Catalogue = { readonly [area: string]: CatalogueArea };
 export type TextParams = Readonly<Record<string, string | number>>;
-export type Translate = (key: string, params?: TextParams) => string;
+/** Finds a text by its key; `K` is every key of the catalogue it reads, so a missing one fails the typecheck. */
+export type Translate<K extends string = string> = (key: K, params?: TextParams) => string;
+
+/** Every dotted key of a catalogue: "area.name", and "area.group.name" inside a group. */
+export type KeysOf<C extends Catalogue> = {
+  [A in keyof C & string]: {
+    [N in keyof C[A] & string]: C[A][N] extends string ? `${A}.${N}` : `${A}.${N}.${keyof C[A][N] & string}`;
+  }[keyof C[A] & string];
+}[keyof C & string];
 
 /** The text at `key`, or undefined when the path ends on nothing or on a group. */
 export function lookup(catalogue: Catalogue, key: string): string | undefined {

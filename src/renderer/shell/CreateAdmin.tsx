@@ -5,9 +5,15 @@ import { friendlyError } from '../kit/friendlyError.js';
 import { t } from '../i18n/index.js';
 import { PIN_MIN, PinBox } from './pinBox.js';
 import { RecoveryCodeNotice } from './RecoveryCodeNotice.js';
-import { useOnce } from './requests/index.js';
+import { forReason, useOnce, type RefusalTexts } from './requests/index.js';
 
-const REASONS: Record<string, string> = { bad_pin: 'admin.errBadPin', empty_name: 'admin.errName' };
+const REASONS: RefusalTexts<'staff.createFirst'> = {
+  bad_pin: 'admin.errBadPin',
+  empty_name: 'admin.errName',
+  // Another window made the Admin first, or took the name: the reason shows in the general text.
+  admin_exists: 'admin.errGeneric',
+  duplicate_name: 'admin.errGeneric',
+};
 
 export function CreateAdmin({ businessName, onDone }: { businessName: string; onDone: () => void }): ReactElement {
   const [name, setName] = useState('');
@@ -31,7 +37,7 @@ export function CreateAdmin({ businessName, onDone }: { businessName: string; on
       try {
         const reply = await window.pos.staff.createFirst(name.trim(), pin);
         if (reply.ok) setCode(reply.recoveryCode);
-        else setError(REASONS[reply.reason] ? t(REASONS[reply.reason]) : t('admin.errGeneric', { reason: reply.reason }));
+        else setError(t(forReason(REASONS, reply.reason, 'admin.errGeneric'), { reason: reply.reason }));
       } catch (failure) {
         setError(friendlyError(failure));
       }

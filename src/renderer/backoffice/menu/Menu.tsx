@@ -3,7 +3,7 @@ import { useCallback, useEffect, useId, useMemo, useRef, useState, type Keyboard
 import type { CategoryListRow, MenuListItem } from '../../../menu/menuApi.js';
 import { asDiet, DIETS } from '../../../menu/diet.js';
 import { Button, Card, DietMark, DIET_LABEL, Empty, ErrorBanner, Icon, Loading, Page, Segmented, Toggle } from '../../kit/index.js';
-import { t } from '../../i18n/index.js';
+import { t, type TextKey } from '../../i18n/index.js';
 import { useErrorBanner } from '../../shell/requests/index.js';
 import { MenuImportDialog } from '../menuImport/MenuImportDialog.js';
 import type { MenuSource } from '../menuImport/menuSource.js';
@@ -20,6 +20,7 @@ const refusedReason = (r: unknown): string | null => {
 };
 
 const STATUSES: readonly StatusFilter[] = ['all', 'active', 'hidden'];
+const STATUS_LABEL: Record<StatusFilter, TextKey> = { all: 'menu.filterAll', active: 'menu.filterActive', hidden: 'menu.filterHidden' };
 
 export function Menu(): ReactElement {
   const banner = useErrorBanner();
@@ -368,7 +369,7 @@ export function Menu(): ReactElement {
               label={t('menu.filterLabel')}
               value={status}
               onChange={setStatus}
-              options={STATUSES.map((s) => ({ value: s, label: t(`menu.filter${s.charAt(0).toUpperCase()}${s.slice(1)}`) }))}
+              options={STATUSES.map((s) => ({ value: s, label: t(STATUS_LABEL[s]) }))}
             />
           </div>
           {list}

@@ -2,7 +2,8 @@
 import type { AddonLibrary } from '../../../menu/addonsApi.js';
 import type { MenuListItem } from '../../../menu/menuApi.js';
 import { asDiet, type DietType } from '../../../menu/diet.js';
-import { t } from '../../i18n/index.js';
+import { t, type TextKey } from '../../i18n/index.js';
+import { forReason, type RefusalTexts } from '../../shell/requests/index.js';
 import { matchesQuery } from '../../till/billing/index.js';
 
 export type StatusFilter = 'all' | 'active' | 'hidden';
@@ -53,22 +54,33 @@ export function moveCategory(ids: readonly string[], id: string, step: -1 | 1): 
   return next;
 }
 
+const GENERIC = 'menu.errGeneric';
+const REASONS: RefusalTexts<
+  | 'menu.addItem'
+  | 'menu.editItem'
+  | 'menu.deleteItem'
+  | 'menu.disableItem'
+  | 'menu.enableItem'
+  | 'menu.createCategory'
+  | 'menu.renameCategory'
+  | 'menu.setCategoryDisabled'
+  | 'menu.deleteCategory'
+  | 'menu.reorderCategories'
+> = {
+  duplicate_name: 'menu.errDuplicateItem',
+  billed: 'menu.errBilledItem',
+  has_items: 'menu.errCategoryHasItems',
+  empty_name: 'menu.errEmptyName',
+  bad_diet: 'menu.errDiet',
+  // Changed from another window meanwhile: the general text with the code.
+  not_found: GENERIC,
+  order_mismatch: GENERIC,
+};
+
 /** The screen's text for a refusal; a repeated name reads as a category's when the caller says so. */
 export function reasonText(reason: string | undefined, duplicate: 'item' | 'category' = 'item'): string {
-  switch (reason) {
-    case 'duplicate_name':
-      return duplicate === 'category' ? t('menu.errDuplicateCategory') : t('menu.errDuplicateItem');
-    case 'billed':
-      return t('menu.errBilledItem');
-    case 'has_items':
-      return t('menu.errCategoryHasItems');
-    case 'empty_name':
-      return t('menu.errEmptyName');
-    case 'bad_diet':
-      return t('menu.errDiet');
-    default:
-      return t('menu.errGeneric', { reason: reason ?? 'unknown' });
-  }
+  if (reason === 'duplicate_name' && duplicate === 'category') return t('menu.errDuplicateCategory');
+  return t(forReason(REASONS, reason, GENERIC), { reason: reason ?? 'unknown' });
 }
 
 export const NEW_CATEGORY = '__new__';
@@ -161,8 +173,10 @@ export function itemRecord(form: ItemForm): ItemRecord | null {
 
 type Kind = AddonLibrary['groups'][number]['kind'];
 
+const KIND_LABEL: Record<Kind, TextKey> = { VARIANT: 'menu.optKindVariant', ADDON: 'menu.optKindAddon', CHOICE: 'menu.optKindChoice' };
+
 export function kindLabel(kind: Kind): string {
-  return t(`menu.optKind${kind.charAt(0)}${kind.slice(1).toLowerCase()}`);
+  return t(KIND_LABEL[kind]);
 }
 
 const SHOWN = 4;

@@ -2,7 +2,7 @@
 import { useDeferredValue, useEffect, useRef, useState, type DragEvent, type ReactElement } from 'react';
 import { Button, Icon, Notice } from '../../kit/index.js';
 import { plural, t } from '../../i18n/index.js';
-import { checkMenuSource, type MenuCheck, type MenuSource } from './menuSource.js';
+import { checkMenuSource, MENU_FILE_ERRORS, type MenuCheck, type MenuFileError, type MenuSource } from './menuSource.js';
 
 export interface MenuFileImportProps {
   source: MenuSource | null;
@@ -52,7 +52,7 @@ export function MenuFileImport({ source, onChange, pasteLabel, pastePlaceholder,
       onChange(null);
       setPasting(false);
       if (!reply || reply.ok !== true || !Array.isArray(reply.rows)) {
-        const code = typeof reply?.code === 'string' ? reply.code : 'cannot_open';
+        const code: MenuFileError = MENU_FILE_ERRORS.find((c) => c === reply?.code) ?? 'cannot_open';
         setProblem(t(`menu.fileError.${code}`, { column: typeof reply?.detail === 'string' ? reply.detail : '' }));
         return;
       }

@@ -25,6 +25,7 @@ export const MENU_FILE_ERRORS = [
   'cannot_open',
   'needed_column_too_far',
 ] as const;
+export type MenuFileError = (typeof MENU_FILE_ERRORS)[number];
 
 /** A problem of the whole file (row 0) is its message alone; row numbers count the title row. */
 export function rowProblem(error: { rowNumber: number; message: string }): string {

@@ -6,6 +6,7 @@ import { MAX_REPEAT_COUNT, type RepeatUnit } from '../../../reportMail/sendTimes
 import { makeRange, REPORT_KEYS, type RangePreset, type RangeResult, type ReportKey } from '../../../reports/range.js';
 import { t, plural } from '../../i18n/index.js';
 import { dayKey, fmtDate, parseDayKey } from '../../shell/format.js';
+import { forReason, type RefusalTexts } from '../../shell/requests/index.js';
 
 export const PRESET_LABEL: Readonly<Record<RangePreset, string>> = {
   today: t('reports.presetToday'),
@@ -195,7 +196,7 @@ export function scheduleInput(d: Draft): ScheduleInput {
 }
 
 export function saveReasonText(reason: string, detail?: string): string {
-  const map: Record<string, string> = {
+  const map: RefusalTexts<'reportMail.save', string> = {
     empty_name: t('mail.errName'),
     no_reports: t('mail.errNoReports'),
     bad_period: t('mail.errPeriod'),
@@ -208,11 +209,11 @@ export function saveReasonText(reason: string, detail?: string): string {
     too_many_schedules: t('mail.errTooManySchedules'),
     not_found: t('mail.errGone'),
   };
-  return map[reason] ?? t('mail.errGeneric');
+  return forReason(map, reason, t('mail.errGeneric'));
 }
 
 export function sendReasonText(reason: string): string {
-  const map: Record<string, string> = {
+  const map: RefusalTexts<'reportMail.sendNow', string> = {
     not_configured: t('mail.testNotConfigured'),
     auth: t('mail.testAuth'),
     tls: t('mail.testTls'),
@@ -221,15 +222,16 @@ export function sendReasonText(reason: string): string {
     rejected: t('mail.testRejected'),
     too_big: t('mail.errTooBig'),
     no_reports: t('mail.errNothing'),
+    other: t('mail.testOther'),
   };
-  return map[reason] ?? t('mail.testOther');
+  return forReason(map, reason, t('mail.testOther'));
 }
 
 export function exportReasonText(reason: string): string {
-  const map: Record<string, string> = {
+  const map: Omit<RefusalTexts<'reports.export', string>, 'canceled'> = {
     ...RANGE_REASON,
     no_reports: t('reports.errNoReports'),
     cannot_write: t('reports.errCannotWrite'),
   };
-  return map[reason] ?? t('reports.errGeneric');
+  return forReason(map, reason, t('reports.errGeneric'));
 }

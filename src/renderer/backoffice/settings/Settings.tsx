@@ -2,7 +2,7 @@
 // guard that holds a section change, a page change or a sign-out while a card is unsaved.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Button, Badge, Card, ErrorBanner, Loading, Modal, Notice, Page, Segmented, Toggle } from '../../kit/index.js';
-import { t } from '../../i18n/index.js';
+import { t, type TextKey } from '../../i18n/index.js';
 import { useAuth } from '../../shell/auth.js';
 import { useErrorBanner } from '../../shell/requests/index.js';
 import { gstinMessage } from '../../shell/gstin.js';
@@ -290,7 +290,7 @@ export function Settings(props: SettingsProps): ReactElement {
     );
   }
 
-  const foot = (card: FormCard, label: string, blankKey: string | null) => {
+  const foot = (card: FormCard, label: string, blankKey: TextKey | null) => {
     const changed = groupChanged(card, data.form, data.saved);
     const blank = blankKey !== null && (card === 'business' ? data.form.name : data.form.invoicePrefix).trim() === '';
     return (

@@ -1,14 +1,14 @@
 // The four saved-with-a-button cards of the Settings page: business, GST, bill numbers and charges.
 import type { ReactElement, ReactNode } from 'react';
 import { Button, Card, Field, Icon, Select, decimalOnly, digitsOnly } from '../../kit/index.js';
-import { t } from '../../i18n/index.js';
+import { t, type TextKey } from '../../i18n/index.js';
 import { INDIAN_STATES, stateByName } from '../../shell/gstin.js';
 import { TaxChoice } from '../../shell/TaxChoice.js';
 import type { RestaurantType, TaxMode, TaxScheme } from '../../../setup/gst.js';
 import type { OrderType } from '../../../billing/charges.js';
 import { TYPES, nextBillPreview, toggleType, type BusinessForm, type ChargesForm } from './form.js';
 
-const TYPE_LABEL: Record<OrderType, string> = { DINE_IN: 'billing.orderDineIn', TAKEAWAY: 'billing.orderTakeaway', DELIVERY: 'billing.orderDelivery' };
+const TYPE_LABEL: Record<OrderType, TextKey> = { DINE_IN: 'billing.orderDineIn', TAKEAWAY: 'billing.orderTakeaway', DELIVERY: 'billing.orderDelivery' };
 
 export function typeLabel(type: OrderType): string {
   return t(TYPE_LABEL[type]);

@@ -9,10 +9,12 @@
 //   a reload) whose later sends may carry other arguments: it goes under the pending key and says when the
 //   answer is that of an earlier send. `posWithKey` is its `window.pos` with one key; `newRequestKey` a new key.
 // - `isRefusal`, `unlessRefused`, `listOf`, `recordOf`, `alreadyDone`: reading a reply.
+// - `RefusalTexts<'area.operation'>` and `forReason`: a screen's refusal texts, one for every reason its operations declare.
 export { useErrorBanner, type ErrorBanner } from './errorBanner.js';
 export { posWithKey } from './keyed.js';
 export { PaneLoading, usePaneLoad } from './paneLoad.js';
 export { pendingSlot } from './pendingWrite.js';
+export { forReason, type ReasonOf, type RefusalTexts } from './refusals.js';
 export { isRefusal, listOf, recordOf, unlessRefused } from './replies.js';
 export { newRequestKey } from './requestKey.js';
 export { alreadyDone, sendOnce } from './sendOnce.js';

@@ -1,11 +1,11 @@
 // What a person may do: the short summary of the staff table and the permission editor.
 import { useState, type ReactElement } from 'react';
 import { Segmented, Toggle } from '../../kit/index.js';
-import { t } from '../../i18n/index.js';
+import { t, type TextKey } from '../../i18n/index.js';
 import { normalisePermissions, PERMISSIONS, presetOf, PRESETS, type PermissionKey, type StaffView } from '../../../staff/permissions.js';
 
 /** The editor's sections; the drawer has no row: only the Manager preset grants it. */
-export const GROUPS: readonly { title: string; keys: readonly PermissionKey[] }[] = [
+export const GROUPS: readonly { title: TextKey; keys: readonly Exclude<PermissionKey, 'drawer'>[] }[] = [
   { title: 'access.groupSelling', keys: ['billing', 'discount', 'waive_charge'] },
   { title: 'access.groupRefunds', keys: ['refund_ask', 'refund_approve'] },
   { title: 'access.groupRecords', keys: ['records', 'reports', 'shift'] },

@@ -6,18 +6,20 @@ import { t } from '../../i18n/index.js';
 import { normalisePermissions, PRESETS, type PermissionKey, type StaffView } from '../../../staff/permissions.js';
 import { PIN_MIN, PinBox } from '../pinBox.js';
 import { AccessEditor } from './access.js';
-import { useOnce } from '../requests/index.js';
+import { forReason, useOnce, type RefusalTexts } from '../requests/index.js';
 
-const REASONS: Record<string, string> = {
+const REASONS: RefusalTexts<'staff.create' | 'staff.update' | 'staff.resetPin' | 'staff.newRecoveryCode'> = {
   duplicate_name: 'staff.errDuplicate',
   empty_name: 'staff.errEmpty',
   bad_pin: 'staff.errBadPin',
   admin_protected: 'staff.errAdmin',
+  // Not the person's doing (no Admin yet, or the person is gone): the general text names the reason.
+  no_admin: 'staff.errGeneric',
+  not_found: 'staff.errGeneric',
 };
 
 export function reasonText(reason: string): string {
-  const key = REASONS[reason];
-  return key ? t(key) : t('staff.errGeneric', { reason });
+  return t(forReason(REASONS, reason, 'staff.errGeneric'), { reason });
 }
 
 type Message = { kind: 'success' | 'error'; text: string } | null;

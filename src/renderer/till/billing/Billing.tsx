@@ -6,7 +6,7 @@ import type { BillForPrint } from '../../../printing/billDocument.js';
 import { plural, t } from '../../i18n/index.js';
 import { Button, ChipRow, Empty, Key, Loading, Modal, Notice, Segmented, Stepper } from '../../kit/index.js';
 import { useAuth } from '../../shell/auth.js';
-import { alreadyDone, pendingSlot, posWithKey, sendOnce, unlessRefused, useErrorBanner, useTicketWrite } from '../../shell/requests/index.js';
+import { alreadyDone, forReason, pendingSlot, posWithKey, sendOnce, unlessRefused, useErrorBanner, useTicketWrite } from '../../shell/requests/index.js';
 import { dayKey, money } from '../../shell/format.js';
 import type { BillingIntent } from '../billingIntent.js';
 import { RestorePendingContext } from '../../shell/restoreNotice.js';
@@ -317,7 +317,7 @@ export function Billing({ intent, onIntentHandled }: BillingProps): ReactElement
       }
       let text: string;
       if (reply.reason === 'tab_failed') {
-        const key = TABLE_REFUSALS[reply.tab.reason];
+        const key = forReason(TABLE_REFUSALS, reply.tab.reason, undefined);
         text = key ? t(key, { table: restTable }) : problemText(reply.tab as { reason: string }, nameOf(String((reply.tab as { menuItemId?: string }).menuItemId ?? '')));
       } else text = billRefusalText(reply, t, plain, nameOf, problemText);
       toast.show(text, { kind: 'error', key: 'bill' });

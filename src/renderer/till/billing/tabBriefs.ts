@@ -1,5 +1,5 @@
 // @pure what tells two open tabs apart in the tabs list: their dishes in brief and how long they have been open
-import type { Translate } from './ticket.js';
+import type { Translate } from '../../i18n/index.js';
 
 /** Dishes named in a tab's brief before the rest is only counted. */
 const BRIEF_DISHES = 3;

@@ -3,7 +3,8 @@ import type { TabTicketEntry } from '../../../kitchen/kotApi.js';
 import type { OpenedTab, TabListRow } from '../../../orders/ordersApi.js';
 import type { PrintStatus } from '../../../printing/printingApi.js';
 import { optionSummary, type PickItem } from './picking.js';
-import type { OrderType, TicketLine, Translate } from './ticket.js';
+import type { Translate } from '../../i18n/index.js';
+import type { OrderType, TicketLine } from './ticket.js';
 
 /** The tab loaded on the ticket: its id, the table it was saved under and its saved lines. */
 export interface OpenTab {

@@ -3,6 +3,8 @@ import type { CreateBillArgs, PreviewRequest, TotalsPreview } from '../../../bil
 import { round2 } from '../../../billing/lineTax.js';
 import { settlePayments, type PaymentRequest } from '../../../billing/payments.js';
 import { optionSummary, selectionPrice, variantName, type PickItem } from './picking.js';
+import type { TabRefusal } from '../../../orders/ordersApi.js';
+import type { TextKey, Translate } from '../../i18n/index.js';
 
 export const ORDER_TYPE_KEY = 'korvel-pos-order-type';
 export const ORDER_TYPES = ['DINE_IN', 'TAKEAWAY', 'DELIVERY'] as const;
@@ -220,12 +222,11 @@ export function billGate(s: TicketInputs, preview: TotalsPreview | null, fresh: 
   return { ok: false, reason: settled.reason === 'insufficient_tender' ? 'reasonCashShare' : 'reasonSplit' };
 }
 
-export const TABLE_REFUSALS: Record<string, string> = {
+/** A tab refused for its table; a line's problem has its own text. */
+export const TABLE_REFUSALS: { readonly [R in Extract<TabRefusal['reason'], `table_${string}`>]: TextKey } = {
   table_has_open_tab: 'billing.tableHasTab',
   table_not_free: 'billing.tableTaken',
 };
-
-export type Translate = (key: string, vars?: Record<string, string | number>) => string;
 
 /** The text of a refused bill; `lineName` names a line's item when the reply does not. */
 export function billRefusalText(

@@ -2,6 +2,7 @@
 import { orderTypeLabel } from '../../../format/display.js';
 import type { KotListRow } from '../../../kitchen/kotApi.js';
 import { slipLabel } from '../kitchen/failedSlips.js';
+import type { TextKey, Translate } from '../../i18n/index.js';
 
 export const ROWS = 100;
 
@@ -11,7 +12,7 @@ export function capRows<T>(rows: readonly T[], all: boolean, limit: number = ROW
   return { shown: rows.slice(0, limit), hidden: rows.length - limit };
 }
 
-export const TYPE_KEY: Readonly<Partial<Record<KotListRow['type'], string>>> = {
+export const TYPE_KEY: Readonly<Partial<Record<KotListRow['type'], TextKey>>> = {
   ADD: 'kotList.typeAdd',
   CANCEL: 'kotList.typeCancel',
   MOVE: 'kotList.typeMove',
@@ -21,8 +22,6 @@ export const TYPE_KEY: Readonly<Partial<Record<KotListRow['type'], string>>> = {
 export function orderText(row: Pick<KotListRow, 'orderType' | 'table'>): string {
   return [orderTypeLabel(row.orderType) ?? row.orderType, row.table].filter((p) => p).join(' ');
 }
-
-export type Translate = (key: string, params?: Record<string, string | number>) => string;
 
 /** What printing a ticket again says; a slip numbered 0 (a table change) is named by its queue label, not "KOT 0". */
 export function reprintText(

@@ -1,4 +1,7 @@
 // @pure The void and refund dialog's rules: preset reasons, refusal texts, what is missing, the foot hint and the lock's tick.
+import type { TextKey } from '../../i18n/index.js';
+import type { ReasonOf } from '../../shell/requests/index.js';
+
 const PIN_MIN = 4;
 
 export const PRESETS: readonly string[] = ['Wrong item', 'Customer changed mind', 'Quality complaint', 'Billed twice', 'Cashier error'];
@@ -6,8 +9,11 @@ export const PRESETS: readonly string[] = ['Wrong item', 'Customer changed mind'
 export const REASON_MIN = 3;
 export const LOCK_DEFAULT = 30;
 
-/** The refusal reasons the dialog explains; window_closed is told apart by the shifts switch. */
-export const REASON_KEYS: Readonly<Record<string, string>> = {
+// window_closed is told apart by the shifts switch, and locked counts down in the dialog.
+type Explained = Exclude<ReasonOf<'adjustments.void' | 'adjustments.refund'>, 'window_closed' | 'locked'>;
+
+/** Every other refusal of a void or refund: its text, or null for the general text with the reason code. */
+const REASON_KEYS: { readonly [R in Explained]: TextKey | null } = {
   reason_required: 'adjust.errReason',
   approval_required: 'adjust.errPinRequired',
   bad_pin: 'adjust.errBadPin',
@@ -18,17 +24,19 @@ export const REASON_KEYS: Readonly<Record<string, string>> = {
   quantity_exceeds: 'adjust.errQuantity',
   nothing_selected: 'adjust.errNothing',
   exceeds_bill: 'adjust.errExceeds',
+  not_found: null,
+  unknown_line: null,
 };
 
 /** The key of a refusal's text, or null for the general text with the reason code. */
-export function refusalKey(reason: string, shiftsOn: boolean): string | null {
+export function refusalKey(reason: string, shiftsOn: boolean): TextKey | null {
   if (reason === 'window_closed') return shiftsOn ? 'adjust.errWindowShift' : 'adjust.errWindow';
-  return REASON_KEYS[reason] ?? null;
+  return Object.hasOwn(REASON_KEYS, reason) ? REASON_KEYS[reason as Explained] : null;
 }
 
 export type Missing = 'reason' | 'items' | 'approver' | 'pin';
 
-export const MISSING_KEY: Readonly<Record<Missing, string>> = {
+export const MISSING_KEY: Readonly<Record<Missing, TextKey>> = {
   reason: 'adjust.errReason',
   items: 'adjust.errNothing',
   approver: 'adjust.errNoApprover',

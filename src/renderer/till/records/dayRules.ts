@@ -1,10 +1,11 @@
 // @pure The Day's records page's rules: payment filters, payment labels and who billed.
 import { round2 } from '../../../billing/lineTax.js';
 import type { BillListItem } from '../../../dayRecords/dayRecordsApi.js';
+import type { TextKey } from '../../i18n/index.js';
 
 export type PaymentFilter = 'ALL' | 'CASH' | 'CARD' | 'UPI' | 'SPLIT';
 
-export const MODES: readonly { value: PaymentFilter; label: string }[] = [
+export const MODES: readonly { value: PaymentFilter; label: TextKey }[] = [
   { value: 'ALL', label: 'records.allModes' },
   { value: 'CASH', label: 'billing.paymentCash' },
   { value: 'CARD', label: 'billing.paymentCard' },

@@ -1,6 +1,7 @@
 // @pure The add-ons pane's texts: where a group is used, a group's tag among same-named groups, refusal texts.
 import type { AddonLibrary } from '../../../../menu/addonsApi.js';
 import { t } from '../../../i18n/index.js';
+import { forReason, type RefusalTexts } from '../../../shell/requests/index.js';
 
 type Group = AddonLibrary['groups'][number];
 
@@ -32,22 +33,20 @@ export function groupTag(groupId: string, lib: Pick<AddonLibrary, 'groups' | 'ca
   return `${group.name} (${cat ?? item ?? t('addons.notUsedShort')})`;
 }
 
+// Every add-ons operation answers the same closed set of refusals.
+const REASONS: RefusalTexts<'addons.addAddon'> = {
+  empty_name: 'addons.errName',
+  name_too_long: 'addons.errNameLong',
+  duplicate: 'addons.errDuplicate',
+  bad_price: 'menu.optErrPrice',
+  size_exists: 'menu.optErrVariantExists',
+  bad_target: 'addons.errGone',
+  not_found: 'addons.errGone',
+  // The pane offers only the known kinds.
+  bad_kind: 'addons.errGeneric',
+};
+
 export function addonReasonText(reason: string | undefined, detail?: string): string {
-  switch (reason) {
-    case 'empty_name':
-      return t('addons.errName');
-    case 'name_too_long':
-      return t('addons.errNameLong');
-    case 'duplicate':
-      return t('addons.errDuplicate');
-    case 'bad_price':
-      return t('menu.optErrPrice');
-    case 'size_exists':
-      return detail ? t('addons.errSizeExistsAt', { where: detail }) : t('menu.optErrVariantExists');
-    case 'bad_target':
-    case 'not_found':
-      return t('addons.errGone');
-    default:
-      return t('addons.errGeneric');
-  }
+  if (reason === 'size_exists' && detail) return t('addons.errSizeExistsAt', { where: detail });
+  return t(forReason(REASONS, reason, 'addons.errGeneric'));
 }

@@ -14,7 +14,7 @@ import {
   type SectionSize,
 } from '../../../../printing/billTemplate.js';
 import { Card, ErrorBanner, Field, Notice, Segmented, Toggle } from '../../../kit/index.js';
-import { t } from '../../../i18n/index.js';
+import { t, type TextKey } from '../../../i18n/index.js';
 import { BillReceipt } from '../../../till/receipt/index.js';
 import { BlockRow } from '../blockRow.js';
 import { DesignLoading, useDesignPane } from '../designPane.js';
@@ -28,7 +28,7 @@ type Picture = keyof BillImages;
 
 const NO_BUSINESS: SampleBusiness = { name: null, address: null, gstin: null, fssai: null };
 
-const PICTURE_ERRORS: Record<PictureRefusal, string> = {
+const PICTURE_ERRORS: Record<PictureRefusal, TextKey> = {
   not_image: 'billDesign.errNotImage',
   too_big_file: 'billDesign.errTooBigFile',
   too_detailed: 'billDesign.errTooDetailed',

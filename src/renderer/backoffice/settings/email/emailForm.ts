@@ -2,6 +2,7 @@
 import type { EmailServiceInput, EmailServiceView, SaveServiceReason } from '../../../../mailService/mailServiceApi.js';
 import { defaultPort, PRESETS, PROVIDER_KEYS, type EmailProvider, type Security } from '../../../../mailService/mailRules.js';
 import { t } from '../../../i18n/index.js';
+import { forReason, type RefusalTexts } from '../../../shell/requests/index.js';
 
 export const PROVIDERS: readonly EmailProvider[] = PROVIDER_KEYS;
 export const SAMPLE_HOST = 'smtp.example.com';
@@ -97,7 +98,7 @@ export function saveInput(form: EmailForm): EmailServiceInput {
 }
 
 export function saveReasonText(reason: SaveServiceReason | string): string {
-  const map: Record<string, string> = {
+  const map: RefusalTexts<'mailService.save', string> = {
     bad_host: t('mail.errHost', { sample: SAMPLE_HOST }),
     bad_port: t('mail.errPort'),
     bad_security: t('mail.errSecurity'),
@@ -105,12 +106,15 @@ export function saveReasonText(reason: SaveServiceReason | string): string {
     bad_from: t('mail.errFrom'),
     storage_unavailable: t('mail.errStorage'),
     password_required: t('mail.errPasswordRequired'),
+    // The form offers only the listed providers and caps the password field: the general text.
+    bad_provider: t('mail.errGeneric'),
+    password_too_long: t('mail.errGeneric'),
   };
-  return map[reason] ?? t('mail.errGeneric');
+  return forReason(map, reason, t('mail.errGeneric'));
 }
 
 export function testReasonText(refusal: { reason: string; message?: string }): string {
-  const map: Record<string, string> = {
+  const map: RefusalTexts<'mailService.test', string> = {
     auth: t('mail.testAuth'),
     tls: t('mail.testTls'),
     connection: t('mail.testConnection'),
@@ -118,7 +122,8 @@ export function testReasonText(refusal: { reason: string; message?: string }): s
     rejected: t('mail.testRejected'),
     not_configured: t('mail.testNotConfigured'),
     bad_address: t('mail.errFrom'),
+    other: t('mail.testOther'),
   };
-  const text = map[refusal.reason] ?? t('mail.testOther');
+  const text = forReason(map, refusal.reason, t('mail.testOther'));
   return refusal.message && refusal.reason !== 'not_configured' ? `${text} (${refusal.message})` : text;
 }

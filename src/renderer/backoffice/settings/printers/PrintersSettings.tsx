@@ -1,9 +1,9 @@
 // The Printers section: each printer, what it prints, the gaps left, and a test page.
 import { useCallback, useState, type ReactElement } from 'react';
 import { Button, Card, ErrorBanner, Field, Icon, Notice, Segmented, Select, Toggle, type NoticeKind } from '../../../kit/index.js';
-import { t } from '../../../i18n/index.js';
+import { t, type TextKey } from '../../../i18n/index.js';
 import { RemoveDialog } from '../removeDialog.js';
-import { PaneLoading, unlessRefused, useErrorBanner, usePaneLoad } from '../../../shell/requests/index.js';
+import { forReason, PaneLoading, unlessRefused, useErrorBanner, usePaneLoad, type RefusalTexts } from '../../../shell/requests/index.js';
 import type { PrinterRow } from '../../../../printing/printersApi.js';
 import { NameField } from '../nameField.js';
 import { billPrinterOn, kitchenList, kitchensOnSeveralPrinters, kitchensWithoutPrinter, removeWarning, toggleKitchen, type KitchenEntry } from './coverage.js';
@@ -22,10 +22,19 @@ interface Message {
 type Patch = Partial<Omit<PrinterRow, 'id' | 'sortOrder'>>;
 type Reply = { ok: boolean; reason?: string } | null | undefined;
 
-export function printerReasonKey(reason: string): string {
-  if (reason === 'duplicate_name') return 'printersSetup.errDuplicate';
-  if (reason === 'empty_name') return 'printersSetup.errName';
-  return 'printersSetup.errGeneric';
+const GENERIC = 'printersSetup.errGeneric';
+const REASONS: RefusalTexts<'printers.add' | 'printers.update' | 'printers.delete'> = {
+  duplicate_name: 'printersSetup.errDuplicate',
+  empty_name: 'printersSetup.errName',
+  // The pane offers only widths, system printers and kitchens that exist; one gone meanwhile reloads with it.
+  bad_paper: GENERIC,
+  bad_printer: GENERIC,
+  bad_kitchen: GENERIC,
+  not_found: GENERIC,
+};
+
+function printerReasonKey(reason: string): TextKey {
+  return forReason(REASONS, reason, GENERIC);
 }
 
 async function fetchPane(): Promise<Loaded> {

@@ -1,7 +1,7 @@
 // The Printing section: when KOTs and bills print, copies, the cash drawer, and the slips still to print.
 import { useCallback, useState, type ReactElement } from 'react';
 import { Card, ErrorBanner, Field, Icon, Notice, Segmented, Toggle, digitsOnly, type NoticeKind } from '../../../kit/index.js';
-import { t } from '../../../i18n/index.js';
+import { t, type TextKey } from '../../../i18n/index.js';
 import { PaneLoading, unlessRefused, useErrorBanner, usePaneLoad } from '../../../shell/requests/index.js';
 import { fmtTime } from '../../../shell/format.js';
 import type { QueueRow } from '../../../../kitchen/kotApi.js';
@@ -78,7 +78,7 @@ export function PrintingSettings(): ReactElement {
   const retry = () => void banner.retry();
   if (!settings) return <PaneLoading title={t('printing.heading')} banner={banner} />;
 
-  const mode = (key: 'kotMode' | 'billPrintMode', labels: [string, string, string]) => {
+  const mode = (key: 'kotMode' | 'billPrintMode', labels: [TextKey, TextKey, TextKey]) => {
     const busy = banner.pending(key);
     const modes: PrintMode[] = ['OFF', 'MANUAL', 'AUTO'];
     return (

@@ -1,19 +1,18 @@
 // @pure The Printing pane's queue: which rows show, the line of each slip and the "Copies" field's rule.
 import type { QueueRow } from '../../../../kitchen/kotApi.js';
 import { slipLabel } from '../../../till/kitchen/failedSlips.js';
+import type { TextKey, Translate } from '../../../i18n/index.js';
 
 export const QUEUE_ROWS = 8;
 export const COPIES_MIN = 1;
 export const COPIES_MAX = 5;
-
-export type Translate = (key: string, params?: Record<string, string | number>) => string;
 
 // The queue shows its rows as the kitchen-ticket list does.
 export { capRows } from '../../../till/kots/kotRows.js';
 
 export type QueueSlip = Pick<QueueRow, 'number' | 'type' | 'printError' | 'createdAt' | 'stationName' | 'printerName'>;
 
-const TYPE_KEY: Record<string, string> = { FULL: 'printing.typeFull', ADD: 'printing.typeAdd', CANCEL: 'printing.typeCancel' };
+const TYPE_KEY: Partial<Record<QueueSlip['type'], TextKey>> = { FULL: 'printing.typeFull', ADD: 'printing.typeAdd', CANCEL: 'printing.typeCancel' };
 
 export function queueLine(slip: QueueSlip, t: Translate, time: (at: string) => string): string {
   const label = slipLabel(slip, time);
