@@ -10,31 +10,29 @@ import { PinBox, PIN_MIN } from './pinBox.js';
 import { PinPad } from './PinPad.js';
 import { RecoveryCodeNotice } from './RecoveryCodeNotice.js';
 import { useOnce } from './requests/index.js';
-import { unlessRefused } from './requests/index.js';
+import { forReason, unlessRefused, type RefusalTexts } from './requests/index.js';
 
 const CLOCK_MS = 30_000;
 
 type Refusal = { reason: string; seconds?: number };
 
+// A person removed meanwhile gets the wrong-PIN text too.
+const LOGIN_TEXTS: RefusalTexts<'staff.login'> = { locked: 'login.locked', inactive: 'login.inactive', bad_pin: 'login.wrongPin', not_found: 'login.wrongPin' };
+
 function loginText({ reason, seconds }: Refusal): string {
-  if (reason === 'locked') return t('login.locked', { seconds: seconds ?? 30 });
-  if (reason === 'inactive') return t('login.inactive');
-  return t('login.wrongPin');
+  return t(forReason(LOGIN_TEXTS, reason, 'login.wrongPin'), { seconds: seconds ?? 30 });
 }
 
+const RECOVER_TEXTS: RefusalTexts<'staff.recover'> = {
+  bad_code: 'login.recoverBadCode',
+  no_code: 'login.recoverNoCode',
+  bad_pin: 'login.errBadPin',
+  locked: 'login.locked',
+  no_admin: 'login.errGeneric',
+};
+
 function recoverText({ reason, seconds }: Refusal): string {
-  switch (reason) {
-    case 'bad_code':
-      return t('login.recoverBadCode');
-    case 'no_code':
-      return t('login.recoverNoCode');
-    case 'bad_pin':
-      return t('login.errBadPin');
-    case 'locked':
-      return t('login.locked', { seconds: seconds ?? 30 });
-    default:
-      return t('login.errGeneric', { reason });
-  }
+  return t(forReason(RECOVER_TEXTS, reason, 'login.errGeneric'), { seconds: seconds ?? 30, reason });
 }
 
 export function Login({ onDone }: { onDone: () => void }): ReactElement {
