@@ -4,7 +4,7 @@ import { isPngDataUrl, type BillDocument, type BillRow } from './billDocument.js
 import type { Align } from './billTemplate.js';
 import { escapeHtml } from './html.js';
 import { itemColumns, type ItemColumns } from './itemColumns.js';
-import { COLS, type PaperWidth } from './slipLayout.js';
+import { printableWidthMm, type PaperWidth } from './slipLayout.js';
 
 /** A left and a right text on one line of exactly `cols` characters; the left one gives way. */
 function fit(left: string, right: string, cols: number): string {
@@ -126,9 +126,6 @@ hr { border: 0; border-top: 1px dashed #000; margin: 6px 0; }
 .al-r .img { margin-left: auto; margin-right: 0; }
 `;
 
-/** Printable width in mm: 1.5 mm per character column. */
-const pageWidthMm = (paper: PaperWidth): number => (COLS[paper] ?? COLS[80]) * 1.5;
-
 /** The figure widths of one section's table, under a class of the section's place in the page. */
 const columnsRule = (cls: string, c: ItemColumns): string => `.${cls} { --q: ${c.qty}ch; --p: ${c.price}ch; --a: ${c.amount}ch; }`;
 
@@ -144,7 +141,7 @@ export function billHtmlPage(doc: BillDocument, paper: PaperWidth): string {
     })
     .join('\n');
   return `<!DOCTYPE html>
-<html><head><meta charset="utf-8"><title>Bill</title><style>${billStyle(`${pageWidthMm(paper)}mm`)}${rules.join('\n')}</style></head>
+<html><head><meta charset="utf-8"><title>Bill</title><style>${billStyle(`${printableWidthMm(paper)}mm`)}${rules.join('\n')}</style></head>
 <body class="${BODY_CLASS[doc.fontSize] ?? 'm'}">
 ${sections}
 </body></html>

@@ -1,7 +1,7 @@
 // @pure How the dish table of one bill section fits its paper: the figure columns and the one- or two-row form.
 import type { BillSection } from './billDocument.js';
 import type { FontSize, SectionSize } from './billTemplate.js';
-import { COLS, type PaperWidth } from './slipLayout.js';
+import { printableWidthMm, type PaperWidth } from './slipLayout.js';
 
 /** Widths of the figure columns in character widths, and whether an item takes two rows. */
 export interface ItemColumns {
@@ -13,13 +13,13 @@ export interface ItemColumns {
 }
 
 /** Below this many characters left for the name, a name would print a few letters a line. */
-export const MIN_NAME_CHARS = 12;
+const MIN_NAME_CHARS = 12;
 
 /** The page's body sizes in px and the section sizes as shares of them. */
-export const FONT_PX: Readonly<Record<FontSize, number>> = { S: 11, M: 13, L: 15 };
-export const SECTION_SCALE: Readonly<Record<SectionSize, number>> = { S: 0.85, N: 1, L: 1.25 };
+const FONT_PX: Readonly<Record<FontSize, number>> = { S: 11, M: 13, L: 15 };
+const SECTION_SCALE: Readonly<Record<SectionSize, number>> = { S: 0.85, N: 1, L: 1.25 };
 /** The gap between the table's columns, in px. */
-export const COLUMN_GAP_PX = 6;
+const COLUMN_GAP_PX = 6;
 
 // A digit of the monospace faces the page asks for (DejaVu Sans Mono, Liberation Mono) is 0.6 of
 // the font size wide; a little more keeps the choice on the safe side of a face's rounding.
@@ -55,7 +55,7 @@ export function itemColumns(section: BillSection, fontSize: FontSize, paper: Pap
   if (!items) return null;
   // A size outside the maps prints at the page's own defaults, as the page's classes do.
   const charPx = (FONT_PX[fontSize] ?? FONT_PX.M) * (SECTION_SCALE[section.size ?? 'N'] ?? 1) * CHAR_EM;
-  const widthPx = (COLS[paper] ?? COLS[80]) * 1.5 * PX_PER_MM;
+  const widthPx = printableWidthMm(paper) * PX_PER_MM;
   const nameChars = (widthPx - 3 * COLUMN_GAP_PX) / charPx - (qty + price + amount);
   return { qty, price, amount, stacked: nameChars < MIN_NAME_CHARS };
 }

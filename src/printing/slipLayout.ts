@@ -8,6 +8,9 @@ import { DEFAULT_KOT_TEMPLATE, canAlignKot, normaliseKotTemplate, type KotBlockI
 export const COLS = { 58: 32, 80: 48 } as const;
 export type PaperWidth = keyof typeof COLS;
 
+/** Printable width in mm: 1.5 mm per character column (an unknown paper prints as 80 mm). */
+export const printableWidthMm = (paper: PaperWidth): number => (COLS[paper] ?? COLS[80]) * 1.5;
+
 /** The text scale of a block size. */
 export const SCALE: Readonly<Record<SectionSize, number>> = { S: 0.8, N: 1, L: 1.5 };
 export const scaleOf = (size: SectionSize | null | undefined): number => (size ? SCALE[size] ?? 1 : 1);
@@ -305,7 +308,7 @@ function division(line: PrintLine): string {
 
 /** The HTML page of a laid-out slip for 58 or 80 mm paper. */
 export function htmlPage(lines: readonly PrintLine[], paper: PaperWidth): string {
-  const width = `${(COLS[paper] ?? COLS[80]) * 1.5}mm`;
+  const width = `${printableWidthMm(paper)}mm`;
   const style = `
 @page { size: ${width} auto; margin: 0; }
 html, body { margin: 0; padding: 0; background: #fff; }
