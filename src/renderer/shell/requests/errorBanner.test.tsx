@@ -17,6 +17,18 @@ function standInPos<T>() {
   return { call, answer: (i: number) => queue[i] };
 }
 
+/** A banner whose first action, a bare call to the stand-in, has failed as busy. */
+async function failedOnce() {
+  const pos = standInPos<unknown>();
+  const { result } = renderHook(() => useErrorBanner());
+  await act(async () => {
+    const p = result.current.run(pos.call);
+    pos.answer(0).reject(new Error('db_busy'));
+    await p;
+  });
+  return { pos, result };
+}
+
 let quiet: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -67,13 +79,7 @@ describe('useErrorBanner', () => {
   });
 
   it('a Retry that fails again shows the new failure', async () => {
-    const pos = standInPos<unknown>();
-    const { result } = renderHook(() => useErrorBanner());
-    await act(async () => {
-      const p = result.current.run(pos.call);
-      pos.answer(0).reject(new Error('db_busy'));
-      await p;
-    });
+    const { pos, result } = await failedOnce();
     await act(async () => {
       const p = result.current.retry();
       pos.answer(1).reject(new Error('db_conflict'));
@@ -113,13 +119,7 @@ describe('useErrorBanner', () => {
     ['setError(null)', null, null],
     ['setError(text)', 'That name is taken.', 'That name is taken.'],
   ])('%s forgets the failed action: Retry then does nothing', async (_, text, shown) => {
-    const pos = standInPos<unknown>();
-    const { result } = renderHook(() => useErrorBanner());
-    await act(async () => {
-      const p = result.current.run(pos.call);
-      pos.answer(0).reject(new Error('db_busy'));
-      await p;
-    });
+    const { pos, result } = await failedOnce();
     act(() => result.current.setError(text));
     expect(result.current.error).toBe(shown);
     await act(() => result.current.retry());
