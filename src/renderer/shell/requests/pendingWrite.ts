@@ -22,7 +22,8 @@ export interface PendingSlot<A> {
 
 const HEX_KEY = /^[0-9a-f]{32}$/;
 const PAGE_ONLY: SessionStore = { getItem: () => null, setItem: () => {}, removeItem: () => {} };
-const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+/** The same argument record, as sent. */
+export const sameArgs = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
 
 /**
  * One slot per kind of write. The slot also keeps its write in memory, so a storage that is full or
@@ -48,7 +49,7 @@ export function pendingSlot<A>(name: string, store: () => SessionStore = () => P
     read,
     take(args, fresh) {
       const open = read();
-      held = open ? { key: open.key, sent: [...open.sent.filter((a) => !same(a, args)), args] } : { key: fresh, sent: [args] };
+      held = open ? { key: open.key, sent: [...open.sent.filter((a) => !sameArgs(a, args)), args] } : { key: fresh, sent: [args] };
       try {
         store().setItem(id, JSON.stringify(held));
       } catch {

@@ -1,6 +1,6 @@
 // @pure one keyed write sent until it is answered, and the earlier write's own reply when its key was used for other arguments
 import { isRefusal } from './replies.js';
-import type { PendingSlot } from './pendingWrite.js';
+import { sameArgs, type PendingSlot } from './pendingWrite.js';
 
 export interface Answered<R> {
   reply: R;
@@ -12,7 +12,6 @@ const isKeyReused = (reply: unknown) => isRefusal(reply) && reply.reason === 'ke
 
 /** The service's answer to a repeat whose write was done but whose reply was never recorded (it stopped in between). */
 export const alreadyDone = (reply: unknown): boolean => isRefusal(reply) && reply.reason === 'already_done';
-const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 /**
  * Sends `args` under the slot's key. A write whose reply was lost stays in the slot, so the next
@@ -26,7 +25,7 @@ export async function sendOnce<A, R>(slot: PendingSlot<A>, args: A, fresh: strin
   const reply = await send(key, args);
   if (isKeyReused(reply)) {
     for (const before of slot.read()?.sent ?? []) {
-      if (same(before, args)) continue;
+      if (sameArgs(before, args)) continue;
       const first = await send(key, before);
       if (!isKeyReused(first)) {
         slot.drop();
