@@ -72,14 +72,14 @@ export function createGate({ adminExists, log = logToConsole, writeHold, request
 
   function guarded(operation: string, shape: z.ZodType | undefined, handler: Handler<unknown>): Operation {
     const keyed = requestKeys !== undefined && changesBusinessData(operation) && requestKeys.keys(operation);
+    const hold = writeHold?.holds(operation) ? writeHold : undefined;
     return async (args: unknown, { requestKey }: DispatchContext) => {
       const who = session.get();
       const access = checkAccess(operation, adminExists(), who);
       if (!access.ok) return { ok: false, reason: access.reason };
       const payload = checkPayload(operation, args, who);
       if (!payload.ok) return { ok: false, reason: payload.reason };
-      const counted = writeHold?.holds(operation) === true;
-      const held = counted ? writeHold?.reason() : undefined;
+      const held = hold?.reason();
       if (held) return { ok: false, reason: held };
       const logDb = (error: unknown) => log(describeDbLog(operation, error), error);
       const run = async () => {
@@ -92,7 +92,7 @@ export function createGate({ adminExists, log = logToConsole, writeHold, request
       };
       const call = keyed && requestKey !== undefined ? () => guardDb(() => requestKeys.once(operation, requestKey, args, run), logDb) : run;
       try {
-        return await (counted && writeHold ? writeHold.track(call) : call());
+        return await (hold ? hold.track(call) : call());
       } catch (error) {
         throw pageFailure(operation, error, log);
       }
