@@ -9,7 +9,8 @@ import type { DbClient } from './client.js';
 export function hookCommits(db: DbClient, active: () => boolean, beforeCommit: () => void): void {
   const transaction = db.transaction.bind(db);
   const prepare = db.prepare.bind(db);
-  const changes = () => prepare('SELECT total_changes()').pluck().get() as number;
+  const totalChanges = prepare('SELECT total_changes()').pluck();
+  const changes = () => totalChanges.get() as number;
   let depth = 0;
 
   db.transaction = ((fn: (...args: unknown[]) => unknown) =>
