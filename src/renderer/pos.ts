@@ -18,6 +18,6 @@ export function installPos(): Pos {
 }
 
 /** The request interface with every operation carrying `key`, so a repeat of it is done once. */
-export function posWithKey(key: string): Pos {
+function posWithKey(key: string): Pos {
   return buildPos((operation, args, options) => call(operation, args, { ...options, requestKey: key }));
 }
