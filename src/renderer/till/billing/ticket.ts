@@ -13,6 +13,9 @@ export type ChargeKind = 'SERVICE' | 'PACKING';
 export type DiscountType = 'PERCENT' | 'AMOUNT';
 export type PayChoice = 'CASH' | 'CARD' | 'UPI' | 'SPLIT';
 
+/** The order type a stored record names, if it is one the ticket knows. */
+export const orderTypeOf = (t: string): OrderType | undefined => ((ORDER_TYPES as readonly string[]).includes(t) ? (t as OrderType) : undefined);
+
 export interface KeyStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;

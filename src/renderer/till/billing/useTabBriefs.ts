@@ -1,15 +1,13 @@
 // Each open tab's dishes and its total as the preview prices it, read while the tabs list is shown.
 import { useEffect, useState } from 'react';
 import type { TabListRow } from '../../../orders/ordersApi.js';
-import { ORDER_TYPES, type OrderType } from './ticket.js';
+import { orderTypeOf } from './ticket.js';
 
 export interface TabBrief {
   lines: { label: string; quantity: number }[];
   /** Null while a line no longer resolves: a total of the other lines would mislead. */
   total: number | null;
 }
-
-const orderTypeOf = (t: string): OrderType | undefined => (ORDER_TYPES as readonly string[]).includes(t) ? (t as OrderType) : undefined;
 
 /** One tab's brief; a failed or refused read leaves it out, so the row shows what the list gave. */
 async function briefOf(tab: TabListRow): Promise<TabBrief | null> {
