@@ -4,7 +4,7 @@ import { execFile } from 'node:child_process';
 import { chromium, type Browser } from 'playwright-core';
 import { jobState } from './ipp.js';
 import { classify, type PaperWidth, type PrintDriver, type PrintJob, type PrintOutcome } from './port.js';
-import { COLS } from './slipLayout.js';
+import { printableWidthMm } from './slipLayout.js';
 
 /** ESC p 0 25 250: pulse pin 2 of the cash drawer port for 50 ms on, 500 ms off. */
 export const DRAWER_PULSE = Buffer.from([0x1b, 0x70, 0x00, 0x19, 0xfa]);
@@ -25,9 +25,9 @@ const LEAST_HEIGHT_MICRONS = 20_000;
 const EXTRA_PX = 12;
 
 /** Printable width: 1.5 mm per character column (48 mm on 58 mm paper, 72 mm on 80 mm). */
-export const widthMicrons = (paper: PaperWidth): number => COLS[paper] * 1500;
+export const widthMicrons = (paper: PaperWidth): number => printableWidthMm(paper) * 1000;
 /** The page's width on screen before printing, at 3.78 px per mm. */
-export const pagePx = (paper: PaperWidth): number => Math.ceil(COLS[paper] * 1.5 * 3.78);
+export const pagePx = (paper: PaperWidth): number => Math.ceil(printableWidthMm(paper) * 3.78);
 /** The page height for a body measured at `px`, with a little room below and a least height. */
 export const pageHeightMicrons = (px: number): number => Math.max(LEAST_HEIGHT_MICRONS, Math.ceil((px + EXTRA_PX) * MICRONS_PER_PX));
 
